@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('app shell and navigation', () => {
+  for (const path of ['/', '/tabs', '/no/existe']) {
+    test(`${path} lands on the explore tab`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/tabs\/explorar$/);
+      await expect(page.getByRole('tab', { name: 'Explorar' })).toBeVisible();
+    });
+  }
+
+  test('a guest opening the profile is sent to sign in with the return address', async ({ page }) => {
+    await page.goto('/tabs/perfil');
+    await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Fperfil$/);
+  });
+
+  test('a stored dark theme is applied before the app starts', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('zentra.theme', 'dark'));
+    // Keep the app's scripts from running: what is seen is the head script's work alone.
+    await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.goto('/tabs/explorar');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
+    expect(await page.evaluate(() => document.querySelector('app-root')?.childElementCount ?? -1)).toBe(0);
+    const bg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim());
+    expect(bg).toBe('#09090b');
+  });
+
+  test('without a stored theme the page is light', async ({ page }) => {
+    await page.goto('/tabs/explorar');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#f4f4f5');
+  });
+});

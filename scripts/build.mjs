@@ -1,0 +1,19 @@
+// Production build; ZENTRA_API_URL (default /api/v1 on the same origin) is baked in as a define.
+// ZENTRA_OUT_DIR builds elsewhere than www/, so several builds can live side by side.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const api = process.env.ZENTRA_API_URL || '/api/v1';
+const out = process.env.ZENTRA_OUT_DIR;
+const args = ['ng', 'build', '--configuration', 'production', '--define', `ZENTRA_API_URL=${JSON.stringify(api)}`];
+if (out) args.push('--output-path', out);
+args.push(...process.argv.slice(2));
+const r = spawnSync('npx', args, { stdio: 'inherit' });
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+// A plain --output-path puts the files under browser/; lift them so the layout matches www/.
+if (out && existsSync(join(out, 'browser'))) {
+  cpSync(join(out, 'browser'), out, { recursive: true });
+  rmSync(join(out, 'browser'), { recursive: true, force: true });
+}

@@ -1,0 +1,89 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { installErrorHandling } from './http.js';
+import { loadSettings, type Settings } from './settings.js';
+import { createStore, type Store } from './store.js';
+import { accountRoutes } from './routes/account.js';
+import { appReleaseRoutes } from './routes/app-release.js';
+import { authRoutes } from './routes/auth.js';
+import { checkoutRoutes } from './routes/checkout.js';
+import { demoAssetRoutes } from './routes/demo-assets.js';
+import { eventRoutes } from './routes/events.js';
+import { gatewayRoutes } from './routes/gateway.js';
+import { mailboxRoutes } from './routes/mailbox.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { profileRoutes } from './routes/profile.js';
+import { pushRoutes } from './routes/push.js';
+import { ticketRoutes } from './routes/tickets.js';
+
+export interface ServerOptions {
+  settings?: Partial<Settings>;
+  /** Folder of the built web app to serve beside the API (preview). */
+  wwwDir?: string;
+  now?: () => number;
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/api/v1';
+
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
+  const settings = loadSettings(options.settings);
+  const store = createStore(settings, options.now);
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    bodyLimit: 256 * 1024,
+  });
+  installErrorHandling(app);
+
+  if (settings.latencyMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith(API_PREFIX)) await new Promise((r) => setTimeout(r, settings.latencyMs));
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_req, reply, payload) => {
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
+      authRoutes(api, store);
+      accountRoutes(api, store);
+      eventRoutes(api, store);
+      appReleaseRoutes(api, store);
+      checkoutRoutes(api, store);
+      ticketRoutes(api, store);
+      notificationRoutes(api, store);
+      pushRoutes(api, store);
+      profileRoutes(api, store);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  demoAssetRoutes(app, store);
+  mailboxRoutes(app, store);
+  gatewayRoutes(app, store);
+
+  let serveShell = false;
+  if (options.wwwDir) {
+    const root = resolve(options.wwwDir);
+    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`No built app in ${root}; run npm run build first.`);
+    await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'], cacheControl: false });
+    serveShell = true;
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/api/')) return reply.status(404).send({ error: { message: 'No encontramos lo que buscas.' } });
+    if (!serveShell || req.method !== 'GET' || path.startsWith('/demo/') || /\.[a-z0-9]+$/i.test(path)) {
+      return reply.status(404).type('text/plain').send('No encontrado');
+    }
+    // App addresses (deep links) get the app shell.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+
+  return { app, store };
+}

@@ -1,0 +1,98 @@
+import type { EventRecord, PresaleStageRecord, ZoneRecord } from './store.js';
+
+/** Presentation of seeded events as the public API answers them. */
+
+const num = (v: string | number) => Number(v);
+
+export function stageApplies(s: PresaleStageRecord, now: number): boolean {
+  const from = Date.parse(s.startsAt);
+  const to = Date.parse(s.endsAt);
+  return s.status === 'ACTIVE' && s.availableCount > 0 && from <= now && now <= to;
+}
+
+/** The presale stage in force for a zone: the cheapest that applies. */
+export function stageFor(ev: EventRecord, zoneId: string, now: number): PresaleStageRecord | undefined {
+  return ev.presaleStages
+    .filter((s) => s.zoneId === zoneId && stageApplies(s, now))
+    .sort((a, b) => num(a.price) - num(b.price))[0];
+}
+
+export function visibleZones(ev: EventRecord): ZoneRecord[] {
+  return ev.zones.filter((z) => z.status !== 'INACTIVE' && z.status !== 'ARCHIVED');
+}
+
+export function unitPrice(ev: EventRecord, zone: ZoneRecord, now: number): string | number {
+  return stageFor(ev, zone.id, now)?.price ?? zone.price;
+}
+
+export function eventSoldOut(ev: EventRecord): boolean {
+  if (typeof ev.soldOut === 'boolean') return ev.soldOut;
+  const onSale = ev.zones.filter((z) => z.status === 'ACTIVE');
+  return onSale.length > 0 && onSale.every((z) => z.availableCount <= 0);
+}
+
+export function summarize(ev: EventRecord, now: number) {
+  const onSale = ev.zones.filter((z) => z.status === 'ACTIVE');
+  const priced = onSale.length ? onSale : visibleZones(ev);
+  let minPrice: string | number = '0.00';
+  let minBase: string | number = '0.00';
+  let bestDiscount = 0;
+  let hasActivePresale = false;
+  if (priced.length) {
+    const effective = priced.map((z) => ({ z, p: unitPrice(ev, z, now) }));
+    const cheapest = effective.reduce((a, b) => (num(b.p) < num(a.p) ? b : a));
+    minPrice = cheapest.p;
+    minBase = priced.reduce((a, b) => (num(b.price) < num(a.price) ? b : a)).price;
+    for (const { z, p } of effective) {
+      if (stageFor(ev, z.id, now)) {
+        hasActivePresale = true;
+        const base = num(z.price);
+        if (base > 0) bestDiscount = Math.max(bestDiscount, Math.round((1 - num(p) / base) * 100));
+      }
+    }
+  }
+  const availableCount = onSale.reduce((n, z) => n + Math.max(0, z.availableCount), 0);
+  return {
+    id: ev.id,
+    slug: ev.slug,
+    name: ev.name,
+    coverUrl: ev.coverUrl,
+    imageUrls: ev.imageUrls,
+    mainStartsAt: ev.mainStartsAt,
+    venue: { name: ev.venue.name, city: ev.venue.city },
+    minPrice,
+    minBasePrice: minBase,
+    hasActivePresale,
+    presaleDiscountPercent: bestDiscount,
+    soldOut: eventSoldOut(ev),
+    availableCount,
+  };
+}
+
+export function detail(ev: EventRecord) {
+  return {
+    id: ev.id,
+    slug: ev.slug,
+    name: ev.name,
+    coverUrl: ev.coverUrl,
+    imageUrls: ev.imageUrls,
+    mainStartsAt: ev.mainStartsAt,
+    venue: ev.venue,
+    organizer: ev.organizer,
+    description: ev.description,
+    artists: ev.artists,
+    zones: ev.zones.map((z) => ({ ...z })),
+    presaleStages: ev.presaleStages.map((s) => ({ ...s })),
+    soldOut: eventSoldOut(ev),
+    attendeeMode: ev.attendeeMode,
+    attendeeDocumentRequired: ev.attendeeDocumentRequired,
+  };
+}
+
+/** Case- and accent-insensitive match on name, venue or city. */
+export function matches(ev: EventRecord, search: string): boolean {
+  const fold = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  const q = fold(search.trim());
+  if (!q) return true;
+  return [ev.name, ev.venue.name, ev.venue.city].some((f) => fold(f).includes(q));
+}

@@ -1,0 +1,19 @@
+import { buildServer } from './app.js';
+import { loadSettings } from './settings.js';
+
+// Usage: tsx server/main.ts [--serve-www [dir]]
+const args = process.argv.slice(2);
+const wwwFlag = args.indexOf('--serve-www');
+const wwwDir = wwwFlag >= 0 ? (args[wwwFlag + 1] && !args[wwwFlag + 1].startsWith('--') ? args[wwwFlag + 1] : 'www') : undefined;
+const settings = loadSettings();
+const { app } = await buildServer({ wwwDir, logger: !settings.quiet });
+const address = await app.listen({ port: settings.port, host: settings.host });
+const shown = address.replace('127.0.0.1', 'localhost');
+console.log(wwwDir ? `Zentra (app + demo API) en ${shown}/` : `Zentra demo API en ${shown}/api/v1`);
+console.log(`Buzón de correo de la demo: ${shown}/demo/correo`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { Store } from '../store.js';
+
+const HUES: [string, string][] = [
+  ['#6366f1', '#22d3ee'],
+  ['#ec4899', '#f59e0b'],
+  ['#22c55e', '#06b6d4'],
+  ['#8b5cf6', '#ef4444'],
+  ['#0ea5e9', '#a855f7'],
+];
+
+function escapeXml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+}
+
+/** Generated cover art for the seeded events, so the demo needs no outside images. */
+export function demoAssetRoutes(app: FastifyInstance, store: Store): void {
+  app.get('/demo/portadas/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const slug = file.replace(/\.svg$/, '');
+    const ev = store.events.find((e) => e.slug === slug);
+    if (!ev) return reply.status(404).type('text/plain').send('No encontrado');
+    const i = [...slug].reduce((n, c) => n + c.charCodeAt(0), 0) % HUES.length;
+    const [a, b] = HUES[i];
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450" width="800" height="450">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="800" height="450" fill="url(#g)"/>
+<circle cx="640" cy="110" r="150" fill="#ffffff" opacity="0.12"/><circle cx="120" cy="420" r="210" fill="#000000" opacity="0.12"/>
+<text x="48" y="360" font-family="Archivo, Arial, sans-serif" font-size="44" font-weight="800" fill="#ffffff">${escapeXml(ev.name)}</text>
+<text x="48" y="404" font-family="Arial, sans-serif" font-size="24" fill="#ffffff" opacity="0.85">${escapeXml(ev.venue.city)}</text>
+</svg>`;
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
+  });
+}

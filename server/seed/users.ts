@@ -1,0 +1,53 @@
+import { hashPassword } from '../passwords.js';
+import type { Store, UserRecord } from '../store.js';
+
+/** Stable ids so the other seeds can point at the demo customer. */
+export const DEMO_CUSTOMER_ID = 'usr_cliente';
+export const DEMO_CUSTOMER_EMAIL = 'cliente@zentra.demo';
+export const DEMO_ORGANIZER_EMAIL = 'organizador@zentra.demo';
+export const DEMO_PENDING_EMAIL = 'pendiente@zentra.demo';
+
+export function seedUsers(store: Store): void {
+  const hash = hashPassword(store.settings.demoPassword);
+  const created = new Date(store.now() - 90 * 86400_000).toISOString();
+  const users: UserRecord[] = [
+    {
+      id: DEMO_CUSTOMER_ID,
+      email: DEMO_CUSTOMER_EMAIL,
+      fullName: 'Camila Andrade Vera',
+      roles: ['CUSTOMER'],
+      status: 'ACTIVE',
+      passwordHash: hash,
+      phone: '0991234567',
+      birthDate: '1994-05-12',
+      identification: '1710034065',
+      createdAt: created,
+    },
+    {
+      id: 'usr_organizador',
+      email: DEMO_ORGANIZER_EMAIL,
+      fullName: 'Productora Andina',
+      roles: ['ORGANIZER'],
+      status: 'ACTIVE',
+      passwordHash: hash,
+      phone: null,
+      birthDate: null,
+      identification: null,
+      createdAt: created,
+    },
+    {
+      // Created by a guest purchase; waits for activation with a code from the demo mailbox.
+      id: 'usr_pendiente',
+      email: DEMO_PENDING_EMAIL,
+      fullName: 'Mateo Cevallos',
+      roles: ['CUSTOMER'],
+      status: 'PENDING_ACTIVATION',
+      passwordHash: null,
+      phone: '0987654321',
+      birthDate: null,
+      identification: null,
+      createdAt: created,
+    },
+  ];
+  for (const u of users) store.users.set(u.id, u);
+}

@@ -1,0 +1,31 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, LOCALE_ID, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { isNativeShell } from './core/native-platform';
+import { appRoutes } from './app.routes';
+import { authInterceptor } from './auth/auth-interceptor';
+import { retryInterceptor } from './core/http/retry-interceptor';
+import { loadingInterceptor } from './core/loading/loading-interceptor';
+
+/** Service worker only in a web build that isn't a development build. */
+export function serviceWorkerEnabled(isNative: boolean, devMode: boolean): boolean {
+  return !isNative && !devMode;
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: LOCALE_ID, useValue: 'es' },
+    provideIonicAngular({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(appRoutes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor])),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: serviceWorkerEnabled(isNativeShell(), isDevMode()),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+};

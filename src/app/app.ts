@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { LoadingIndicator } from './core/loading/loading-indicator';
+import { ToastHost } from './core/toast/toast-host';
+import { UpdateRequired } from './core/update/update-required';
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet, LoadingIndicator, ToastHost, UpdateRequired],
+  template: `
+    <ion-app>
+      <app-loading-indicator />
+      <app-toast-host />
+      <ion-router-outlet />
+      <app-update-required />
+    </ion-app>
+  `,
+})
+export class App {}

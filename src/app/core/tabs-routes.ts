@@ -1,0 +1,17 @@
+import { Routes } from '@angular/router';
+import { authGuard } from '../auth/auth-guard';
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs-shell').then((m) => m.TabsShell),
+    children: [
+      { path: 'explorar', loadComponent: () => import('../events/explore/explore-page').then((m) => m.ExplorePage) },
+      { path: 'tickets', canActivate: [authGuard], loadComponent: () => import('../tickets/my-tickets/my-tickets-page').then((m) => m.MyTicketsPage) },
+      { path: 'alertas', canActivate: [authGuard], loadComponent: () => import('../notifications/notifications/notifications-page').then((m) => m.NotificationsPage) },
+      { path: 'perfil', canActivate: [authGuard], loadComponent: () => import('../profile/profile/profile-page').then((m) => m.ProfilePage) },
+      { path: '', pathMatch: 'full', redirectTo: '/tabs/explorar' },
+    ],
+  },
+  { path: '', pathMatch: 'full', redirectTo: '/tabs/explorar' },
+];

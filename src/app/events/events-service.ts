@@ -1,0 +1,25 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { apiUrl } from '../core/app-config';
+import { ApiEnvelope } from '../core/http/api-envelope';
+import { Event, EventList, EventQuery } from './event-models';
+
+/** Public catalogue client: no state, no cache; each call is one request. */
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  private readonly http = inject(HttpClient);
+
+  list(query: EventQuery = {}): Observable<EventList> {
+    const params = new URLSearchParams();
+    if (query.search) params.append('search', query.search);
+    if (query.city) params.append('city', query.city);
+    params.append('page', String(query.page ?? 1));
+    params.append('limit', String(query.limit ?? 20));
+    return this.http.get<ApiEnvelope<EventList>>(`${apiUrl('/public/events')}?${params.toString()}`).pipe(map((r) => r.data));
+  }
+
+  getBySlug(slug: string): Observable<Event> {
+    return this.http.get<ApiEnvelope<Event>>(apiUrl(`/public/events/${encodeURIComponent(slug)}`)).pipe(map((r) => r.data));
+  }
+}

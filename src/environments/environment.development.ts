@@ -1,0 +1,7 @@
+import { Environment } from '../app/core/environment-model';
+
+export const environment: Environment = {
+  production: false,
+  apiUrl: '/api/v1',
+  version: '1.0.0',
+};

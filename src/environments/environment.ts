@@ -1,0 +1,10 @@
+import { Environment } from '../app/core/environment-model';
+
+// Replaced at build time by `scripts/build.mjs` from ZENTRA_API_URL; same-origin by default.
+declare const ZENTRA_API_URL: string | undefined;
+
+export const environment: Environment = {
+  production: true,
+  apiUrl: typeof ZENTRA_API_URL === 'string' && ZENTRA_API_URL ? ZENTRA_API_URL : '/api/v1',
+  version: '1.0.0',
+};
