@@ -1,0 +1,39 @@
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { EventsService } from './events-service';
+
+describe('EventsService', () => {
+  let events: EventsService;
+  let ctrl: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    events = TestBed.inject(EventsService);
+    ctrl = TestBed.inject(HttpTestingController);
+    TestBed.inject(HttpClient);
+  });
+
+  afterEach(() => ctrl.verify());
+
+  it.each([
+    [undefined, '/api/v1/public/events?page=1&limit=20'],
+    [{ search: '' }, '/api/v1/public/events?page=1&limit=20'],
+    [{ search: 'rock pop' }, '/api/v1/public/events?search=rock+pop&page=1&limit=20'],
+    [{ search: 'Sol & Luna/2027?', city: 'Quito' }, '/api/v1/public/events?search=Sol+%26+Luna%2F2027%3F&city=Quito&page=1&limit=20'],
+    [{ page: 3, limit: 5 }, '/api/v1/public/events?page=3&limit=5'],
+  ])('list(%j) asks for %s and hands back data', (query, url) => {
+    let got: unknown;
+    events.list(query).subscribe((d) => (got = d));
+    const req = ctrl.expectOne(url);
+    expect(req.request.method).toBe('GET');
+    req.flush({ data: { events: [] } });
+    expect(got).toEqual({ events: [] });
+  });
+
+  it('encodes a slug as one path segment', () => {
+    events.getBySlug('rock al/río?x').subscribe();
+    const req = ctrl.expectOne('/api/v1/public/events/rock%20al%2Fr%C3%ADo%3Fx');
+    req.flush({ data: { slug: 'x' } });
+  });
+});
