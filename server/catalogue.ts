@@ -10,11 +10,18 @@ export function stageApplies(s: PresaleStageRecord, now: number): boolean {
   return s.status === 'ACTIVE' && s.availableCount > 0 && from <= now && now <= to;
 }
 
-/** The presale stage in force for a zone: the cheapest that applies. */
+/** The presale stage in force for a zone: the first applying one in the event's order, as the app shows it. */
 export function stageFor(ev: EventRecord, zoneId: string, now: number): PresaleStageRecord | undefined {
-  return ev.presaleStages
-    .filter((s) => s.zoneId === zoneId && stageApplies(s, now))
-    .sort((a, b) => num(a.price) - num(b.price))[0];
+  return ev.presaleStages.find((s) => s.zoneId === zoneId && stageApplies(s, now));
+}
+
+const cents = (v: string | number) => Math.round(num(v) * 100);
+
+/** Saving in whole percent of the regular price, halves upwards, worked in cents. */
+export function discountPercent(regular: string | number, price: string | number): number {
+  const base = cents(regular);
+  const saving = base - cents(price);
+  return base > 0 && saving > 0 ? Math.floor((saving * 100) / base + 0.5) : 0;
 }
 
 export function visibleZones(ev: EventRecord): ZoneRecord[] {
@@ -46,8 +53,7 @@ export function summarize(ev: EventRecord, now: number) {
     for (const { z, p } of effective) {
       if (stageFor(ev, z.id, now)) {
         hasActivePresale = true;
-        const base = num(z.price);
-        if (base > 0) bestDiscount = Math.max(bestDiscount, Math.round((1 - num(p) / base) * 100));
+        bestDiscount = Math.max(bestDiscount, discountPercent(z.price, p));
       }
     }
   }
@@ -89,10 +95,12 @@ export function detail(ev: EventRecord) {
   };
 }
 
-/** Case- and accent-insensitive match on name, venue or city. */
+export const fold = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().trim();
+
+/** Case- and accent-insensitive: every word of the search is found in the name, the venue or the city. */
 export function matches(ev: EventRecord, search: string): boolean {
-  const fold = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
-  const q = fold(search.trim());
-  if (!q) return true;
-  return [ev.name, ev.venue.name, ev.venue.city].some((f) => fold(f).includes(q));
+  const words = fold(search).split(/\s+/).filter(Boolean);
+  if (!words.length) return true;
+  const haystack = [ev.name, ev.venue.name, ev.venue.city].map(fold).join(' \u0000 ');
+  return words.every((w) => haystack.includes(w));
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { detail, matches, summarize } from '../catalogue.js';
+import { detail, fold, matches, summarize } from '../catalogue.js';
 import { ApiError, ok } from '../http.js';
 import type { Store } from '../store.js';
 
@@ -23,11 +23,11 @@ export function eventRoutes(app: FastifyInstance, store: Store): void {
     async (req) => {
       const { search = '', city = '', page, limit } = req.query as { search?: string; city?: string; page: number; limit: number };
       const now = store.now();
-      const cityFold = city.trim().toLowerCase();
+      const cityFold = fold(city);
       const all = store.events
         .filter((e) => e.published && Date.parse(e.mainStartsAt) > now - 86400_000)
         .filter((e) => matches(e, search))
-        .filter((e) => !cityFold || e.venue.city.toLowerCase() === cityFold)
+        .filter((e) => !cityFold || fold(e.venue.city) === cityFold)
         .sort((a, b) => Date.parse(a.mainStartsAt) - Date.parse(b.mainStartsAt));
       const start = (page - 1) * limit;
       return ok({
@@ -35,11 +35,12 @@ export function eventRoutes(app: FastifyInstance, store: Store): void {
         page,
         limit,
         total: all.length,
+        hasMore: start + limit < all.length,
       });
     },
   );
 
-  app.get('/public/events/:slug', async (req) => {
+  app.get('/public/events/:slug', { schema: { params: { type: 'object', properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } } } } }, async (req) => {
     const { slug } = req.params as { slug: string };
     const ev = store.events.find((e) => e.published && e.slug === slug);
     if (!ev) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,6 +6,11 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { compassOutline, personCircleOutline, ticketOutline } from 'ionicons/icons';
+import { AuthService } from '../auth/auth-service';
+import { NotificationsService } from '../notifications/notifications-service';
+
+/** How often the unread counter is refreshed while the shell is on screen. */
+export const UNREAD_REFRESH_MS = 60_000;
 
 @Component({
   selector: 'app-tabs',
@@ -30,8 +35,25 @@ import { compassOutline, personCircleOutline, ticketOutline } from 'ionicons/ico
     </ion-tabs>
   `,
 })
-export class TabsShell {
+export class TabsShell implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly notifications = inject(NotificationsService);
+  private readonly timer: ReturnType<typeof setInterval>;
+
   constructor() {
     addIcons({ compassOutline, ticketOutline, personCircleOutline });
+    this.refreshUnread();
+    this.timer = setInterval(() => this.refreshUnread(), UNREAD_REFRESH_MS);
+  }
+
+  /** Signed-in customers only; a failed poll keeps the last known count. */
+  refreshUnread(): void {
+    this.auth.restoreSession();
+    if (!this.auth.isAuthenticated()) return;
+    this.notifications.refreshUnread().subscribe({ error: () => undefined });
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
   }
 }

@@ -1,9 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alarmOutline, checkmarkDoneOutline, closeOutline, mailOutline, notificationsOutline, ticketOutline } from 'ionicons/icons';
+import { Notification, isUnread, markedRead } from '../notification-models';
+import { NOTICES_LOAD_ERROR, iconForNotification, notificationTarget, relativeTime } from '../notification-presentation';
+import { NotificationsService } from '../notifications-service';
 
 /** Unread counter and the sheet of latest notices, placed at the end of a screen's header. */
 @Component({
   selector: 'app-notification-bell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon],
+  templateUrl: './notification-bell.html',
+  styleUrl: './notification-bell.scss',
 })
-export class NotificationBell {}
+export class NotificationBell {
+  private readonly notifications = inject(NotificationsService);
+  private readonly router = inject(Router);
+  private readonly sheet = viewChild(IonModal);
+  /** The sheet is actually on screen (presented and not yet dismissed). */
+  private presentado = false;
+
+  readonly abierto = signal(false);
+  readonly cargando = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly items = signal<Notification[]>([]);
+  readonly unread = this.notifications.unread;
+  readonly badge = computed(() => (this.unread() > 9 ? '9+' : String(this.unread())));
+  protected readonly label = computed(() => (this.unread() > 0 ? `Alertas, ${this.unread()} sin leer` : 'Alertas'));
+
+  protected readonly isUnread = isUnread;
+  protected readonly icon = iconForNotification;
+  protected readonly age = (n: Notification) => relativeTime(n.createdAt);
+  protected readonly breakpoints = [0, 0.8, 1];
+
+  constructor() {
+    addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline, ticketOutline, alarmOutline, mailOutline });
+  }
+
+  abrir(): void {
+    this.abierto.set(true);
+    this.cargar();
+  }
+
+  cargar(): void {
+    this.cargando.set(true);
+    this.error.set(null);
+    this.notifications.list().subscribe({
+      next: (data) => {
+        this.items.set(data.items ?? []);
+        this.cargando.set(false);
+      },
+      error: () => {
+        this.error.set(NOTICES_LOAD_ERROR);
+        this.cargando.set(false);
+      },
+    });
+  }
+
+  tocar(notice: Notification): void {
+    if (isUnread(notice)) {
+      this.notifications.markAsRead(notice.id).subscribe({
+        next: () => {
+          const now = new Date().toISOString();
+          this.items.update((list) => list.map((n) => (n.id === notice.id ? markedRead(n, now) : n)));
+        },
+        error: () => undefined,
+      });
+    }
+    // The target opens at once; the read mark may land later or not at all.
+    const target = notificationTarget(notice.metadata);
+    if (target) {
+      this.cerrar();
+      void this.router.navigateByUrl(target);
+    }
+  }
+
+  marcarTodo(): void {
+    if (this.unread() === 0) return;
+    this.notifications.markAllAsRead().subscribe({
+      next: () => {
+        const now = new Date().toISOString();
+        this.items.update((list) => list.map((n) => markedRead(n, now)));
+      },
+      error: () => undefined,
+    });
+  }
+
+  cerrar(): void {
+    const sheet = this.sheet();
+    if (this.presentado && sheet) void sheet.dismiss();
+    else this.abierto.set(false);
+  }
+
+  protected alPresentarse(): void {
+    this.presentado = true;
+  }
+
+  alCerrarse(): void {
+    this.presentado = false;
+    this.abierto.set(false);
+  }
+}

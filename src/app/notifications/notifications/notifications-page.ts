@@ -1,18 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alarmOutline, mailOutline, notificationsOutline, ticketOutline } from 'ionicons/icons';
+import { Notification, isUnread, markedRead } from '../notification-models';
+import { NOTICES_LOAD_ERROR, iconForNotification, notificationTarget } from '../notification-presentation';
+import { NotificationsService } from '../notifications-service';
+
+/** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
+export function noticeDate(value: string | null | undefined): string {
+  const t = value ? Date.parse(value) : NaN;
+  if (!Number.isFinite(t)) return '';
+  return formatDate(t, 'd MMM, HH:mm', 'es').replace(/\.(?=[\s,]|$)/g, '');
+}
 
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Alertas</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonIcon],
+  templateUrl: './notifications-page.html',
+  styleUrl: './notifications-page.scss',
 })
-export class NotificationsPage {}
+export class NotificationsPage implements ViewWillEnter {
+  private readonly notifications = inject(NotificationsService);
+  private readonly router = inject(Router);
+
+  readonly items = signal<Notification[]>([]);
+  readonly loading = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly unread = this.notifications.unread;
+
+  protected readonly noticeDate = noticeDate;
+  readonly isUnread = isUnread;
+  readonly icon = iconForNotification;
+
+  constructor() {
+    addIcons({ notificationsOutline, ticketOutline, alarmOutline, mailOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  load(gesture?: { complete(): void }): void {
+    if (!gesture && this.items().length === 0) this.loading.set(true);
+    this.error.set(null);
+    this.notifications.list().subscribe({
+      next: (data) => {
+        this.items.set(data.items ?? []);
+        this.loading.set(false);
+        gesture?.complete();
+      },
+      error: () => {
+        this.error.set(NOTICES_LOAD_ERROR);
+        this.loading.set(false);
+        gesture?.complete();
+      },
+    });
+  }
+
+  open(notice: Notification): void {
+    if (isUnread(notice)) {
+      this.notifications.markAsRead(notice.id).subscribe({
+        next: () => {
+          const now = new Date().toISOString();
+          this.items.update((list) => list.map((n) => (n.id === notice.id ? markedRead(n, now) : n)));
+        },
+        error: () => undefined,
+      });
+    }
+    const target = notificationTarget(notice.metadata);
+    if (target) void this.router.navigateByUrl(target);
+  }
+
+  markAll(): void {
+    if (this.unread() === 0) return;
+    this.notifications.markAllAsRead().subscribe({
+      next: () => {
+        const now = new Date().toISOString();
+        this.items.update((list) => list.map((n) => markedRead(n, now)));
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected onRefresh(ev: CustomEvent): void {
+    this.load(ev.target as unknown as { complete(): void });
+  }
+}

@@ -1,0 +1,80 @@
+import { domain, type Store } from './store.js';
+import { seedNotifications } from './seed/notifications.js';
+
+/** In-app notices per customer. Newest first when listed; read state is per notice. */
+
+export interface NotificationRecord {
+  id: string;
+  userId: string;
+  title: string;
+  body: string;
+  channel: 'IN_APP' | 'EMAIL' | 'PUSH';
+  status: 'UNREAD' | 'READ';
+  readAt: string | null;
+  createdAt: string;
+  metadata: Record<string, unknown>;
+}
+
+export interface NotificationInput {
+  title: string;
+  body: string;
+  channel?: NotificationRecord['channel'];
+  metadata?: Record<string, unknown>;
+  /** Defaults to now. */
+  createdAt?: string;
+  /** Seeded history may already be read. */
+  readAt?: string | null;
+}
+
+interface NotificationsDomain {
+  items: NotificationRecord[];
+}
+
+export function notificationsOf(store: Store): NotificationsDomain {
+  return domain(store, 'notifications', () => {
+    const d: NotificationsDomain = { items: [] };
+    seedNotifications(store, (userId, input) => add(store, d, userId, input));
+    return d;
+  });
+}
+
+function add(store: Store, d: NotificationsDomain, userId: string, input: NotificationInput): NotificationRecord {
+  const rec: NotificationRecord = {
+    id: store.nextId('ntf'),
+    userId,
+    title: input.title,
+    body: input.body,
+    channel: input.channel ?? 'IN_APP',
+    status: input.readAt ? 'READ' : 'UNREAD',
+    readAt: input.readAt ?? null,
+    createdAt: input.createdAt ?? new Date(store.now()).toISOString(),
+    metadata: { ...(input.metadata ?? {}) },
+  };
+  d.items.push(rec);
+  return rec;
+}
+
+/** Adds a notice for a customer, e.g. when a sale is paid: notify(store, userId, { title, body, metadata: { kind: 'PURCHASE_FULFILLED', ticketCodes } }). */
+export function notify(store: Store, userId: string, input: NotificationInput): NotificationRecord {
+  return add(store, notificationsOf(store), userId, input);
+}
+
+/** A customer's notices, newest first. */
+export function noticesOf(store: Store, userId: string): NotificationRecord[] {
+  return notificationsOf(store)
+    .items.filter((n) => n.userId === userId)
+    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+}
+
+export function publicNotice(n: NotificationRecord) {
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    channel: n.channel,
+    status: n.status,
+    readAt: n.readAt,
+    createdAt: n.createdAt,
+    metadata: { ...n.metadata },
+  };
+}

@@ -1,0 +1,63 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AuthService } from '../auth/auth-service';
+import { SKIP_LOADING } from './http/request-flags';
+import { NotificationsService } from '../notifications/notifications-service';
+import { TabsShell } from './tabs-shell';
+
+describe('TabsShell unread refresh', () => {
+  let http: HttpTestingController;
+  let signedIn: boolean;
+  const COUNT_URL = '/api/v1/notifications/mine/unread-count';
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    signedIn = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: () => signedIn } },
+      ],
+    });
+    // Only the class's own behaviour: the Ionic tabs template stays out of jsdom.
+    TestBed.overrideComponent(TabsShell, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks at once, then every 60 s, out of the busy indicator, and stops when destroyed', () => {
+    const fixture = TestBed.createComponent(TabsShell);
+    const first = http.expectOne(COUNT_URL);
+    expect(first.request.context.get(SKIP_LOADING)).toBe(true);
+    first.flush({ data: { count: 3 } });
+    expect(TestBed.inject(NotificationsService).unread()).toBe(3);
+
+    vi.advanceTimersByTime(59_999);
+    http.expectNone(COUNT_URL);
+    vi.advanceTimersByTime(1);
+    http.expectOne(COUNT_URL).flush({ error: { message: 'x' } }, { status: 500, statusText: 'Error' });
+    expect(TestBed.inject(NotificationsService).unread()).toBe(3);
+
+    fixture.destroy();
+    vi.advanceTimersByTime(180_000);
+    http.expectNone(COUNT_URL);
+  });
+
+  it('makes no request for a guest, and starts once the customer signs in', () => {
+    signedIn = false;
+    TestBed.createComponent(TabsShell);
+    vi.advanceTimersByTime(120_000);
+    http.expectNone(COUNT_URL);
+    expect(TestBed.inject(AuthService).restoreSession).toHaveBeenCalled();
+    signedIn = true;
+    vi.advanceTimersByTime(60_000);
+    http.expectOne(COUNT_URL);
+  });
+});

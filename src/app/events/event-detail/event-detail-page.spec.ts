@@ -1,0 +1,142 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { CheckoutService } from '../../checkout/checkout-service';
+import { Event, Zone } from '../event-models';
+import { EventDetailPage } from './event-detail-page';
+
+const NOW = Date.parse('2026-06-14T20:00:00.000Z');
+
+function zone(id: string, extra: Partial<Zone> = {}): Zone {
+  return { id, name: `Zona ${id}`, price: '20.00', status: 'ACTIVE', availableCount: 8, maxPerBuyer: 4, ...extra };
+}
+
+function event(extra: Partial<Event> = {}): Event {
+  return {
+    id: 'e1',
+    slug: 'fiesta',
+    name: 'Fiesta',
+    artists: [],
+    zones: [zone('a'), zone('b', { availableCount: 0 })],
+    presaleStages: [
+      { zoneId: 'a', name: 'Early', price: '15.00', status: 'ACTIVE', availableCount: 3, startsAt: new Date(NOW - 1000).toISOString(), endsAt: new Date(NOW).toISOString() },
+    ],
+    ...extra,
+  };
+}
+
+describe('EventDetailPage', () => {
+  let http: HttpTestingController;
+  let cart: CheckoutService;
+  let slug: string | null;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    slug = 'fiesta';
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(slug ? { slug } : {}) }; } } },
+      ],
+    });
+    TestBed.overrideComponent(EventDetailPage, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    cart = TestBed.inject(CheckoutService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  function open(ev: Event = event()): EventDetailPage {
+    slug = ev.slug;
+    const page = TestBed.createComponent(EventDetailPage).componentInstance;
+    page.ionViewWillEnter();
+    expect(page.loading()).toBe(true);
+    http.expectOne(`/api/v1/public/events/${encodeURIComponent(ev.slug)}`).flush({ data: ev });
+    expect(page.loading()).toBe(false);
+    return page;
+  }
+
+  it('binds the cart to the event and prices lines at the presale in force at its very end', () => {
+    const page = open(event({ attendeeMode: 'NOMINATIVE', attendeeDocumentRequired: true }));
+    expect(cart.eventId()).toBe('e1');
+    expect(cart.isNominative()).toBe(true);
+    expect(cart.attendeeDocumentRequired()).toBe(true);
+    const [a] = page.rows();
+    page.add(a);
+    page.add(a);
+    expect(cart.items()).toEqual([expect.objectContaining({ zoneId: 'a', price: '15.00', quantity: 2, lineTotal: 30 })]);
+    expect(page.hasSelection()).toBe(true);
+  });
+
+  it('steps up to the smaller limit and no further; stepping down from 1 removes the line', () => {
+    const page = open(event({ zones: [zone('a', { availableCount: 3, maxPerBuyer: 6 })], presaleStages: [] }));
+    const [a] = page.rows();
+    for (let i = 0; i < 5; i++) page.add(a);
+    expect(page.quantity('a')).toBe(3);
+    page.remove(a);
+    page.remove(a);
+    page.remove(a);
+    page.remove(a);
+    expect(cart.items()).toEqual([]);
+  });
+
+  it('coming back to the same event keeps the quantities, cut to what is left; another event empties the cart', () => {
+    let page = open();
+    page.add(page.rows()[0]);
+    page.add(page.rows()[0]);
+    page.add(page.rows()[0]);
+    page = open(event({ zones: [zone('a', { availableCount: 2 })] }));
+    expect(page.quantity('a')).toBe(2);
+    open(event({ id: 'e2', slug: 'otra' }));
+    expect(cart.items()).toEqual([]);
+    expect(cart.eventId()).toBe('e2');
+  });
+
+  it('continues to the checkout only with a selection and while something is on sale', () => {
+    const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    let page = open();
+    page.goToCheckout();
+    expect(nav).not.toHaveBeenCalled();
+    page.add(page.rows()[0]);
+    page.goToCheckout();
+    expect(nav).toHaveBeenCalledWith('/comprar');
+    nav.mockClear();
+    page = open(event({ soldOut: true }));
+    expect(page.soldOut()).toBe(true);
+    expect(page.quantity('a')).toBe(1);
+    page.goToCheckout();
+    expect(nav).not.toHaveBeenCalled();
+  });
+
+  it('a missing slug asks nothing; a failed load shows its text and leaves the cart alone', () => {
+    let page = open();
+    page.add(page.rows()[0]);
+    slug = null;
+    page = TestBed.createComponent(EventDetailPage).componentInstance;
+    page.ionViewWillEnter();
+    expect(page.error()).toBe('Evento no encontrado.');
+    expect(page.loading()).toBe(false);
+
+    slug = 'no-existe';
+    page.ionViewWillEnter();
+    http.expectOne('/api/v1/public/events/no-existe').flush({ error: { message: 'Este evento no existe' } }, { status: 404, statusText: 'Not Found' });
+    expect(page.error()).toBe('No se pudo cargar el evento.');
+    expect(cart.eventId()).toBe('e1');
+    expect(cart.itemCount()).toBe(1);
+  });
+
+  it('sends a slug with a slash or a blank as one encoded path segment', () => {
+    slug = 'rock al/rio';
+    const page = TestBed.createComponent(EventDetailPage).componentInstance;
+    page.ionViewWillEnter();
+    http.expectOne('/api/v1/public/events/rock%20al%2Frio').flush({ data: event() });
+    expect(page.event()?.id).toBe('e1');
+  });
+});

@@ -1,0 +1,167 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AuthService } from '../../auth/auth-service';
+import { EventSummary } from '../event-models';
+import { basePriceLabel, presaleFlag } from './event-card';
+import { ExplorePage } from './explore-page';
+
+function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
+  return { id, slug: `s-${id}`, name: `Evento ${id}`, minPrice: '10.00', minBasePrice: '12.00', hasActivePresale: false, availableCount: 5, ...extra };
+}
+
+describe('ExplorePage', () => {
+  let http: HttpTestingController;
+  const authed = signal(false);
+  const LIST = '/api/v1/public/events';
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    authed.set(false);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
+      ],
+    });
+    // The screen's state and operations; the Ionic rendering is checked in the browser.
+    TestBed.overrideComponent(ExplorePage, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  function create(first: EventSummary[] = [summary('1'), summary('2')]): ExplorePage {
+    const page = TestBed.createComponent(ExplorePage).componentInstance;
+    expect(page.loading()).toBe(true);
+    // The first showing comes while the creation's load is under way: no second request.
+    page.ionViewWillEnter();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: first } });
+    return page;
+  }
+
+  it('sends one request 350 ms after the last keystroke, for the whole trimmed text, fading the list meanwhile', () => {
+    const page = create();
+    for (const text of ['r', 'ro', 'roc', ' rock ']) {
+      page.onSearchChange(text);
+      vi.advanceTimersByTime(349);
+    }
+    expect(page.searching()).toBe(true);
+    http.expectNone((r) => r.url.startsWith(LIST));
+    vi.advanceTimersByTime(1);
+    http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
+    expect(page.events().map((e) => e.id)).toEqual(['3']);
+    expect(page.searching()).toBe(false);
+    expect(page.search()).toBe(' rock ');
+  });
+
+  it('a search of blanks asks for the whole list yet reads as a search', () => {
+    const page = create();
+    page.onSearchChange('   ');
+    vi.advanceTimersByTime(350);
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [] } });
+    expect(page.events()).toEqual([]);
+    expect(page.search()).not.toBe('');
+  });
+
+  it('keeps only the answer to the latest search when answers arrive out of order', () => {
+    const page = create();
+    page.onSearchChange('jazz');
+    vi.advanceTimersByTime(350);
+    const older = http.expectOne(`${LIST}?search=jazz&page=1&limit=20`);
+    page.onSearchChange('rock');
+    vi.advanceTimersByTime(350);
+    const newer = http.expectOne(`${LIST}?search=rock&page=1&limit=20`);
+    newer.flush({ data: { events: [summary('rock')] } });
+    older.flush({ data: { events: [summary('jazz')] } });
+    expect(page.events().map((e) => e.id)).toEqual(['rock']);
+    expect(page.searching()).toBe(false);
+  });
+
+  it('a stale failure neither shows an error nor hides the current list', () => {
+    const page = create();
+    page.onSearchChange('a');
+    vi.advanceTimersByTime(350);
+    const older = http.expectOne(`${LIST}?search=a&page=1&limit=20`);
+    page.onSearchChange('ab');
+    vi.advanceTimersByTime(350);
+    older.flush({}, { status: 500, statusText: 'Error' });
+    expect(page.error()).toBeNull();
+    expect(page.searching()).toBe(true);
+    http.expectOne(`${LIST}?search=ab&page=1&limit=20`).flush({ data: { events: [summary('ab')] } });
+    expect(page.events().map((e) => e.id)).toEqual(['ab']);
+  });
+
+  it('reloads on return only when the last good load is more than 2 minutes old', () => {
+    const page = create();
+    vi.advanceTimersByTime(120_000);
+    page.ionViewWillEnter();
+    http.expectNone((r) => r.url.startsWith(LIST));
+    vi.advanceTimersByTime(1);
+    page.ionViewWillEnter();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
+    expect(page.searching()).toBe(false);
+  });
+
+  it('after a failed first load, coming back tries again at once', () => {
+    const page = TestBed.createComponent(ExplorePage).componentInstance;
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({}, { status: 0, statusText: 'offline' });
+    expect(page.error()).toBe('No se pudo cargar la cartelera.');
+    page.ionViewWillEnter();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
+    expect(page.error()).toBeNull();
+  });
+
+  it('a failure replaces the list with the message; retry shows the faded list, then the answer', () => {
+    const page = create();
+    page.load();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ error: { message: 'del servidor' } }, { status: 503, statusText: 'x' });
+    expect(page.error()).toBe('No se pudo cargar la cartelera.');
+    expect(page.events().length).toBe(2);
+    page.load();
+    expect(page.error()).toBeNull();
+    expect(page.searching()).toBe(true);
+    expect(page.loading()).toBe(false);
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('9')] } });
+    expect(page.events().map((e) => e.id)).toEqual(['9']);
+  });
+
+  it('pull-to-refresh sets neither busy flag and finishes the gesture either way', () => {
+    const page = create();
+    const handle = { complete: vi.fn() };
+    page.load(handle);
+    expect(page.searching()).toBe(false);
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({}, { status: 500, statusText: 'x' });
+    expect(handle.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens an event by slug and sends a guest to sign in with the tickets tab as return', () => {
+    const page = create();
+    const router = TestBed.inject(Router);
+    const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    page.openEvent(summary('1', { slug: 'rock al/rio' }));
+    expect(nav).toHaveBeenCalledWith(['/evento', 'rock al/rio']);
+    page.goToLogin();
+    expect(nav).toHaveBeenCalledWith(['/login'], { queryParams: { returnUrl: '/tabs/tickets' } });
+  });
+});
+
+describe('event card rules', () => {
+  it.each([
+    [{ presaleDiscountPercent: 15 }, 'Preventa \u221215%', '$12.00'],
+    [{ presaleDiscountPercent: 0 }, 'Preventa', null],
+    [{ presaleDiscountPercent: null }, 'Preventa', null],
+    [{}, 'Preventa', null],
+  ])('%j flags %s and strikes %s', (extra, flag, base) => {
+    const e = summary('1', extra);
+    expect(presaleFlag(e)).toBe(flag);
+    expect(basePriceLabel(e)).toBe(base);
+  });
+});

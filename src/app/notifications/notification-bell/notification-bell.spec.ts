@@ -1,0 +1,92 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Notification } from '../notification-models';
+import { NotificationsService } from '../notifications-service';
+import { NotificationBell } from './notification-bell';
+
+const LIST = '/api/v1/notifications/mine?page=1&limit=30';
+
+function notice(id: string, extra: Partial<Notification> = {}): Notification {
+  return { id, title: `Aviso ${id}`, body: 'x', status: 'UNREAD', createdAt: '2026-12-01T10:00:00Z', ...extra };
+}
+
+describe('NotificationBell', () => {
+  let http: HttpTestingController;
+  let bell: NotificationBell;
+  let navigate: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    // The sheet itself is Ionic's; its state and operations are what is tested here.
+    TestBed.overrideComponent(NotificationBell, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<typeof vi.fn>;
+    bell = TestBed.createComponent(NotificationBell).componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  function openWith(items: Notification[], unreadCount: number): void {
+    bell.abrir();
+    expect(bell.abierto()).toBe(true);
+    expect(bell.cargando()).toBe(true);
+    http.expectOne(LIST).flush({ data: { items, unreadCount } });
+    expect(bell.cargando()).toBe(false);
+  }
+
+  it.each([
+    [0, '0', 'Alertas'],
+    [9, '9', 'Alertas, 9 sin leer'],
+    [10, '9+', 'Alertas, 10 sin leer'],
+  ])('with %i unread the badge reads %s', (count, badge, label) => {
+    openWith([], count);
+    expect(bell.badge()).toBe(badge);
+    expect((bell as unknown as { label: () => string }).label()).toBe(label);
+  });
+
+  it('a failed fetch shows the message; reopening fetches again', () => {
+    openWith([notice('1')], 1);
+    bell.cerrar();
+    bell.abrir();
+    http.expectOne(LIST).flush({}, { status: 500, statusText: 'x' });
+    expect(bell.error()).toBe('No se pudieron cargar tus avisos.');
+    expect(bell.items().length).toBe(1);
+    bell.abrir();
+    expect(bell.error()).toBeNull();
+    http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
+  });
+
+  it('a tap on an unread notice without a target marks it read and keeps the sheet open', () => {
+    openWith([notice('1'), notice('2', { status: 'READ' })], 2);
+    bell.tocar(bell.items()[0]);
+    http.expectOne('/api/v1/notifications/mine/1/read').flush({ data: {} });
+    expect(bell.items()[0]).toMatchObject({ status: 'READ', readAt: expect.stringMatching(/Z$/) });
+    expect(TestBed.inject(NotificationsService).unread()).toBe(1);
+    expect(bell.abierto()).toBe(true);
+    bell.tocar(bell.items()[1]);
+    http.expectNone(() => true);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a tap on a notice with a target closes the sheet and opens it even if marking read fails', () => {
+    openWith([notice('1', { metadata: { ticketCodes: ['ZSOL7K3M'] } })], 1);
+    bell.tocar(bell.items()[0]);
+    expect(bell.abierto()).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/ticket/ZSOL7K3M');
+    http.expectOne('/api/v1/notifications/mine/1/read').flush({}, { status: 500, statusText: 'x' });
+    expect(bell.items()[0].status).toBe('UNREAD');
+  });
+
+  it('marking all follows the server counter, and keeps the time of those already read', () => {
+    const readBefore = notice('2', { status: 'READ', readAt: '2026-11-01T00:00:00Z' });
+    openWith([readBefore], 3);
+    bell.marcarTodo();
+    http.expectOne('/api/v1/notifications/mine/read-all').flush({ data: {} });
+    expect(bell.items()[0].readAt).toBe('2026-11-01T00:00:00Z');
+    expect(bell.unread()).toBe(0);
+    bell.marcarTodo();
+    http.expectNone('/api/v1/notifications/mine/read-all');
+  });
+});

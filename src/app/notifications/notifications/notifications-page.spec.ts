@@ -1,0 +1,70 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Notification } from '../notification-models';
+import { NotificationsPage, noticeDate } from './notifications-page';
+
+const LIST = '/api/v1/notifications/mine?page=1&limit=30';
+const notice = (id: string, extra: Partial<Notification> = {}): Notification => ({ id, title: id, body: 'x', status: 'UNREAD', createdAt: '2026-12-01T10:00:00Z', ...extra });
+
+describe('NotificationsPage', () => {
+  let http: HttpTestingController;
+  let page: NotificationsPage;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.createComponent(NotificationsPage).componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  it('spins only on a first visit; later visits keep the list while fetching', () => {
+    page.ionViewWillEnter();
+    expect(page.loading()).toBe(true);
+    http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 5 } });
+    expect(page.loading()).toBe(false);
+    expect(page.unread()).toBe(5);
+    page.ionViewWillEnter();
+    expect(page.loading()).toBe(false);
+    expect(page.items().length).toBe(1);
+    http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
+    expect(page.items()).toEqual([]);
+  });
+
+  it('a failure shows the error; retry clears it at once, without a spinner, and pull-to-refresh is finished either way', () => {
+    page.load();
+    http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 1 } });
+    const gesture = { complete: vi.fn() };
+    page.load(gesture);
+    http.expectOne(LIST).flush({}, { status: 503, statusText: 'x' });
+    expect(page.error()).toBe('No se pudieron cargar tus avisos.');
+    expect(gesture.complete).toHaveBeenCalledTimes(1);
+    page.load();
+    expect(page.error()).toBeNull();
+    expect(page.loading()).toBe(false);
+    http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 1 } });
+  });
+
+  it('opening a notice navigates at once to its target and marks it read when the call succeeds', () => {
+    const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    page.load();
+    http.expectOne(LIST).flush({ data: { items: [notice('1', { metadata: { url: '/tabs/tickets' } }), notice('2')], unreadCount: 2 } });
+    page.open(page.items()[0]);
+    expect(nav).toHaveBeenCalledWith('/tabs/tickets');
+    http.expectOne('/api/v1/notifications/mine/1/read').flush({ data: {} });
+    expect(page.items().map((n) => n.status)).toEqual(['READ', 'UNREAD']);
+    page.markAll();
+    http.expectOne('/api/v1/notifications/mine/read-all').flush({ data: {} });
+    expect(page.items().every((n) => n.status === 'READ')).toBe(true);
+    expect(page.unread()).toBe(0);
+  });
+
+  it('dates read "d MMM, HH:mm" in local time, without a leading zero', () => {
+    const local = new Date(2026, 8, 5, 9, 5).toISOString();
+    expect(noticeDate(local)).toBe('5 sept, 09:05');
+    expect(noticeDate('nada')).toBe('');
+  });
+});
