@@ -1,5 +1,206 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, ok } from '../http.js';
+import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import {
+  findOwnTicket,
+  findTicketByFileToken,
+  isEventPast,
+  ticketsOf,
+  type TicketRecord,
+  type TicketStatus,
+} from '../tickets-store.js';
+
+const PAGE_SIZE = 20;
+const USABLE: TicketStatus[] = ['GENERATED', 'SENT', 'SOLD', 'ISSUED', 'ACTIVE', 'TRANSFERRED', 'REISSUED'];
+const NOT_FOUND = 'No encontramos esa entrada en tu cuenta.';
+
+const codeParam = {
+  type: 'object',
+  required: ['publicCode'],
+  properties: { publicCode: { type: 'string', minLength: 1, maxLength: 40 } },
+} as const;
+
+/** Absolute address on the host the request came to, so links work from phone and browser alike. */
+function absolute(req: FastifyRequest, path: string): string {
+  return `${req.protocol}://${req.host}${path}`;
+}
+
+function fileBase(t: TicketRecord): string {
+  return `/api/v1/tickets/files/${t.fileToken}`;
+}
+
+function view(req: FastifyRequest, store: Store, t: TicketRecord) {
+  return {
+    publicCode: t.publicCode,
+    status: t.status,
+    training: t.training,
+    qrPayload: t.qrPayload,
+    saleId: t.saleId,
+    event: { id: t.eventId, name: t.eventName, ...(t.organizerName ? { organizerName: t.organizerName } : {}) },
+    eventStartAt: t.eventStartAt,
+    eventPast: isEventPast(t, store.now()),
+    venueName: t.venueName,
+    venueCity: t.venueCity,
+    zone: { id: t.zone.id, name: t.zone.name },
+    seat: t.seat,
+    customer: { name: t.customer.name },
+    wallet: { apple: t.wallet.apple, google: t.wallet.google },
+    urls: t.hasPdf ? { view: absolute(req, `${fileBase(t)}/entrada.pdf`) } : {},
+    issuedAt: t.issuedAt,
+  };
+}
+
+/** A one-page PDF with the ticket's facts, built by hand so the demo needs no library. */
+function ticketPdf(t: TicketRecord): Buffer {
+  // PDF base fonts speak Latin-1; strip what they cannot show rather than print garbage.
+  const latin = (s: string) => s.replace(/[^\x20-\x7e\xa0-\xff]/g, '').replace(/[\\()]/g, (c) => '\\' + c);
+  const lines = [
+    'Zentra - Entrada',
+    t.eventName,
+    `Zona: ${t.zone.name}${t.seat ? ' - ' + t.seat : ''}`,
+    t.venueName ? `Lugar: ${t.venueName}${t.venueCity ? ', ' + t.venueCity : ''}` : '',
+    t.eventStartAt ? `Fecha: ${t.eventStartAt.slice(0, 16).replace('T', ' ')} UTC` : '',
+    t.customer.name ? `Titular: ${t.customer.name}` : '',
+    `Codigo: ${t.publicCode}`,
+  ].filter(Boolean);
+  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 13} Tf 56 ${770 - i * 28} Td (${latin(l)}) Tj ET`).join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(Buffer.byteLength(out, 'latin1'));
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((n) => `${String(n).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
 
 /** The signed-in customer's tickets and wallet passes. */
-export function ticketRoutes(_app: FastifyInstance, _store: Store): void {}
+export function ticketRoutes(app: FastifyInstance, store: Store): void {
+  app.get(
+    '/tickets/mine',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            status: { type: 'string', maxLength: 40 },
+            page: { type: 'integer', minimum: 1, default: 1 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(store, req);
+      const { status, page } = req.query as { status?: string; page: number };
+      const all = ticketsOf(store, user.id).filter((t) => !status || t.status === status);
+      const start = (page - 1) * PAGE_SIZE;
+      return ok({
+        items: all.slice(start, start + PAGE_SIZE).map((t) => view(req, store, t)),
+        page,
+        limit: PAGE_SIZE,
+        total: all.length,
+      });
+    },
+  );
+
+  app.get('/tickets/mine/:publicCode', { schema: { params: codeParam } }, async (req) => {
+    const user = requireUser(store, req);
+    const { publicCode } = req.params as { publicCode: string };
+    // Another account's code answers exactly like an unknown one.
+    const t = findOwnTicket(store, user.id, publicCode);
+    if (!t) throw new ApiError(404, NOT_FOUND);
+    return ok(view(req, store, t));
+  });
+
+  app.get(
+    '/tickets/mine/:publicCode/wallet',
+    {
+      schema: {
+        params: codeParam,
+        querystring: {
+          type: 'object',
+          required: ['platform'],
+          properties: { platform: { type: 'string', enum: ['apple', 'google'] } },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(store, req);
+      const { publicCode } = req.params as { publicCode: string };
+      const { platform } = req.query as { platform: 'apple' | 'google' };
+      const t = findOwnTicket(store, user.id, publicCode);
+      if (!t) throw new ApiError(404, NOT_FOUND);
+      if (t.training || !USABLE.includes(t.status)) {
+        throw new ApiError(409, 'Esta entrada ya no sirve para entrar, así que no tiene pase de cartera.');
+      }
+      if (!t.wallet[platform]) {
+        throw new ApiError(409, platform === 'apple' ? 'Esta entrada no tiene pase para Apple Wallet.' : 'Esta entrada no tiene pase para Google Wallet.');
+      }
+      const refusal = t.walletRefusal?.[platform];
+      if (refusal && 'answerError' in refusal) return ok({ error: refusal.answerError });
+      if (refusal) throw new ApiError(refusal.status, refusal.message, refusal.details);
+      if (platform === 'apple') return ok({ apple: { url: absolute(req, `${fileBase(t)}/pase.pkpass`) } });
+      return ok({ google: { saveUrl: absolute(req, `${fileBase(t)}/google-wallet`) } });
+    },
+  );
+
+  // Files behind the links above. A link is opened outside the app (no bearer), so it carries
+  // the ticket's unguessable file token instead; an unknown token is a plain 404.
+  const fileParams = {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } },
+  } as const;
+
+  app.get('/tickets/files/:token/entrada.pdf', { schema: { params: fileParams } }, async (req, reply) => {
+    const t = findTicketByFileToken(store, (req.params as { token: string }).token);
+    if (!t || !t.hasPdf) throw new ApiError(404, NOT_FOUND);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="entrada-${t.publicCode}.pdf"`)
+      .send(ticketPdf(t));
+  });
+
+  app.get('/tickets/files/:token/pase.pkpass', { schema: { params: fileParams } }, async (req, reply) => {
+    const t = findTicketByFileToken(store, (req.params as { token: string }).token);
+    if (!t || !t.wallet.apple) throw new ApiError(404, NOT_FOUND);
+    // Stand-in for a signed pass: the demo has no Apple certificate, so this is only its pass.json.
+    const pass = {
+      formatVersion: 1,
+      description: `Entrada ${t.eventName}`,
+      organizationName: t.organizerName ?? 'Zentra',
+      serialNumber: t.publicCode,
+      barcodes: [{ format: 'PKBarcodeFormatQR', message: t.qrPayload, messageEncoding: 'iso-8859-1' }],
+      relevantDate: t.eventStartAt ?? undefined,
+    };
+    return reply
+      .type('application/vnd.apple.pkpass')
+      .header('Content-Disposition', `attachment; filename="zentra-${t.publicCode}.pkpass"`)
+      .send(JSON.stringify(pass));
+  });
+
+  app.get('/tickets/files/:token/google-wallet', { schema: { params: fileParams } }, async (req, reply) => {
+    const t = findTicketByFileToken(store, (req.params as { token: string }).token);
+    if (!t || !t.wallet.google) throw new ApiError(404, NOT_FOUND);
+    const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Pase guardado · Zentra</title></head><body style="font-family:system-ui,sans-serif;padding:24px">
+<h1>Pase de demostración</h1><p>En la app real aquí se abre Google Wallet para guardar la entrada de
+<strong>${escapeHtml(t.eventName)}</strong> (${escapeHtml(t.publicCode)}).</p></body></html>`;
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+}

@@ -1,0 +1,233 @@
+import { randomBytes } from 'node:crypto';
+import { ApiError } from './http.js';
+import { domain, type EventRecord, type Store } from './store.js';
+import { seedTickets } from './seed/tickets.js';
+
+/**
+ * Tickets of the demo API. Each record keeps a copy of the event facts it was sold for, so a
+ * ticket keeps reading the same after the event changes or is over.
+ */
+
+export type TicketStatus =
+  | 'GENERATED'
+  | 'SENT'
+  | 'SOLD'
+  | 'ISSUED'
+  | 'ACTIVE'
+  | 'AVAILABLE'
+  | 'RESERVED'
+  | 'TRANSFERRED'
+  | 'REISSUED'
+  | 'USED'
+  | 'CANCELLED'
+  | 'REFUNDED'
+  | 'BLOCKED'
+  | 'SUSPICIOUS';
+
+/** Why a wallet pass cannot be prepared for one platform; answered as an error with details. */
+export interface WalletRefusal {
+  status: number;
+  message: string;
+  details?: { fieldErrors?: Record<string, string[]>; formErrors?: string[] };
+}
+
+export interface TicketRecord {
+  id: string;
+  publicCode: string;
+  /** Text inside the QR; empty for a practice ticket, which admits nobody. */
+  qrPayload: string;
+  status: TicketStatus;
+  training: boolean;
+  userId: string;
+  saleId: string;
+  eventId: string;
+  eventName: string;
+  organizerName: string | null;
+  eventStartAt: string | null;
+  /** Set when the organiser closed the event early; otherwise the date decides. */
+  eventPastOverride?: boolean;
+  venueName: string | null;
+  venueCity: string | null;
+  zone: { id: string; name: string };
+  /** Row and seat for numbered zones; none for general admission. */
+  seat: string | null;
+  customer: { name: string | null; email: string | null; document: string | null };
+  wallet: { apple: boolean; google: boolean };
+  /** Per-platform refusal (demo of a pass that cannot be issued). */
+  walletRefusal?: { apple?: WalletRefusal | { answerError: string }; google?: WalletRefusal | { answerError: string } };
+  /** Unguessable token of the ticket's downloadable files (PDF, passes); links carry it instead of a bearer. */
+  fileToken: string;
+  hasPdf: boolean;
+  issuedAt: string;
+}
+
+export interface TicketsState {
+  tickets: TicketRecord[];
+}
+
+/** An event's show counts as over this long after it starts. */
+const EVENT_LENGTH_MS = 12 * 3600_000;
+
+// No 0/O or 1/I: codes are read out and typed at the door.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function ticketsState(store: Store): TicketsState {
+  return domain(store, 'tickets', () => {
+    const state: TicketsState = { tickets: [] };
+    seedTickets(store, (input) => addTicket(store, state, input));
+    return state;
+  });
+}
+
+export function ticketsOf(store: Store, userId: string): TicketRecord[] {
+  return ticketsState(store).tickets.filter((t) => t.userId === userId);
+}
+
+/** The user's own ticket by code (codes are upper case; the lookup forgives letter case). */
+export function findOwnTicket(store: Store, userId: string, publicCode: string): TicketRecord | undefined {
+  const code = publicCode.trim().toUpperCase();
+  return ticketsState(store).tickets.find((t) => t.userId === userId && t.publicCode === code);
+}
+
+export function findTicketByFileToken(store: Store, token: string): TicketRecord | undefined {
+  return ticketsState(store).tickets.find((t) => t.fileToken === token);
+}
+
+export function isEventPast(t: TicketRecord, now: number): boolean {
+  if (t.eventPastOverride !== undefined) return t.eventPastOverride;
+  if (!t.eventStartAt) return false;
+  return Date.parse(t.eventStartAt) + EVENT_LENGTH_MS < now;
+}
+
+function codePrefix(ev: Pick<EventRecord, 'name'>): string {
+  // "Festival Sol y Luna" → "SOL": the first telling word of the name.
+  const words = ev.name.normalize('NFD').replace(/[^A-Za-z ]/g, '').toUpperCase().split(/\s+/).filter(Boolean);
+  const generic = ['FESTIVAL', 'NOCHE', 'CONCIERTO', 'FERIA'];
+  const word = words.find((w) => w.length >= 3 && !generic.includes(w)) ?? words[0] ?? '';
+  return (word + 'XXX').slice(0, 3);
+}
+
+function randomCode(prefix: string): string {
+  const bytes = randomBytes(4);
+  let s = '';
+  for (const b of bytes) s += CODE_ALPHABET[b % CODE_ALPHABET.length];
+  return `Z${prefix}${s}`;
+}
+
+function freshCode(state: TicketsState, prefix: string): string {
+  for (;;) {
+    const c = randomCode(prefix);
+    if (!state.tickets.some((t) => t.publicCode === c)) return c;
+  }
+}
+
+function qrPayloadFor(code: string): string {
+  // What the door scanner reads: the code plus a random check part that cannot be derived from it.
+  return `ZENTRA:T1:${code}:${randomBytes(9).toString('base64url')}`;
+}
+
+export interface NewTicketInput {
+  userId: string;
+  saleId: string;
+  event: EventRecord;
+  zoneId: string;
+  status?: TicketStatus;
+  training?: boolean;
+  /** Fixed code (seed); otherwise a fresh one. */
+  publicCode?: string;
+  holder?: { name?: string | null; email?: string | null; document?: string | null };
+  seat?: string | null;
+  /** Overrides of the event facts copied into the ticket. */
+  eventStartAt?: string | null;
+  organizerName?: string | null;
+  venueName?: string | null;
+  venueCity?: string | null;
+  eventPastOverride?: boolean;
+  wallet?: { apple: boolean; google: boolean };
+  walletRefusal?: TicketRecord['walletRefusal'];
+  hasPdf?: boolean;
+}
+
+function addTicket(store: Store, state: TicketsState, input: NewTicketInput): TicketRecord {
+  const ev = input.event;
+  const zone = ev.zones.find((z) => z.id === input.zoneId);
+  if (!zone) throw new ApiError(400, 'La zona elegida no pertenece a este evento.');
+  const training = input.training ?? false;
+  const publicCode = input.publicCode ?? freshCode(state, codePrefix(ev));
+  const has = <K extends keyof NewTicketInput>(k: K) => Object.prototype.hasOwnProperty.call(input, k);
+  const rec: TicketRecord = {
+    id: store.nextId('tkt'),
+    publicCode,
+    qrPayload: training ? '' : qrPayloadFor(publicCode),
+    status: input.status ?? 'SOLD',
+    training,
+    userId: input.userId,
+    saleId: input.saleId,
+    eventId: ev.id,
+    eventName: ev.name,
+    organizerName: has('organizerName') ? (input.organizerName ?? null) : ev.organizer?.name ?? null,
+    eventStartAt: has('eventStartAt') ? (input.eventStartAt ?? null) : ev.mainStartsAt,
+    eventPastOverride: input.eventPastOverride,
+    venueName: has('venueName') ? (input.venueName ?? null) : ev.venue?.name ?? null,
+    venueCity: has('venueCity') ? (input.venueCity ?? null) : ev.venue?.city ?? null,
+    zone: { id: zone.id, name: zone.name },
+    seat: input.seat ?? null,
+    customer: {
+      name: input.holder?.name?.trim() || null,
+      email: input.holder?.email?.trim().toLowerCase() || null,
+      document: input.holder?.document?.trim() || null,
+    },
+    wallet: input.wallet ?? (training ? { apple: false, google: false } : { apple: true, google: true }),
+    walletRefusal: input.walletRefusal,
+    fileToken: randomBytes(18).toString('base64url'),
+    hasPdf: input.hasPdf ?? !training,
+    issuedAt: new Date(store.now()).toISOString(),
+  };
+  state.tickets.push(rec);
+  return rec;
+}
+
+export interface IssueTicketsInput {
+  /** The buyer: the account the tickets belong to. */
+  userId: string;
+  saleId: string;
+  eventId: string;
+  zoneId: string;
+  /** How many tickets; defaults to the number of attendees, or 1. */
+  quantity?: number;
+  /** One holder per ticket in order (nominative events); missing holders fall back to the buyer. */
+  attendees?: { name?: string | null; email?: string | null; document?: string | null }[];
+  /** Tickets of a practice sale: no QR, admit nobody. */
+  training?: boolean;
+}
+
+/** Tickets for a paid sale line: fresh public codes and QR payloads, status "SOLD". */
+export function issueTickets(store: Store, input: IssueTicketsInput): TicketRecord[] {
+  const state = ticketsState(store);
+  const event = store.events.find((e) => e.id === input.eventId);
+  if (!event) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
+  const buyer = store.users.get(input.userId);
+  const attendees = input.attendees ?? [];
+  const quantity = input.quantity ?? Math.max(attendees.length, 1);
+  if (!Number.isInteger(quantity) || quantity < 1) throw new ApiError(400, 'La cantidad de entradas no es válida.');
+  const out: TicketRecord[] = [];
+  for (let i = 0; i < quantity; i++) {
+    const a = attendees[i];
+    out.push(
+      addTicket(store, state, {
+        userId: input.userId,
+        saleId: input.saleId,
+        event,
+        zoneId: input.zoneId,
+        status: 'SOLD',
+        training: input.training,
+        holder: {
+          name: a?.name || buyer?.fullName || null,
+          email: a?.email || buyer?.email || null,
+          document: a?.document || null,
+        },
+      }),
+    );
+  }
+  return out;
+}

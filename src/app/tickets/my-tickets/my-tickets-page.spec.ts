@@ -1,0 +1,179 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, RouterLink, provideRouter } from '@angular/router';
+import { AuthService } from '../../auth/auth-service';
+import { Ticket } from '../ticket-models';
+import { MyTicketsPage } from './my-tickets-page';
+
+const LIST = '/api/v1/tickets/mine?page=1';
+const KEY = 'zentra.tickets.usr_cliente';
+
+function ticket(publicCode: string, extra: Partial<Ticket> = {}): Ticket {
+  return {
+    publicCode,
+    status: 'SOLD',
+    qrPayload: `QR-${publicCode}`,
+    event: { name: `Evento ${publicCode}` },
+    eventStartAt: '2030-03-14T01:30:00Z',
+    eventPast: false,
+    venueName: 'Teatro',
+    venueCity: 'Quito',
+    zone: { name: 'General' },
+    ...extra,
+  };
+}
+
+describe('MyTicketsPage', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<MyTicketsPage>;
+  let page: MyTicketsPage;
+  const user = signal<{ id: string; fullName: string } | null>({ id: 'usr_cliente', fullName: 'Camila Andrade' });
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { restoreSession: vi.fn(), user } },
+      ],
+    });
+    // Ionic elements stay inert in jsdom; the screen's own markup is rendered.
+    TestBed.overrideComponent(MyTicketsPage, { set: { imports: [RouterLink], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(MyTicketsPage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const saveCopy = (items: Ticket[]) => localStorage.setItem(KEY, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items }));
+
+  it('shows the saved copy at once, without a spinner, then keeps it under the offline notice when the API fails', async () => {
+    saveCopy([ticket('ZA')]);
+    page.ionViewWillEnter();
+    await render();
+    expect(page.loading()).toBe(false);
+    expect(text()).toContain('Evento ZA');
+    expect(text()).not.toContain('Sin conexión');
+
+    http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
+    await render();
+    expect(page.offline()).toBe(true);
+    expect(page.error()).toBeNull();
+    expect(text()).toContain('Sin conexión. Estas son tus entradas guardadas: el QR sirve igual en la puerta.');
+    expect(text()).toContain('Evento ZA');
+  });
+
+  it('with nothing to show, a failed load shows the fixed message (never the server’s) and "Reintentar" shows the spinner again', async () => {
+    page.ionViewWillEnter();
+    await render();
+    expect(text()).toContain('Cargando tus tickets…');
+    http.expectOne(LIST).flush({ error: { message: 'Mensaje del servidor' } }, { status: 500, statusText: 'E' });
+    await render();
+    expect(text()).toContain('No se pudieron cargar tus tickets.');
+    expect(text()).not.toContain('Mensaje del servidor');
+
+    (fixture.nativeElement.querySelector('.state button') as HTMLButtonElement).click();
+    await render();
+    expect(page.loading()).toBe(true);
+    http.expectOne(LIST).flush({ data: { items: [] } });
+    await render();
+    expect(text()).toContain('Aún no tienes tickets');
+    expect(fixture.nativeElement.querySelector('a[href="/tabs/explorar"]')).not.toBeNull();
+  });
+
+  it('a successful pull-to-refresh replaces the list, saves it, removes the notice and finishes the gesture', async () => {
+    saveCopy([ticket('ZOLD')]);
+    page.ionViewWillEnter();
+    http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
+    expect(page.offline()).toBe(true);
+
+    const handle = { complete: vi.fn() };
+    page.load(handle);
+    expect(page.loading()).toBe(false);
+    http.expectOne(LIST).flush({ data: { items: [ticket('ZNEW')] } });
+    expect(handle.complete).toHaveBeenCalledTimes(1);
+    expect(page.offline()).toBe(false);
+    expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZNEW']);
+    expect(JSON.parse(localStorage.getItem(KEY)!).items.map((t: Ticket) => t.publicCode)).toEqual(['ZNEW']);
+
+    const failing = { complete: vi.fn() };
+    page.load(failing);
+    http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
+    expect(failing.complete).toHaveBeenCalledTimes(1);
+    expect(page.offline()).toBe(true);
+  });
+
+  it('removes another user’s copy before reading, and never shows it', async () => {
+    localStorage.setItem('zentra.tickets.usr_otro', JSON.stringify({ savedAt: 'x', items: [ticket('ZOTRO')] }));
+    page.ionViewWillEnter();
+    expect(localStorage.getItem('zentra.tickets.usr_otro')).toBeNull();
+    expect(page.tickets()).toEqual([]);
+    http.expectOne(LIST).flush({ data: { items: [] } });
+  });
+
+  it('a newer load supersedes one still running, finishing its gesture', () => {
+    const first = { complete: vi.fn() };
+    page.load(first);
+    page.load();
+    const reqs = http.match(LIST);
+    expect(reqs.map((r) => r.cancelled)).toEqual([true, false]);
+    expect(first.complete).toHaveBeenCalled();
+    reqs[1].flush({ data: { items: [ticket('ZA')] } });
+  });
+
+  it('shows headings only when needed, fades past cards, and labels each card', async () => {
+    page.ionViewWillEnter();
+    http.expectOne(LIST).flush({
+      data: {
+        items: [
+          ticket('ZPRAC', { training: true, status: 'USED' }),
+          ticket('ZUSED', { status: 'USED', eventPast: true }),
+          ticket('ZCANC', { status: 'CANCELLED' }),
+          ticket('ZNOPLACE', { venueName: null, venueCity: 'Cuenca', eventStartAt: null }),
+        ],
+      },
+    });
+    await render();
+    const el = fixture.nativeElement as HTMLElement;
+    expect([...el.querySelectorAll('.group-title')].map((h) => h.textContent!.trim())).toEqual(['Próximas', 'Pasadas']);
+    expect(el.querySelector('.group.past')!.textContent).toContain('ZUSED');
+
+    const card = (code: string) => [...el.querySelectorAll<HTMLElement>('button.ticket')].find((b) => b.textContent!.includes(code))!;
+    const badge = (code: string) => card(code).querySelector('.badge')!;
+    expect([badge('ZPRAC').textContent!.trim(), badge('ZPRAC').classList.contains('warning')]).toEqual(['Práctica', true]);
+    expect([badge('ZUSED').textContent!.trim(), badge('ZUSED').classList.contains('medium')]).toEqual(['Usado', true]);
+    expect([badge('ZCANC').textContent!.trim(), badge('ZCANC').classList.contains('danger')]).toEqual(['Cancelado', true]);
+    expect(card('ZCANC').textContent).toContain('Teatro, Quito');
+    expect(card('ZNOPLACE').textContent).not.toContain('Cuenca');
+    expect(card('ZNOPLACE').querySelectorAll('.row').length).toBe(1);
+    expect(card('ZNOPLACE').textContent).toContain('Ver QR');
+
+    const nav = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    card('ZCANC').click();
+    expect(nav).toHaveBeenCalledWith(['/ticket', 'ZCANC']);
+  });
+
+  it('only upcoming tickets: one group without a heading; only past: the heading "Pasadas"', async () => {
+    page.ionViewWillEnter();
+    http.expectOne(LIST).flush({ data: { items: [ticket('ZA')] } });
+    await render();
+    expect(fixture.nativeElement.querySelectorAll('.group-title').length).toBe(0);
+    expect(fixture.nativeElement.querySelector('.greeting .hello').textContent).toBe('Hola,');
+    expect(fixture.nativeElement.querySelector('.greeting h1').textContent).toBe('Camila Andrade');
+
+    page.load();
+    http.expectOne(LIST).flush({ data: { items: [ticket('ZB', { eventPast: true })] } });
+    await render();
+    expect([...fixture.nativeElement.querySelectorAll('.group-title')].map((h: Element) => h.textContent!.trim())).toEqual(['Pasadas']);
+  });
+});

@@ -1,0 +1,244 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { AuthService } from '../../auth/auth-service';
+import { WindowNavigation } from '../../core/window-navigation';
+import { Ticket } from '../ticket-models';
+import { QrRenderer } from './qr-renderer';
+import { LOAD_ERROR, TicketDetailPage } from './ticket-detail-page';
+
+const API = '/api/v1/tickets/mine';
+const KEY = 'zentra.tickets.usr_cliente';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/124.0';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)';
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/124.0 Mobile';
+
+function ticket(extra: Partial<Ticket> = {}): Ticket {
+  return {
+    publicCode: 'ZSOL7K3M',
+    status: 'SOLD',
+    qrPayload: 'ZENTRA:T1:ZSOL7K3M:abc',
+    event: { name: 'Festival Sol y Luna', organizerName: 'Productora Andina' },
+    eventStartAt: '2030-03-14T21:00:00Z',
+    eventPast: false,
+    venueName: 'Parque Bicentenario',
+    venueCity: 'Quito',
+    zone: { name: 'General' },
+    customer: { name: 'Camila Andrade' },
+    wallet: { apple: true, google: true },
+    urls: { view: 'https://demo.test/entrada.pdf' },
+    ...extra,
+  };
+}
+
+describe('TicketDetailPage', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<TicketDetailPage>;
+  let page: TicketDetailPage;
+  let code: string | null;
+  const nav = { assign: vi.fn(), openNew: vi.fn(), currentUrl: vi.fn() };
+  const qr = { render: vi.fn((text: string) => Promise.resolve(`data:image/png;base64,${btoa(text)}`)) };
+
+  function setup(userAgent = DESKTOP) {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { restoreSession: vi.fn(), user: signal({ id: 'usr_cliente' }) } },
+        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(code ? { publicCode: code } : {}); } } } },
+        { provide: WindowNavigation, useValue: nav },
+        { provide: QrRenderer, useValue: qr },
+      ],
+    });
+    TestBed.overrideComponent(TicketDetailPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(TicketDetailPage);
+    page = fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    code = 'ZSOL7K3M';
+    nav.assign.mockReset();
+    nav.openNew.mockReset();
+    qr.render.mockClear();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const text = () => el().textContent!.replace(/\s+/g, ' ');
+  const render = async () => {
+    await Promise.resolve();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const saveCopy = (items: Ticket[]) => localStorage.setItem(KEY, JSON.stringify({ savedAt: 'x', items }));
+  const button = (label: string) => [...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.includes(label));
+  const walletReqs = () => http.match((r) => r.url.includes('/wallet'));
+
+  it('offline with a saved copy: the pass and its QR at once, then the notice, without wallet area or PDF', async () => {
+    setup();
+    saveCopy([ticket()]);
+    page.ionViewWillEnter();
+    await render();
+    expect(page.loading()).toBe(false);
+    expect(qr.render).toHaveBeenCalledWith('ZENTRA:T1:ZSOL7K3M:abc', expect.any(Number));
+    const img = el().querySelector('img.qr') as HTMLImageElement;
+    expect(atob(img.src.split(',')[1])).toBe('ZENTRA:T1:ZSOL7K3M:abc');
+    expect(img.alt).toBe('Código QR del ticket ZSOL7K3M');
+
+    http.expectOne(`${API}/ZSOL7K3M`).error(new ProgressEvent('error'), { status: 0 });
+    await render();
+    expect(text()).toContain('Sin conexión: este es tu QR guardado. Sirve igual en la puerta.');
+    expect(el().querySelector('img.qr')).not.toBeNull();
+    expect(el().querySelector('.wallet')).toBeNull();
+    expect(button('Ver / descargar PDF')).toBeUndefined();
+    expect(walletReqs()).toEqual([]);
+  });
+
+  it('online: refreshes the pass, fetches both passes side by side on a desktop and opens them the right way', async () => {
+    setup();
+    page.ionViewWillEnter();
+    await render();
+    expect(text()).toContain('Cargando…');
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket() });
+    const [apple, google] = walletReqs();
+    expect(apple.request.url).toBe(`${API}/ZSOL7K3M/wallet?platform=apple`);
+    expect(google.request.url).toBe(`${API}/ZSOL7K3M/wallet?platform=google`);
+    google.flush({ data: { google: { saveUrl: 'https://pay.example/save/1' } } });
+    apple.flush({ data: { apple: { url: 'https://demo.test/pase.pkpass' } } });
+    await render();
+
+    button('Añadir a Apple Wallet')!.click();
+    expect(nav.assign).toHaveBeenCalledWith('https://demo.test/pase.pkpass');
+    button('Guardar en Google Wallet')!.click();
+    expect(nav.openNew).toHaveBeenCalledWith('https://pay.example/save/1');
+    button('Ver / descargar PDF')!.click();
+    expect(nav.openNew).toHaveBeenLastCalledWith('https://demo.test/entrada.pdf');
+    expect(text()).toContain('Productora Andina');
+    const facts = [...el().querySelectorAll('.fact')].map((f) => [f.querySelector('dt')!.textContent, f.querySelector('dd')!.textContent]);
+    expect(facts).toEqual([
+      ['Fecha', expect.stringMatching(/^[a-záéíóú]{3} \d{1,2} mar, \d\d:\d\d$/)],
+      ['Zona', 'General'],
+      ['Lugar', 'Parque Bicentenario, Quito'],
+      ['Titular', 'Camila Andrade'],
+    ]);
+  });
+
+  it.each([
+    ['an iPhone', IPHONE, { apple: true, google: true }, ['apple']],
+    ['an Android phone', ANDROID, { apple: true, google: true }, ['google']],
+    ['a desktop, ticket with Google only', DESKTOP, { apple: false, google: true }, ['google']],
+    ['a desktop, ticket without passes', DESKTOP, { apple: false, google: false }, []],
+  ])('on %s asks only for %s', async (_name, ua, wallet, platforms) => {
+    setup(ua);
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet }) });
+    const reqs = walletReqs();
+    expect(reqs.map((r) => r.request.url.split('platform=')[1])).toEqual(platforms);
+    for (const r of reqs) r.flush({ data: { apple: { url: 'https://a.test/p' }, google: { saveUrl: 'https://g.test/s' } } });
+    await render();
+    expect(!!button('Añadir a Apple Wallet')).toBe(platforms.includes('apple'));
+    expect(!!button('Guardar en Google Wallet')).toBe(platforms.includes('google'));
+  });
+
+  it.each(['USED', 'CANCELLED', 'SUSPICIOUS', ''])('a %s ticket shows the greyed code under its label, and no wallet', async (status) => {
+    setup();
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ status }) });
+    await render();
+    expect(walletReqs()).toEqual([]);
+    expect(page.muestraApple() || page.muestraGoogle()).toBe(false);
+    expect(el().querySelector('.wallet')).toBeNull();
+    expect(el().querySelector('.qr-field.greyed')).not.toBeNull();
+    expect(el().querySelector('.badge.unusable')).not.toBeNull();
+    if (status === 'USED') expect(el().querySelector('.qr-overlay')!.textContent!.trim()).toBe('Usado');
+  });
+
+  it('a practice ticket shows no code, the practice box and hint, and asks for no pass', async () => {
+    setup();
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ training: true, qrPayload: 'ignored', status: 'GENERATED' }) });
+    await render();
+    expect(walletReqs()).toEqual([]);
+    expect(qr.render).not.toHaveBeenCalled();
+    expect(el().querySelector('img.qr')).toBeNull();
+    expect(el().querySelector('.badge.practice')!.textContent!.trim()).toBe('PRÁCTICA');
+    expect(text()).toContain('SIN CÓDIGO');
+    expect(text()).toContain('Practicando no hay nada que mostrar en la puerta.');
+  });
+
+  it('a failed pass request shows the server’s message and detail; an answer with an error text shows that', async () => {
+    setup();
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket() });
+    const [apple, google] = walletReqs();
+    apple.flush(
+      { error: { message: 'No se pudo preparar el pase.', details: { fieldErrors: { doc: ['Falta la cédula.'] } } } },
+      { status: 422, statusText: 'U' },
+    );
+    await render();
+    expect(el().querySelector('.wallet-error')!.textContent).toBe('No se pudo preparar el pase. Falta la cédula.');
+    google.flush({ data: { error: 'Google Wallet no está disponible.' } });
+    await render();
+    expect(el().querySelector('.wallet-error')!.textContent).toBe('Google Wallet no está disponible.');
+  });
+
+  it('follows only web addresses from the API', async () => {
+    setup();
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ urls: { view: 'javascript:alert(1)' } }) });
+    const [apple, google] = walletReqs();
+    apple.flush({ data: { apple: { url: 'javascript:alert(1)' } } });
+    google.flush({ data: { google: { saveUrl: 'intent://x' } } });
+    await render();
+    expect(button('Añadir a Apple Wallet')).toBeUndefined();
+    expect(button('Guardar en Google Wallet')).toBeUndefined();
+    expect(button('Ver / descargar PDF')).toBeUndefined();
+    expect(el().querySelector('.wallet-error')!.textContent).toBe('No se pudo preparar el pase para tu cartera.');
+  });
+
+  it('without a saved copy a failure shows the long message; "Reintentar" asks again', async () => {
+    setup();
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ error: { message: 'x' } }, { status: 404, statusText: 'N' });
+    await render();
+    expect(text()).toContain(LOAD_ERROR);
+    button('Reintentar')!.click();
+    expect(page.loading()).toBe(true);
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket() });
+    walletReqs().forEach((r) => r.flush({ data: {} }));
+    expect(page.ticket()?.publicCode).toBe('ZSOL7K3M');
+  });
+
+  it('without a code in the address says so and asks nothing', async () => {
+    code = null;
+    setup();
+    page.ionViewWillEnter();
+    await render();
+    expect(text()).toContain('Ticket no encontrado.');
+  });
+
+  it('shows "Zentra" without an organiser, the zone alone across the row without a date, no holder row without a name, no code for an empty payload', async () => {
+    setup();
+    page.ionViewWillEnter();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({
+      data: ticket({ event: { name: 'Ev' }, eventStartAt: null, customer: { name: '' }, venueName: null, qrPayload: '', wallet: null }),
+    });
+    await render();
+    expect(el().querySelector('.organizer')!.textContent!.trim()).toBe('Zentra');
+    const facts = [...el().querySelectorAll('.fact')];
+    expect(facts.map((f) => f.querySelector('dt')!.textContent)).toEqual(['Zona']);
+    expect(facts[0].classList.contains('full')).toBe(true);
+    expect(el().querySelector('.qr-field')).not.toBeNull();
+    expect(el().querySelector('img.qr')).toBeNull();
+  });
+});

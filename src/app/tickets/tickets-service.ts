@@ -1,0 +1,32 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { apiUrl } from '../core/app-config';
+import { ApiEnvelope } from '../core/http/api-envelope';
+import { Ticket, TicketList, TicketQuery, WalletLinks, WalletPlatform } from './ticket-models';
+
+/** The signed-in customer's tickets and wallet passes; no state, failures passed on as received. */
+@Injectable({ providedIn: 'root' })
+export class TicketsService {
+  private readonly http = inject(HttpClient);
+
+  listMine(query: TicketQuery = {}): Observable<TicketList> {
+    const params = new URLSearchParams();
+    if (query.status) params.append('status', query.status);
+    if (query.page) params.append('page', String(query.page));
+    const qs = params.toString();
+    return this.http
+      .get<ApiEnvelope<TicketList>>(apiUrl('/tickets/mine') + (qs ? `?${qs}` : ''))
+      .pipe(map((r) => r.data));
+  }
+
+  getMine(publicCode: string): Observable<Ticket> {
+    return this.http.get<ApiEnvelope<Ticket>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}`)).pipe(map((r) => r.data));
+  }
+
+  enlacesDeCartera(publicCode: string, platform: WalletPlatform): Observable<WalletLinks> {
+    return this.http
+      .get<ApiEnvelope<WalletLinks>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}/wallet?platform=${platform}`))
+      .pipe(map((r) => r.data));
+  }
+}
