@@ -39,3 +39,37 @@ export function consumeCode(store: Store, email: string, purpose: MailPurpose, c
   rec.used = true;
   return 'ok';
 }
+
+/** The code still waiting to be used for an address and purpose, if any. */
+export function liveCode(store: Store, email: string, purpose: MailPurpose): CodeRecord | undefined {
+  const now = store.now();
+  return store.codes.find((c) => c.email === email && c.purpose === purpose && !c.used && c.expiresAt > now);
+}
+
+/** Ends every open code of an address and purpose (too many wrong tries, or the account moved on). */
+export function retireCodes(store: Store, email: string, purpose: MailPurpose): void {
+  for (const c of store.codes) if (c.email === email && c.purpose === purpose) c.used = true;
+}
+
+/** An in-app address on the app's public origin (same origin when none is set). */
+export function appLink(store: Store, path: string, query: Record<string, string>): string {
+  const base = store.settings.publicAppUrl.replace(/\/+$/, '');
+  return `${base}${path}?${new URLSearchParams(query).toString()}`;
+}
+
+/**
+ * Mails the activation code of an account created at a purchase. A code that is still
+ * open is sent again rather than replaced, so the link of an earlier mail keeps working.
+ */
+export function sendActivationMail(store: Store, email: string): MailRecord {
+  const code = liveCode(store, email, 'ACTIVATE_ACCOUNT') ?? issueCode(store, email, 'ACTIVATE_ACCOUNT');
+  const link = appLink(store, '/activar', { email, code: code.code });
+  return sendMail(store, {
+    to: email,
+    purpose: 'ACTIVATE_ACCOUNT',
+    subject: 'Activa tu cuenta Zentra',
+    code: code.code,
+    link,
+    body: `Tu cuenta se creó con tu compra. Usa el código ${code.code} para elegir tu contraseña: ${link}`,
+  });
+}

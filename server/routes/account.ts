@@ -1,5 +1,261 @@
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store.js';
+import { ApiError, emailSchema, ok, passwordSchema } from '../http.js';
+import { appLink, consumeCode, issueCode, retireCodes, sendActivationMail, sendMail } from '../mail.js';
+import { hashPassword } from '../passwords.js';
+import { DEMO_PENDING_EMAIL } from '../seed/users.js';
+import { revokeUserTokens } from '../sessions.js';
+import { domain, findUserByEmail, type MailPurpose, type Store, type UserRecord } from '../store.js';
 
-/** Registration, e-mail verification, activation and password recovery. */
-export function accountRoutes(_app: FastifyInstance, _store: Store): void {}
+/**
+ * Registration, e-mail verification, activation of accounts created at a purchase, and
+ * password recovery. Codes are one-time, expire after `codeTtlMin`, and stop working after
+ * a few wrong tries so a six-character code cannot be guessed by brute force. Recovery and
+ * resend answer alike whether or not the address has an account.
+ */
+
+const MIN_PASSWORD = 8;
+/** Wrong tries allowed on the open code of one address and purpose. */
+const MAX_WRONG_TRIES = 5;
+
+const nameSchema = { type: 'string', minLength: 1, maxLength: 120 } as const;
+const phoneSchema = { type: 'string', maxLength: 30 } as const;
+// The screens accept codes up to 32 characters; anything wrong past that is refused as a bad code.
+const accountCodeSchema = { type: 'string', minLength: 1, maxLength: 32 } as const;
+
+const CODE_INVALID = 'El código no es válido. Revisa el correo o pide uno nuevo.';
+const CODE_EXPIRED = 'El código expiró. Pide uno nuevo.';
+const CODE_LOCKED = 'Demasiados intentos con un código incorrecto. Pide uno nuevo.';
+const PASSWORD_SHORT = `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`;
+
+interface AccountState {
+  wrongTries: Map<string, number>;
+}
+
+function state(store: Store): AccountState {
+  return domain(store, 'account', () => ({ wrongTries: new Map<string, number>() }));
+}
+
+function normEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function checkPasswordRule(password: string): void {
+  if (password.length < MIN_PASSWORD) throw new ApiError(400, PASSWORD_SHORT);
+}
+
+/** Uses up a code, or throws the message the user should see. */
+function useCode(store: Store, email: string, purpose: MailPurpose, code: string): void {
+  const tries = state(store).wrongTries;
+  const key = `${purpose}:${email}`;
+  const result = consumeCode(store, email, purpose, code);
+  if (result === 'ok') {
+    tries.delete(key);
+    return;
+  }
+  if (result === 'expired') throw new ApiError(400, CODE_EXPIRED);
+  const wrong = (tries.get(key) ?? 0) + 1;
+  if (wrong >= MAX_WRONG_TRIES) {
+    retireCodes(store, email, purpose);
+    tries.delete(key);
+    throw new ApiError(400, CODE_LOCKED);
+  }
+  tries.set(key, wrong);
+  throw new ApiError(400, CODE_INVALID);
+}
+
+function newCodeIssued(store: Store, email: string, purpose: MailPurpose) {
+  state(store).wrongTries.delete(`${purpose}:${email}`);
+  return issueCode(store, email, purpose);
+}
+
+function sendVerificationMail(store: Store, user: UserRecord): void {
+  const code = newCodeIssued(store, user.email, 'VERIFY_EMAIL');
+  const link = appLink(store, '/verificar', { email: user.email });
+  sendMail(store, {
+    to: user.email,
+    purpose: 'VERIFY_EMAIL',
+    subject: 'Confirma tu correo en Zentra',
+    code: code.code,
+    link,
+    body: `Hola ${user.fullName}, tu código para confirmar el correo es ${code.code}. Vence en ${store.settings.codeTtlMin} minutos.`,
+  });
+}
+
+function sendResetMail(store: Store, user: UserRecord): void {
+  const code = newCodeIssued(store, user.email, 'RESET_PASSWORD');
+  const link = appLink(store, '/restablecer-contrasena', { email: user.email });
+  sendMail(store, {
+    to: user.email,
+    purpose: 'RESET_PASSWORD',
+    subject: 'Recupera tu acceso a Zentra',
+    code: code.code,
+    link,
+    body: `Tu código para elegir una nueva contraseña es ${code.code}. Vence en ${store.settings.codeTtlMin} minutos. Si no lo pediste, ignora este correo.`,
+  });
+}
+
+function body<T>(req: { body: unknown }): T {
+  return req.body as T;
+}
+
+export function accountRoutes(app: FastifyInstance, store: Store): void {
+  // The seeded purchase account waits for activation: its mail is in the demo mailbox from the start.
+  const pending = findUserByEmail(store, DEMO_PENDING_EMAIL);
+  if (pending?.status === 'PENDING_ACTIVATION') sendActivationMail(store, pending.email);
+
+  app.post(
+    '/auth/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'password'],
+          properties: { name: nameSchema, email: emailSchema, password: passwordSchema, phone: phoneSchema },
+        },
+      },
+    },
+    async (req) => {
+      const input = body<{ name: string; email: string; password: string; phone?: string }>(req);
+      const email = normEmail(input.email);
+      const name = input.name.trim();
+      if (name.length < 2) throw new ApiError(400, 'Escribe tu nombre.');
+      checkPasswordRule(input.password);
+      const phone = input.phone?.trim() || null;
+
+      const existing = findUserByEmail(store, email);
+      if (existing?.status === 'ACTIVE') return ok({ nextStep: 'LOGIN', email });
+      if (existing?.status === 'PENDING_ACTIVATION') {
+        // The purchase created it: the person chooses a password by activating it.
+        sendActivationMail(store, email);
+        return ok({ nextStep: 'ACTIVATE_ACCOUNT', email });
+      }
+      if (existing) {
+        // Registered again before confirming: the latest registration wins and only its code works,
+        // so a code mailed for somebody else's attempt cannot confirm this password.
+        existing.fullName = name;
+        existing.passwordHash = hashPassword(input.password);
+        existing.phone = phone ?? existing.phone;
+        sendVerificationMail(store, existing);
+        return ok({ nextStep: 'VERIFY_EMAIL', email });
+      }
+      const user: UserRecord = {
+        id: store.nextId('usr'),
+        email,
+        fullName: name,
+        roles: ['CUSTOMER'],
+        status: 'PENDING_VERIFICATION',
+        passwordHash: hashPassword(input.password),
+        phone,
+        birthDate: null,
+        identification: null,
+        createdAt: new Date(store.now()).toISOString(),
+      };
+      store.users.set(user.id, user);
+      sendVerificationMail(store, user);
+      return ok({ nextStep: 'VERIFY_EMAIL', email });
+    },
+  );
+
+  app.post(
+    '/auth/verify-email',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'code'], properties: { email: emailSchema, code: accountCodeSchema } },
+      },
+    },
+    async (req) => {
+      const input = body<{ email: string; code: string }>(req);
+      const email = normEmail(input.email);
+      const user = findUserByEmail(store, email);
+      if (user?.status === 'ACTIVE') throw new ApiError(409, 'Este correo ya está confirmado. Inicia sesión.');
+      if (!user || user.status !== 'PENDING_VERIFICATION') throw new ApiError(400, CODE_INVALID);
+      useCode(store, email, 'VERIFY_EMAIL', input.code);
+      user.status = 'ACTIVE';
+      return ok({ verified: true });
+    },
+  );
+
+  app.post(
+    '/auth/resend-verification',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email: emailSchema } } } },
+    async (req) => {
+      const email = normEmail(body<{ email: string }>(req).email);
+      const user = findUserByEmail(store, email);
+      if (user?.status === 'PENDING_VERIFICATION') sendVerificationMail(store, user);
+      // Same answer for every address: it must not tell who has an account.
+      return ok({ sent: true });
+    },
+  );
+
+  app.post(
+    '/auth/activate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'code', 'password'],
+          properties: { email: emailSchema, code: accountCodeSchema, password: passwordSchema },
+        },
+      },
+    },
+    async (req) => {
+      const input = body<{ email: string; code: string; password: string }>(req);
+      const email = normEmail(input.email);
+      checkPasswordRule(input.password);
+      const user = findUserByEmail(store, email);
+      if (user?.status === 'ACTIVE') {
+        throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
+      }
+      if (!user || user.status !== 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
+      useCode(store, email, 'ACTIVATE_ACCOUNT', input.code);
+      user.passwordHash = hashPassword(input.password);
+      user.status = 'ACTIVE';
+      return ok({ activated: true });
+    },
+  );
+
+  app.post(
+    '/auth/forgot-password',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email: emailSchema } } } },
+    async (req) => {
+      const email = normEmail(body<{ email: string }>(req).email);
+      const user = findUserByEmail(store, email);
+      if (user?.status === 'PENDING_ACTIVATION') {
+        // It never had a password: what helps is the activation code.
+        sendActivationMail(store, email);
+      } else if (user) {
+        sendResetMail(store, user);
+      }
+      // Same answer for every address: it must not tell who has an account.
+      return ok({ sent: true });
+    },
+  );
+
+  app.post(
+    '/auth/reset-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'code', 'password'],
+          properties: { email: emailSchema, code: accountCodeSchema, password: passwordSchema },
+        },
+      },
+    },
+    async (req) => {
+      const input = body<{ email: string; code: string; password: string }>(req);
+      const email = normEmail(input.email);
+      checkPasswordRule(input.password);
+      const user = findUserByEmail(store, email);
+      // An unknown address reads like a wrong code.
+      if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
+      useCode(store, email, 'RESET_PASSWORD', input.code);
+      user.passwordHash = hashPassword(input.password);
+      // The code proved the address is theirs.
+      if (user.status === 'PENDING_VERIFICATION') user.status = 'ACTIVE';
+      // Whoever held the old password is signed out everywhere.
+      revokeUserTokens(store, user.id);
+      return ok({ reset: true });
+    },
+  );
+}

@@ -1,5 +1,121 @@
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store.js';
+import type { MailRecord, Store } from '../store.js';
 
-/** The demo mailbox: what the API would have e-mailed. */
-export function mailboxRoutes(_app: FastifyInstance, _store: Store): void {}
+/**
+ * The demo mailbox: what the API would have e-mailed, newest first, as a plain page for
+ * people and as JSON for the journeys. It lives outside /api/v1 because it is no part of
+ * the Zentra API contract.
+ */
+
+const querySchema = {
+  type: 'object',
+  properties: { para: { type: 'string', maxLength: 254 } },
+} as const;
+
+function escapeHtml(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Only in-app paths and web addresses become clickable. */
+function isSafeLink(link: string): boolean {
+  return (link.startsWith('/') && !link.startsWith('//') && !link.startsWith('/\\')) || /^https?:\/\//i.test(link);
+}
+
+function mailsFor(store: Store, para: string | undefined): MailRecord[] {
+  const wanted = (para ?? '').trim().toLowerCase();
+  // sendMail puts each new mail first, so the box is already newest first.
+  return wanted ? store.mailbox.filter((m) => m.to.toLowerCase() === wanted) : [...store.mailbox];
+}
+
+function shownTime(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return d.toLocaleString('es-EC', { timeZone: 'America/Guayaquil', dateStyle: 'short', timeStyle: 'medium' });
+}
+
+function page(mails: MailRecord[], para: string): string {
+  const rows = mails
+    .map((m) => {
+      const link = m.link
+        ? isSafeLink(m.link)
+          ? `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>`
+          : escapeHtml(m.link)
+        : '—';
+      return `<tr>
+  <td>${escapeHtml(m.to)}</td>
+  <td>${escapeHtml(m.subject)}</td>
+  <td class="code">${m.code ? escapeHtml(m.code) : '—'}</td>
+  <td>${link}</td>
+  <td><time datetime="${escapeHtml(m.sentAt)}">${escapeHtml(shownTime(m.sentAt))}</time></td>
+</tr>`;
+    })
+    .join('\n');
+  const filter = para
+    ? `<p>Correos para <strong>${escapeHtml(para)}</strong> · <a href="/demo/correo">ver todos</a></p>`
+    : '<p>Todos los correos que la demo habría enviado.</p>';
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Buzón de la demo · Zentra</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #1b1b24; background: #fafafc; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; padding: .5rem .6rem; border-bottom: 1px solid #ddd; vertical-align: top; word-break: break-word; }
+  th { font-size: .8rem; text-transform: uppercase; color: #666; }
+  .code { font-family: ui-monospace, monospace; font-size: 1.05rem; letter-spacing: .08em; }
+  form { margin: 1rem 0; display: flex; gap: .5rem; flex-wrap: wrap; }
+  input { padding: .4rem; min-width: 16rem; }
+</style>
+</head>
+<body>
+<h1>Buzón de la demo</h1>
+${filter}
+<form method="get" action="/demo/correo">
+  <label>Para <input type="email" name="para" value="${escapeHtml(para)}" placeholder="correo@ejemplo.com"></label>
+  <button type="submit">Filtrar</button>
+</form>
+${
+  mails.length
+    ? `<table>
+<thead><tr><th>Para</th><th>Asunto</th><th>Código</th><th>Enlace</th><th>Enviado</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>`
+    : '<p>No hay correos.</p>'
+}
+</body>
+</html>`;
+}
+
+export function mailboxRoutes(app: FastifyInstance, store: Store): void {
+  app.get('/demo/correo', { schema: { querystring: querySchema } }, async (req, reply) => {
+    const para = ((req.query as { para?: string }).para ?? '').trim();
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .type('text/html; charset=utf-8')
+      .send(page(mailsFor(store, para), para));
+  });
+
+  app.get('/demo/correo.json', { schema: { querystring: querySchema } }, async (req, reply) => {
+    const para = (req.query as { para?: string }).para;
+    const data = mailsFor(store, para).map(({ id, to, purpose, subject, code, link, sentAt }) => ({
+      id,
+      to,
+      purpose,
+      subject,
+      code: code ?? null,
+      link: link ?? null,
+      sentAt,
+    }));
+    return reply.header('Cache-Control', 'no-store').send({ data });
+  });
+}

@@ -1,18 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
+import { serverMessage } from '../../core/http/server-message';
+import { AccountFrame } from '../account-frame/account-frame';
+import { returnParams, showsError } from '../account-frame/account-form';
+import { AuthService } from '../auth-service';
+import { safeReturnUrl } from '../safe-return-url';
+
+export const LOGIN_INVALID_FORM = 'Escribe tu correo y tu contraseña para entrar.';
+export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.';
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Iniciar sesión</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', [Validators.required]],
+    remember: [true],
+  });
+
+  readonly isLoading = signal(false);
+  readonly showPassword = signal(false);
+  readonly errorMessage = signal('');
+  readonly returnUrl = signal<string | null>(null);
+  readonly sessionExpired = signal(false);
+  readonly alreadyRegistered = signal(false);
+  /** Already signed in when the screen opened: it moves on and the form stays unusable. */
+  readonly leaving = signal(false);
+  private readonly emailText = signal('');
+
+  readonly cameForTicket = computed(() => (this.returnUrl() ?? '').startsWith('/ticket/'));
+  readonly authParams = computed(() => returnParams(this.returnUrl()));
+  readonly activateParams = computed(() => {
+    const params = returnParams(this.returnUrl());
+    const email = this.emailText().trim();
+    return email ? { ...params, email } : params;
+  });
+
+  protected readonly showsError = showsError;
+
+  constructor() {
+    this.form.controls.email.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((v) => this.emailText.set(v ?? ''));
+    const q = this.route.snapshot.queryParamMap;
+    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
+    this.sessionExpired.set(q.get('expirada') === '1');
+    this.alreadyRegistered.set(q.get('yaRegistrado') === '1');
+    const email = q.get('email');
+    if (email !== null) this.form.controls.email.setValue(email);
+    this.moveOnIfSignedIn();
+  }
+
+  ionViewWillEnter(): void {
+    this.moveOnIfSignedIn();
+  }
+
+  togglePassword(): void {
+    this.showPassword.update((v) => !v);
+  }
+
+  submit(): void {
+    if (this.isLoading() || this.leaving()) return;
+    this.errorMessage.set('');
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.errorMessage.set(LOGIN_INVALID_FORM);
+      return;
+    }
+    const { email, password, remember } = this.form.getRawValue();
+    this.isLoading.set(true);
+    this.auth.login(email, password, remember).subscribe({
+      next: (result) => {
+        this.isLoading.set(false);
+        // The server's suggestion is outside input too: only an in-app address is followed.
+        const target = this.returnUrl() ?? safeReturnUrl(result?.redirectTo) ?? '/tabs/tickets';
+        void this.router.navigateByUrl(target, { replaceUrl: true });
+      },
+      error: (err: unknown) => {
+        this.errorMessage.set(serverMessage(err) ?? LOGIN_FAILED);
+        this.isLoading.set(false);
+      },
+    });
+  }
+
+  private moveOnIfSignedIn(): void {
+    this.auth.restoreSession();
+    if (!this.auth.isAuthenticated()) {
+      this.leaving.set(false);
+      return;
+    }
+    this.leaving.set(true);
+    void this.router.navigateByUrl(this.returnUrl() ?? '/tabs/tickets', { replaceUrl: true });
+  }
+}

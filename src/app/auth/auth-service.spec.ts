@@ -1,0 +1,179 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Observable } from 'rxjs';
+import { SESSION_KEY } from './auth-models';
+import { authInterceptor } from './auth-interceptor';
+import { AuthService } from './auth-service';
+
+const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
+
+@Component({ template: '' })
+class Blank {}
+
+describe('AuthService account operations', () => {
+  let auth: AuthService;
+  let ctrl: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'login', component: Blank },
+          { path: 'ticket/:code', component: Blank },
+        ]),
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    ctrl = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => ctrl.verify());
+
+  it.each<[string, (a: AuthService) => Observable<unknown>, string, Record<string, unknown>]>([
+    ['login keeps the e-mail exactly as typed', (a) => a.login(' Ana@Correo.EC', 'Clave Con Espacio ', true), '/auth/login', { email: ' Ana@Correo.EC', password: 'Clave Con Espacio ', remember: true }],
+    [
+      'register trims the name, trims and lowers the e-mail and leaves out a phone of blanks',
+      (a) => a.register({ name: '  Ana Vera ', email: '  Ana@Correo.EC ', password: ' p w ', phone: '   ' }),
+      '/auth/register',
+      { name: 'Ana Vera', email: 'ana@correo.ec', password: ' p w ' },
+    ],
+    [
+      'register sends a given phone trimmed',
+      (a) => a.register({ name: 'Ana', email: 'ana@correo.ec', password: 'pw', phone: ' 0991112233 ' }),
+      '/auth/register',
+      { name: 'Ana', email: 'ana@correo.ec', password: 'pw', phone: '0991112233' },
+    ],
+    ['verifyEmail trims and upper-cases the code', (a) => a.verifyEmail(' ANA@correo.ec ', '  ab12cd '), '/auth/verify-email', { email: 'ana@correo.ec', code: 'AB12CD' }],
+    ['resendVerification lowers the e-mail', (a) => a.resendVerification(' Ana@Correo.ec'), '/auth/resend-verification', { email: 'ana@correo.ec' }],
+    ['forgotPassword lowers the e-mail', (a) => a.forgotPassword('ANA@CORREO.EC '), '/auth/forgot-password', { email: 'ana@correo.ec' }],
+    [
+      'resetPassword normalises e-mail and code and keeps the password as typed',
+      (a) => a.resetPassword(' Ana@Correo.ec ', ' x9y8z7w6v5 ', ' Nueva Clave '),
+      '/auth/reset-password',
+      { email: 'ana@correo.ec', code: 'X9Y8Z7W6V5', password: ' Nueva Clave ' },
+    ],
+    [
+      'activateAccount normalises e-mail and code and keeps the password as typed',
+      (a) => a.activateAccount(' Ana@Correo.ec ', ' q1w2e3 ', ' Mi Clave '),
+      '/auth/activate',
+      { email: 'ana@correo.ec', code: 'Q1W2E3', password: ' Mi Clave ' },
+    ],
+  ])('%s', (_label, call, path, body) => {
+    call(auth).subscribe({ error: () => undefined });
+    const req = ctrl.expectOne(`/api/v1${path}`);
+    expect(req.request.method).toBe('POST');
+    if (path === '/auth/login') expect(req.request.body).toMatchObject(body);
+    else expect(req.request.body).toEqual(body);
+    req.flush({ error: { message: 'x' } }, { status: 400, statusText: 'Bad' });
+  });
+
+  it('register hands the answer to the caller and touches no session', () => {
+    let result: unknown;
+    auth.register({ name: 'Ana', email: 'ana@correo.ec', password: 'secreto123' }).subscribe((r) => (result = r));
+    ctrl.expectOne('/api/v1/auth/register').flush({ data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' } });
+    expect(result).toEqual({ nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' });
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  describe('activateAccount', () => {
+    function activate(): { done: boolean; error: unknown } {
+      const outcome = { done: false, error: undefined as unknown };
+      auth.activateAccount(' Ana@Correo.ec ', 'q1w2e3', 'Mi-Clave-1').subscribe({
+        complete: () => (outcome.done = true),
+        error: (e) => (outcome.error = e),
+      });
+      return outcome;
+    }
+
+    it('signs in afterwards with the normalised e-mail, the same password, remembered', () => {
+      const outcome = activate();
+      ctrl.expectOne('/api/v1/auth/activate').flush({ data: { activated: true } });
+      const login = ctrl.expectOne('/api/v1/auth/login');
+      expect(login.request.body).toMatchObject({ email: 'ana@correo.ec', password: 'Mi-Clave-1', remember: true });
+      login.flush({ data: { accessToken: 'a1', refreshToken: 'r1', user: customer } });
+      expect(outcome).toEqual({ done: true, error: undefined });
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a1', user: customer, refreshToken: 'r1' });
+    });
+
+    it.each([
+      ['refused', (r: { flush: (b: unknown, o: object) => void }) => r.flush({ error: { message: 'No' } }, { status: 401, statusText: 'U' })],
+      ['answered for a role this app does not serve', (r: { flush: (b: unknown) => void }) => r.flush({ data: { accessToken: 'a', user: { ...customer, roles: ['ORGANIZER'] } } })],
+    ])('still counts as activated when only the automatic sign-in is %s', (_label, answer) => {
+      const outcome = activate();
+      ctrl.expectOne('/api/v1/auth/activate').flush({ data: { activated: true } });
+      answer(ctrl.expectOne('/api/v1/auth/login') as never);
+      expect(outcome).toEqual({ done: true, error: undefined });
+      expect(auth.isAuthenticated()).toBe(false);
+    });
+
+    it('hands a refused activation to the caller and tries no sign-in', () => {
+      const outcome = activate();
+      ctrl.expectOne('/api/v1/auth/activate').flush({ error: { message: 'Código vencido' } }, { status: 400, statusText: 'Bad' });
+      ctrl.expectNone('/api/v1/auth/login');
+      expect(outcome.done).toBe(false);
+      expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
+      expect((outcome.error as HttpErrorResponse).error.error.message).toBe('Código vencido');
+    });
+  });
+
+  describe('session', () => {
+    function signIn(remember: boolean): void {
+      auth.login('ana@correo.ec', 'pw', remember).subscribe();
+      ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 'a1', refreshToken: 'r1', user: customer } });
+    }
+
+    it('a remembered session stores the tokens a refresh brings', () => {
+      signIn(true);
+      auth.refreshSession().subscribe();
+      ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a2', user: customer, refreshToken: 'r2' });
+    });
+
+    it('a remembered session survives a reload; one not remembered does not', () => {
+      signIn(true);
+      const fresh = TestBed.runInInjectionContext(() => new AuthService());
+      fresh.restoreSession();
+      expect(fresh.isAuthenticated()).toBe(true);
+
+      signIn(false);
+      const again = TestBed.runInInjectionContext(() => new AuthService());
+      again.restoreSession();
+      expect(again.isAuthenticated()).toBe(false);
+    });
+
+    it('logout sends the refresh token with the bearer header, then clears and opens /login', async () => {
+      signIn(true);
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/ticket/AB12CD');
+      auth.logout();
+      const req = ctrl.expectOne('/api/v1/auth/logout');
+      expect(req.request.body).toEqual({ refreshToken: 'r1' });
+      expect(req.request.headers.get('Authorization')).toBe('Bearer a1');
+      req.flush(null, { status: 500, statusText: 'Err' });
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r));
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+      expect(router.url).toBe('/login');
+    });
+
+    it('sessionExpired opens /login with the notice and the screen being shown as return address', async () => {
+      signIn(true);
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/ticket/AB12CD');
+      auth.sessionExpired();
+      await new Promise((r) => setTimeout(r));
+      const tree = router.parseUrl(router.url);
+      expect(tree.root.children['primary'].segments.map((s) => s.path)).toEqual(['login']);
+      expect(tree.queryParams).toEqual({ expirada: '1', returnUrl: '/ticket/AB12CD' });
+      expect(auth.isAuthenticated()).toBe(false);
+    });
+  });
+});
