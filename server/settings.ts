@@ -19,6 +19,11 @@ export interface Settings {
   reservationHoldSec: number;
   /** Lowest native build number the server still accepts. */
   minVersionCode: number;
+  /** Address of the newest native package; empty means the demo's own address on this server. */
+  apkDownloadUrl: string;
+  /** Whether the server offers web push at all (ZENTRA_PUSH_ENABLED=0 switches it off). */
+  pushEnabled: boolean;
+  /** VAPID key pair for web push; when either is empty a pair is generated at start and kept in memory. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
   /** Where the demo gateway sends the buyer back; empty means the app on the same origin. */
@@ -35,12 +40,12 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     accessTokenTtlSec: num('ZENTRA_ACCESS_TTL_SEC', 900),
     refreshTokenTtlSec: num('ZENTRA_REFRESH_TTL_SEC', 30 * 24 * 3600),
     demoPassword: process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!',
-    codeTtlMin: num('ZENTRA_CODE_TTL_MIN', 30),
+    codeTtlMin: num('ZENTRA_CODE_TTL_MIN', 60),
     reservationHoldSec: num('ZENTRA_HOLD_SEC', 600),
     minVersionCode: num('ZENTRA_MIN_VERSION_CODE', 1),
-    vapidPublicKey:
-      process.env['ZENTRA_VAPID_PUBLIC_KEY'] ||
-      '',
+    apkDownloadUrl: process.env['ZENTRA_APK_DOWNLOAD_URL'] || '',
+    pushEnabled: process.env['ZENTRA_PUSH_ENABLED'] !== '0',
+    vapidPublicKey: process.env['ZENTRA_VAPID_PUBLIC_KEY'] || '',
     vapidPrivateKey: process.env['ZENTRA_VAPID_PRIVATE_KEY'] || '',
     publicAppUrl: process.env['ZENTRA_PUBLIC_APP_URL'] || '',
     latencyMs: Number(process.env['ZENTRA_LATENCY_MS']) || 0,

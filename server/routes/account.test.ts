@@ -118,11 +118,11 @@ describe('activation of an account created at a purchase', () => {
   });
 
   it.each([
-    [{ code: 'ZZZZZZ', password: 'nueva-clave' }, 400, 'El código no es válido'],
+    [{ code: 'ZZZZZZ' }, 400, 'El código no es válido'],
     [{ password: 'corta' }, 400, 'al menos 8 caracteres'],
-  ])('refuses %j', async (change, status, message) => {
+  ])('refuses %j', async (change: { code?: string; password?: string }, status, message) => {
     const code = latestCode('pendiente@zentra.demo');
-    const res = await post('activate', { email: 'pendiente@zentra.demo', code, password: 'nueva-clave', ...change });
+    const res = await post('activate', { email: 'pendiente@zentra.demo', code: change.code ?? code, password: change.password ?? 'nueva-clave' });
     expect(res.statusCode).toBe(status);
     expect(res.json().error.message).toContain(message);
   });

@@ -1,21 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, ok } from '../http.js';
 import type { Store } from '../store.js';
 
-/** The current release of the native build per channel, with the lowest build still accepted. */
+function originOf(store: Store, req: FastifyRequest): string {
+  const configured = store.settings.publicAppUrl.replace(/\/+$/, '');
+  return configured || `${req.protocol}://${req.host}`;
+}
+
+/**
+ * The current release of the native build per channel, with the lowest build still accepted
+ * (ZENTRA_MIN_VERSION_CODE). The download address is absolute: the app hands it to the
+ * phone's browser, which has no base to resolve a bare path against.
+ */
 export function appReleaseRoutes(app: FastifyInstance, store: Store): void {
   app.get('/public/app/:apkRelease', async (req, reply) => {
     const { apkRelease } = req.params as { apkRelease: string };
     if (apkRelease !== 'client') throw new ApiError(404, 'No hay versiones publicadas para este canal.');
     reply.header('Cache-Control', 'no-store');
-    const min = store.settings.minVersionCode;
+    const min = Math.floor(store.settings.minVersionCode);
     const latest = Math.max(min, 1);
     return ok({
       channel: 'client',
       versionCode: latest,
       versionName: `1.0.${latest - 1}`,
       minVersionCode: min,
-      downloadUrl: `${store.settings.publicAppUrl || ''}/demo/descargas/zentra-client-${latest}.apk`,
+      downloadUrl: store.settings.apkDownloadUrl || `${originOf(store, req)}/demo/descargas/zentra-client-${latest}.apk`,
       notes: latest > 1 ? 'Mejoras de estabilidad y del pase sin conexión.' : '',
     });
   });

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingIndicator } from './core/loading/loading-indicator';
 import { ToastHost } from './core/toast/toast-host';
 import { UpdateRequired } from './core/update/update-required';
+import { UpdateService } from './core/update/update-service';
 
 @Component({
   selector: 'app-root',
@@ -18,4 +19,8 @@ import { UpdateRequired } from './core/update/update-required';
     </ion-app>
   `,
 })
-export class App {}
+export class App {
+  constructor() {
+    inject(UpdateService).start();
+  }
+}

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { isWebAddress } from './window-navigation';
 
 /**
  * The native shell injects its bridge as `window.Capacitor`; reading it directly keeps the
@@ -36,8 +37,15 @@ export class NativePlatform {
     await App.addListener('resume', listener);
   }
 
-  /** Opens an address outside the web view, in the system's browser. */
+  /**
+   * Opens an http(s) address outside the web view. The Android shell hands any navigation
+   * away from the app's own origin to the system (the phone's browser), so a new window or,
+   * failing that, a plain navigation both end there. Anything but a web address is ignored.
+   */
   openInSystemBrowser(url: string): void {
-    window.open(url, '_system');
+    if (!isWebAddress(url)) return;
+    const address = url.trim();
+    const opened = window.open(address, '_system');
+    if (!opened && this.isNative()) window.location.assign(address);
   }
 }

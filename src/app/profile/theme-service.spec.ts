@@ -65,4 +65,14 @@ describe('ThemeService', () => {
     expect(meta.content).toBe('#09090b');
     vi.restoreAllMocks();
   });
+
+  it('follows the device also where media queries only offer the old addListener', () => {
+    const old: ((e: { matches: boolean }) => void)[] = [];
+    vi.stubGlobal('matchMedia', () => ({ matches: true, addListener: (cb: (e: { matches: boolean }) => void) => old.push(cb) }));
+    localStorage.setItem(THEME_KEY, 'system');
+    const theme = create();
+    expect(theme.resolved()).toBe('light');
+    old.forEach((cb) => cb({ matches: false }));
+    expect(meta.content).toBe('#09090b');
+  });
 });

@@ -38,10 +38,13 @@ export class ThemeService {
     this._preference.set(readPreference(this.storage.get(THEME_KEY)));
     const mq = this.mediaQuery();
     this.device.set(mq?.matches ? 'light' : 'dark');
-    mq?.addEventListener?.('change', (e) => {
+    const onChange = (e: { matches: boolean }) => {
       this.device.set(e.matches ? 'light' : 'dark');
       if (this._preference() === 'system') this.apply();
-    });
+    };
+    // Older WebKit only knows the deprecated addListener.
+    if (typeof mq?.addEventListener === 'function') mq.addEventListener('change', onChange);
+    else mq?.addListener?.(onChange);
     this.apply();
   }
 

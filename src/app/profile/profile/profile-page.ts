@@ -1,18 +1,186 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { createOutline, lockClosedOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AuthService } from '../../auth/auth-service';
+import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
+import { serverMessage } from '../../core/http/server-message';
+import { ToastService } from '../../core/toast/toast-service';
+import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
+import { PushService } from '../../notifications/push-service';
+import { TicketCache } from '../../tickets/ticket-cache';
+import { UserProfile } from '../profile-models';
+import { ProfileService } from '../profile-service';
+import { PushCard } from '../push-card/push-card';
+import { ThemePicker } from '../theme-picker/theme-picker';
+import { fieldMessage, identificationValidator, initials, normalizeIdentification, phoneValidator } from './profile-form';
 
+export type ProfilePanel = 'ninguno' | 'datos' | 'contrasena';
+
+/** How long sign-out waits for this device's push subscription to be withdrawn. */
+export const PUSH_RELEASE_LIMIT_MS = 4000;
+
+/**
+ * "Mi cuenta": who is signed in, the personal data purchases use, the password, the theme,
+ * push on this device and sign-out. Sign-out withdraws push and removes the ticket copy
+ * before the session ends: both need to know who is signed in.
+ */
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Mi cuenta</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonIcon, ReactiveFormsModule, RouterLink, NotificationBell, ThemePicker, PushCard],
+  templateUrl: './profile-page.html',
+  styleUrl: './profile-page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly profiles = inject(ProfileService);
+  private readonly toasts = inject(ToastService);
+  private readonly push = inject(PushService);
+  private readonly tickets = inject(TicketCache);
+
+  protected readonly user = this.auth.user;
+  protected readonly profile = signal<UserProfile | null>(null);
+  protected readonly loading = signal(true);
+  protected readonly panel = signal<ProfilePanel>('ninguno');
+  protected readonly saving = signal(false);
+  protected readonly showNewPassword = signal(false);
+  protected readonly confirmingLogout = signal(false);
+  protected readonly leaving = signal(false);
+  protected readonly appName = APP_CONFIG.appName;
+  protected readonly appVersion = ENVIRONMENT.version;
+  /** The device's own date, as the date field writes it: nobody is born tomorrow. */
+  protected readonly today = localDate(new Date());
+
+  protected readonly displayName = computed(() => this.profile()?.fullName || this.user()?.fullName || '');
+  protected readonly avatar = computed(() => initials(this.displayName()));
+
+  readonly dataForm = new FormGroup({
+    fullName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
+    birthDate: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, phoneValidator] }),
+    identification: new FormControl('', { nonNullable: true, validators: [Validators.required, identificationValidator] }),
+  });
+
+  readonly passwordForm = new FormGroup({
+    currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    newPassword: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
+  });
+
+  private loadSub: Subscription | null = null;
+
+  constructor() {
+    addIcons({ createOutline, lockClosedOutline });
+    this.auth.restoreSession();
+    inject(DestroyRef).onDestroy(() => this.loadSub?.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    this.loadProfile();
+    void this.push.refreshState();
+  }
+
+  loadProfile(): void {
+    this.loadSub?.unsubscribe();
+    this.loading.set(true);
+    this.loadSub = this.profiles.get().subscribe({
+      next: (p) => {
+        this.profile.set(p);
+        this.dataForm.setValue({
+          fullName: p.fullName ?? '',
+          birthDate: p.birthDate ?? '',
+          phone: p.phone ?? '',
+          identification: p.identification ?? '',
+        });
+        this.loading.set(false);
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+
+  togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
+    this.panel.update((p) => (p === which ? 'ninguno' : which));
+  }
+
+  dataError(field: keyof typeof this.dataForm.controls): string | null {
+    return fieldMessage(this.dataForm.controls[field]);
+  }
+
+  saveData(): void {
+    if (this.saving()) return;
+    if (this.dataForm.invalid) {
+      this.dataForm.markAllAsTouched();
+      return;
+    }
+    const v = this.dataForm.getRawValue();
+    this.saving.set(true);
+    this.profiles
+      .update({ fullName: v.fullName, birthDate: v.birthDate, phone: v.phone, identification: normalizeIdentification(v.identification) })
+      .subscribe({
+        next: (p) => {
+          this.profile.set(p);
+          this.saving.set(false);
+          this.panel.set('ninguno');
+          this.toasts.success('Datos actualizados', 'Ya quedaron guardados en tu ficha.');
+        },
+        error: (err: unknown) => {
+          this.toasts.error('No se pudieron guardar tus datos', serverMessage(err) ?? 'Revisa tu conexión e inténtalo otra vez.');
+          this.saving.set(false);
+        },
+      });
+  }
+
+  savePassword(): void {
+    if (this.saving()) return;
+    if (this.passwordForm.invalid) {
+      this.passwordForm.markAllAsTouched();
+      return;
+    }
+    const { currentPassword, newPassword } = this.passwordForm.getRawValue();
+    this.saving.set(true);
+    this.profiles.changePassword(currentPassword, newPassword).subscribe({
+      next: () => {
+        this.passwordForm.reset({ currentPassword: '', newPassword: '' });
+        this.saving.set(false);
+        this.panel.set('ninguno');
+        this.toasts.success('Contraseña actualizada', 'La próxima vez entra con la nueva.');
+      },
+      error: (err: unknown) => {
+        this.toasts.error('No se pudo cambiar la contraseña', serverMessage(err) ?? 'Revisa la contraseña actual.');
+        this.saving.set(false);
+      },
+    });
+  }
+
+  async logout(): Promise<void> {
+    if (this.leaving()) return;
+    this.leaving.set(true);
+    // Taken now: the session may be gone by the time the push release settles.
+    const userId = this.auth.user()?.id;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_RELEASE_LIMIT_MS)));
+    const release = Promise.resolve()
+      .then(() => this.push.releaseDevice())
+      .catch(() => undefined);
+    await Promise.race([release, limit]);
+    clearTimeout(timer);
+    if (userId !== undefined && userId !== null) this.tickets.clear(userId);
+    this.auth.logout();
+    this.leaving.set(false);
+    this.confirmingLogout.set(false);
+  }
+}
+
+function localDate(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

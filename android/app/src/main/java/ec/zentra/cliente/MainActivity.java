@@ -1,0 +1,5 @@
+package ec.zentra.cliente;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,41 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { apiUrl } from '../core/app-config';
+import { ApiEnvelope } from '../core/http/api-envelope';
+import { ProfileChanges, UserProfile } from './profile-models';
+
+export type { ProfileChanges, UserProfile } from './profile-models';
+
+/**
+ * API client for the customer's personal data and password. Stateless: failures reach the
+ * caller as the pipeline's error value, and nothing here shows or retries anything.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProfileService {
+  private readonly http = inject(HttpClient);
+
+  get(): Observable<UserProfile> {
+    return this.http
+      .get<ApiEnvelope<{ profile: UserProfile }>>(apiUrl('/users/me/profile'))
+      .pipe(map((r) => r.data.profile));
+  }
+
+  update(changes: ProfileChanges): Observable<UserProfile> {
+    const body: ProfileChanges = {
+      fullName: changes.fullName,
+      birthDate: changes.birthDate,
+      phone: changes.phone,
+      identification: changes.identification,
+    };
+    return this.http
+      .patch<ApiEnvelope<{ profile: UserProfile }>>(apiUrl('/users/me/profile'), body)
+      .pipe(map((r) => r.data.profile));
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Observable<void> {
+    return this.http
+      .post(apiUrl('/auth/change-password'), { currentPassword, newPassword })
+      .pipe(map(() => undefined));
+  }
+}
