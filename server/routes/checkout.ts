@@ -1,5 +1,302 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  GATEWAYS,
+  SERVICE_FEE_PER_TICKET_CENTS,
+  cancelSale,
+  checkoutState,
+  compactDocument,
+  createSale,
+  documentsTaken,
+  grossCents,
+  lineSubtotalCents,
+  money,
+  newTransaction,
+  priceAndHold,
+  saleForCaller,
+  settleSale,
+  sweepExpired,
+  type SaleAttendee,
+  type SaleRecord,
+} from '../checkout-store.js';
+import { ApiError, emailSchema, ok } from '../http.js';
+import { optionalUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import { ticketsState } from '../tickets-store.js';
 
 /** Reservations, gateways, payment and sale status. */
-export function checkoutRoutes(_app: FastifyInstance, _store: Store): void {}
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 100 }, { type: 'integer' }] } as const;
+
+const reserveSchema = {
+  body: {
+    type: 'object',
+    required: ['eventId', 'items', 'customer'],
+    additionalProperties: false,
+    properties: {
+      eventId: idSchema,
+      items: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 20,
+        items: {
+          type: 'object',
+          required: ['zoneId', 'quantity'],
+          additionalProperties: false,
+          properties: { zoneId: idSchema, quantity: { type: 'integer', minimum: 1, maximum: 100 } },
+        },
+      },
+      customer: {
+        type: 'object',
+        required: ['name', 'email'],
+        additionalProperties: false,
+        properties: {
+          name: text(160),
+          email: emailSchema,
+          phone: text(40),
+          identification: text(40),
+          acceptsMarketing: { type: 'boolean' },
+        },
+      },
+      attendees: {
+        type: 'array',
+        maxItems: 200,
+        items: {
+          type: 'object',
+          required: ['firstName', 'lastName'],
+          additionalProperties: false,
+          properties: {
+            firstName: text(80),
+            lastName: text(80),
+            identification: text(40),
+            email: text(254),
+            phone: text(40),
+            isBuyer: { type: 'boolean' },
+          },
+        },
+      },
+      billing: {
+        type: 'object',
+        required: ['identificationType'],
+        additionalProperties: false,
+        properties: {
+          identificationType: { type: 'string', enum: ['FINAL_CONSUMER', 'RUC', 'CEDULA', 'PASSPORT'] },
+          identification: text(40),
+          legalName: text(200),
+          address: text(300),
+          email: text(254),
+        },
+      },
+      delivery: { type: 'string', enum: ['ATTENDEES', 'BUYER'] },
+    },
+  },
+};
+
+const saleParams = {
+  params: { type: 'object', required: ['saleId'], properties: { saleId: { type: 'string', minLength: 1, maxLength: 100 } } },
+};
+
+interface ReserveBody {
+  eventId: string | number;
+  items: { zoneId: string | number; quantity: number }[];
+  customer: { name: string; email: string; phone?: string; identification?: string; acceptsMarketing?: boolean };
+  attendees?: { firstName: string; lastName: string; identification?: string; email?: string; phone?: string; isBuyer?: boolean }[];
+  billing?: { identificationType: string; identification?: string; legalName?: string; address?: string; email?: string };
+  delivery?: 'ATTENDEES' | 'BUYER';
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkBilling(b: ReserveBody['billing']): Record<string, string> {
+  if (!b || b.identificationType === 'FINAL_CONSUMER') return { identificationType: 'FINAL_CONSUMER' };
+  const identification = compactDocument(b.identification ?? '');
+  const legalName = (b.legalName ?? '').trim();
+  if (identification.length < 5) throw new ApiError(400, 'Falta la identificación para la factura.');
+  if (b.identificationType === 'RUC' && !/^\d{13}$/.test(identification)) throw new ApiError(400, 'El RUC tiene 13 dígitos.');
+  if (legalName.length < 3) throw new ApiError(400, 'Falta la razón social para la factura.');
+  const email = (b.email ?? '').trim().toLowerCase();
+  if (email && !EMAIL.test(email)) throw new ApiError(400, 'El correo de facturación no es válido.');
+  const out: Record<string, string> = { identificationType: b.identificationType, identification, legalName };
+  const address = (b.address ?? '').trim();
+  if (address) out['address'] = address;
+  if (email) out['email'] = email;
+  return out;
+}
+
+function checkAttendees(store: Store, body: ReserveBody, eventId: string, count: number, documentRequired: boolean): SaleAttendee[] {
+  const list = body.attendees ?? [];
+  if (list.length !== count) throw new ApiError(400, 'Necesitamos los datos de cada asistente: uno por entrada.');
+  const taken = documentsTaken(eventId, ticketsState(store).tickets);
+  const seen = new Set<string>();
+  return list.map((a, i) => {
+    const firstName = a.firstName.trim();
+    const lastName = a.lastName.trim();
+    if (firstName.length < 2 || lastName.length < 2) throw new ApiError(400, `Faltan el nombre o el apellido de la entrada ${i + 1}.`);
+    const email = (a.email ?? '').trim().toLowerCase();
+    const phone = (a.phone ?? '').trim();
+    if (email && !EMAIL.test(email)) throw new ApiError(400, `El correo de la entrada ${i + 1} no es válido.`);
+    if (!email && !phone) throw new ApiError(400, 'Falta el correo o el celular de alguna entrada: es por donde llega.');
+    const identification = (a.identification ?? '').trim();
+    const doc = compactDocument(identification);
+    if (documentRequired && doc.length < 5) throw new ApiError(400, 'Este evento pide la cédula de cada asistente.');
+    if (doc.length >= 5) {
+      if (seen.has(doc)) throw new ApiError(409, 'Cédula repetida: la misma persona no puede tener dos entradas de este evento.');
+      if (taken.has(doc)) throw new ApiError(409, `La cédula de la entrada ${i + 1} ya tiene una entrada para este evento.`);
+      seen.add(doc);
+    }
+    return { firstName, lastName, identification, email: email || null, phone: phone || null, isBuyer: i === 0 && !!a.isBuyer };
+  });
+}
+
+/** Where the browser is sent back to: the configured public address, else this request's own origin. */
+export function appBase(store: Store, req: FastifyRequest): string {
+  const configured = store.settings.publicAppUrl.replace(/\/+$/, '');
+  if (configured) return configured;
+  return `${req.protocol}://${req.host}`;
+}
+
+function statusOf(store: Store, sale: SaleRecord) {
+  const tickets = sale.status === 'PAID' ? ticketsState(store).tickets.filter((t) => sale.ticketIds.includes(t.id)) : [];
+  return {
+    saleId: sale.id,
+    status: sale.status,
+    expiresAt: new Date(sale.expiresAt).toISOString(),
+    total: money(sale.totalCents),
+    tickets: tickets.map((t) => ({ publicCode: t.publicCode, zoneName: t.zone.name, holderName: t.customer.name })),
+  };
+}
+
+export function checkoutRoutes(app: FastifyInstance, store: Store): void {
+  // Holds lapse on time even when no checkout call comes in (the catalogue shows the seats again).
+  const sweeper = setInterval(() => sweepExpired(store), 1000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  app.post<{ Body: ReserveBody }>('/checkout/reserve', { schema: reserveSchema }, async (req) => {
+    sweepExpired(store);
+    const body = req.body;
+    const user = optionalUser(store, req);
+    const ev = store.events.find((e) => e.id === String(body.eventId) && e.published);
+    if (!ev) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
+    if (ev.soldOut === true) throw new ApiError(409, 'Este evento está agotado.');
+
+    const name = body.customer.name.trim();
+    const email = body.customer.email.trim().toLowerCase();
+    if (name.length < 2) throw new ApiError(400, 'Dinos a nombre de quién va la compra.');
+    if (!EMAIL.test(email)) throw new ApiError(400, 'El correo no es válido.');
+    const billing = checkBilling(body.billing);
+    const count = body.items.reduce((n, i) => n + i.quantity, 0);
+    const attendees = ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
+
+    const lines = priceAndHold(store, ev, body.items);
+    const subtotalCents = lines.reduce((s, l) => s + lineSubtotalCents(l), 0);
+    const paidSeats = lines.reduce((n, l) => n + (lineSubtotalCents(l) > 0 ? l.quantity : 0), 0);
+    const serviceFeeCents = paidSeats * SERVICE_FEE_PER_TICKET_CENTS;
+    const sale = createSale(store, ev, {
+      eventId: ev.id,
+      lines,
+      customer: {
+        name,
+        email,
+        phone: (body.customer.phone ?? '').trim() || null,
+        identification: (body.customer.identification ?? '').trim(),
+        acceptsMarketing: !!body.customer.acceptsMarketing,
+      },
+      attendees,
+      billing,
+      delivery: ev.attendeeMode === 'NOMINATIVE' ? (body.delivery ?? 'ATTENDEES') : 'BUYER',
+      ownerUserId: user?.id ?? null,
+      subtotalCents,
+      serviceFeeCents,
+      totalCents: subtotalCents + serviceFeeCents,
+    });
+    return ok({
+      saleId: sale.id,
+      checkoutToken: sale.token,
+      subtotal: money(subtotalCents),
+      serviceFee: money(serviceFeeCents),
+      total: money(sale.totalCents),
+      expiresAt: new Date(sale.expiresAt).toISOString(),
+    });
+  });
+
+  app.get('/checkout/gateways', async () =>
+    ok({ gateways: GATEWAYS.map((g) => ({ name: g.name, label: g.label, isMock: g.isMock, feeRate: g.feeRate })) }),
+  );
+
+  app.post<{ Params: { saleId: string }; Body: { gateway: string; returnTo?: string } }>(
+    '/checkout/:saleId/pay',
+    {
+      schema: {
+        ...saleParams,
+        body: {
+          type: 'object',
+          required: ['gateway'],
+          additionalProperties: false,
+          properties: { gateway: { type: 'string', minLength: 1, maxLength: 40 }, returnTo: text(40) },
+        },
+      },
+    },
+    async (req) => {
+      const sale = saleForCaller(store, req, req.params.saleId);
+      if (sale.status === 'PAID') throw new ApiError(409, 'Esta compra ya está pagada.');
+      if (sale.status === 'EXPIRED') throw new ApiError(409, 'La reserva expiró. Vuelve a elegir tus entradas.');
+      if (sale.status !== 'PENDING_PAYMENT') throw new ApiError(409, 'Esta reserva fue cancelada.');
+      const gateway = GATEWAYS.find((g) => g.name === req.body.gateway);
+      if (!gateway) throw new ApiError(400, 'Ese medio de pago no está disponible.');
+      if (gateway.isMock) {
+        settleSale(store, sale, gateway.name);
+        return ok({ status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport });
+      }
+      const tx = newTransaction(store, sale, grossCents(sale.totalCents, gateway.feeRate));
+      const redirectUrl = `${appBase(store, req)}/pasarela/payphone?${new URLSearchParams({ tx: tx.clientTransactionId })}`;
+      return ok({ status: 'REDIRECT', saleId: sale.id, redirectUrl });
+    },
+  );
+
+  app.post<{ Body: { id: string; clientTransactionId: string } }>(
+    '/checkout/payphone/return',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'clientTransactionId'],
+          additionalProperties: false,
+          properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
+    },
+    async (req) => {
+      sweepExpired(store);
+      const tx = checkoutState(store).txs.get(req.body.clientTransactionId);
+      if (!tx || tx.id !== req.body.id) throw new ApiError(404, 'No encontramos esta transacción en la pasarela.');
+      const sale = checkoutState(store).sales.get(tx.saleId);
+      if (!sale) throw new ApiError(404, 'No encontramos esta compra.');
+      if (tx.status === 'APPROVED' && sale.status === 'PAID') {
+        return ok({ status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport });
+      }
+      if (tx.status === 'REJECTED') {
+        return ok({ status: 'REJECTED', saleId: sale.id, message: 'La tarjeta fue rechazada. No se realizó ningún cobro.' });
+      }
+      if (tx.status === 'CANCELLED') {
+        return ok({ status: 'CANCELLED', saleId: sale.id, message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.' });
+      }
+      return ok({ status: 'PENDING', saleId: sale.id });
+    },
+  );
+
+  app.get<{ Params: { saleId: string } }>('/checkout/:saleId/status', { schema: saleParams }, async (req) => {
+    const sale = saleForCaller(store, req, req.params.saleId);
+    return ok(statusOf(store, sale));
+  });
+
+  app.post<{ Params: { saleId: string } }>(
+    '/checkout/:saleId/cancel',
+    { schema: { ...saleParams, body: { type: 'object', additionalProperties: false, properties: {} } } },
+    async (req) => {
+      const sale = saleForCaller(store, req, req.params.saleId);
+      cancelSale(store, sale);
+      return ok({ saleId: sale.id, status: sale.status });
+    },
+  );
+}

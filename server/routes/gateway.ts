@@ -1,5 +1,165 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkoutState, money, settleSale, sweepExpired, type GatewayTx } from '../checkout-store.js';
+import { ApiError } from '../http.js';
 import type { Store } from '../store.js';
+import { appBase } from './checkout.js';
 
-/** The demo card gateway's pages. */
-export function gatewayRoutes(_app: FastifyInstance, _store: Store): void {}
+/**
+ * The demo card gateway's pages: a look-alike of a hosted card form. It never sees where to
+ * return from the browser — the way back is built from this server's own address (or the
+ * configured public one), so the page cannot be turned into a redirector.
+ */
+
+/** Test cards: any other number that passes the checksum is approved. */
+export const TEST_CARDS = {
+  rejected: '4000000000000002',
+  pending: '4000000000000077',
+} as const;
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function luhnOk(digits: string): boolean {
+  if (!/^\d{13,19}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+const amountText = (cents: number) => `$${money(cents).replace('.', ',')}`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title>
+<style>
+:root{color-scheme:light;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+body{margin:0;background:#f2f4f8;color:#1c2333}
+header{background:#ff6b00;color:#fff;padding:14px 18px;font-weight:800;letter-spacing:.02em;display:flex;justify-content:space-between;align-items:center}
+header small{font-weight:500;opacity:.9}
+main{max-width:420px;margin:18px auto;padding:0 14px}
+.card{background:#fff;border-radius:14px;padding:18px;box-shadow:0 2px 10px rgba(0,0,0,.07)}
+.amount{font-size:1.8rem;font-weight:800;margin:4px 0 2px}
+.muted{color:#5b6478;font-size:.9rem;margin:0 0 14px}
+label{display:block;font-size:.82rem;font-weight:600;color:#414b60;margin:12px 0 4px}
+input{box-sizing:border-box;width:100%;padding:12px;border:1px solid #c9cfdb;border-radius:10px;font-size:1rem}
+.row{display:grid;grid-template-columns:1fr 1fr;gap:10px}
+.error{background:#fdecec;color:#a31414;border-radius:10px;padding:10px 12px;margin:12px 0 0;font-size:.9rem}
+.actions{display:flex;flex-direction:column;gap:10px;margin-top:18px}
+button{font:inherit;font-weight:700;border-radius:10px;padding:13px;border:0;cursor:pointer}
+.pay{background:#ff6b00;color:#fff}.cancel{background:#e7eaf0;color:#1c2333}
+.hint{font-size:.78rem;color:#5b6478;margin-top:14px;line-height:1.4}
+</style></head><body><header><span>payphone</span><small>Pasarela de demostración</small></header><main>${body}</main></body></html>`;
+}
+
+function send(reply: FastifyReply, status: number, html: string, formTarget: string) {
+  return reply
+    .status(status)
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${formTarget}; base-uri 'none'; frame-ancestors 'none'`,
+    )
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+function cardForm(tx: GatewayTx, eventName: string, error: string | null): string {
+  return `<div class="card">
+<p class="muted">Pago a Zentra · ${escapeHtml(eventName)}</p>
+<div class="amount">${escapeHtml(amountText(tx.amountCents))}</div>
+<p class="muted">Transacción ${escapeHtml(tx.id)}</p>
+<form method="post" action="/pasarela/payphone" autocomplete="off">
+<input type="hidden" name="tx" value="${escapeHtml(tx.clientTransactionId)}">
+<label for="card">Número de tarjeta</label>
+<input id="card" name="card" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
+<div class="row"><div><label for="exp">Vence (MM/AA)</label><input id="exp" name="exp" placeholder="12/30" autocomplete="cc-exp"></div>
+<div><label for="cvv">CVV</label><input id="cvv" name="cvv" inputmode="numeric" placeholder="123" autocomplete="cc-csc"></div></div>
+<label for="holder">Titular</label><input id="holder" name="holder" autocomplete="cc-name">
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<div class="actions"><button class="pay" type="submit" name="action" value="pay">Pagar</button>
+<button class="cancel" type="submit" name="action" value="cancel">Cancelar</button></div>
+</form>
+<p class="hint">Demostración: ningún cargo es real. La tarjeta ${TEST_CARDS.rejected} se rechaza y ${TEST_CARDS.pending} queda en revisión; cualquier otro número válido se aprueba.</p>
+</div>`;
+}
+
+export function gatewayRoutes(app: FastifyInstance, store: Store): void {
+  // Own scope, so form posts are understood here and nowhere in the API.
+  void app.register(async (gw) => {
+    gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8 * 1024 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    const returnTo = (req: FastifyRequest, tx: GatewayTx) =>
+      `${appBase(store, req)}/checkout/retorno?${new URLSearchParams({ id: tx.id, clientTransactionId: tx.clientTransactionId })}`;
+    const appOrigin = (req: FastifyRequest) => new URL(appBase(store, req)).origin;
+
+    const findTx = (value: unknown) => (typeof value === 'string' ? checkoutState(store).txs.get(value) : undefined);
+    const eventNameOf = (tx: GatewayTx) => {
+      const sale = checkoutState(store).sales.get(tx.saleId);
+      return store.events.find((e) => e.id === sale?.eventId)?.name ?? '';
+    };
+
+    gw.get<{ Querystring: { tx?: string } }>('/pasarela/payphone', async (req, reply) => {
+      sweepExpired(store);
+      const tx = findTx(req.query.tx);
+      if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin(req));
+      if (tx.status !== 'CREATED') {
+        const back = returnTo(req, tx);
+        return send(
+          reply,
+          200,
+          page('Pago terminado', `<div class="card"><p>Esta transacción ya terminó.</p><p><a href="${escapeHtml(back)}">Volver a Zentra</a></p></div>`),
+          appOrigin(req),
+        );
+      }
+      return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), null)), appOrigin(req));
+    });
+
+    gw.post<{ Body: Record<string, string> }>('/pasarela/payphone', async (req, reply) => {
+      sweepExpired(store);
+      const body = req.body && typeof req.body === 'object' ? req.body : {};
+      const tx = findTx(body['tx']);
+      if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin(req));
+      if (tx.status === 'CREATED') {
+        if (body['action'] === 'cancel') {
+          tx.status = 'CANCELLED';
+        } else {
+          const digits = String(body['card'] ?? '').replace(/[\s-]/g, '');
+          if (!luhnOk(digits)) {
+            return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')), appOrigin(req));
+          }
+          const sale = checkoutState(store).sales.get(tx.saleId);
+          if (!sale || sale.status !== 'PENDING_PAYMENT') {
+            // The hold lapsed or was cancelled while the form was open: nothing is charged.
+            tx.status = 'REJECTED';
+          } else if (digits === TEST_CARDS.rejected) {
+            tx.status = 'REJECTED';
+          } else if (digits === TEST_CARDS.pending) {
+            tx.status = 'PENDING';
+          } else {
+            try {
+              settleSale(store, sale, 'PAYPHONE');
+              tx.status = 'APPROVED';
+            } catch (err) {
+              if (!(err instanceof ApiError)) throw err;
+              tx.status = 'REJECTED';
+            }
+          }
+        }
+      }
+      return reply.status(303).header('Cache-Control', 'no-store').redirect(returnTo(req, tx), 303);
+    });
+  });
+}

@@ -7,4 +7,5 @@ export const environment: Environment = {
   production: true,
   apiUrl: typeof ZENTRA_API_URL === 'string' && ZENTRA_API_URL ? ZENTRA_API_URL : '/api/v1',
   version: '1.0.0',
+  gatewaySiteUrl: 'https://www.payphone.app/',
 };

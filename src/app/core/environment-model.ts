@@ -5,6 +5,8 @@ export interface Environment {
   /** API base URL, ending in /api/v1. */
   apiUrl: string;
   version: string;
+  /** Public web site of the card gateway, linked from the payment panel. */
+  gatewaySiteUrl: string;
 }
 
 export interface AppConfig {

@@ -1,18 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alertCircle, closeCircle, hourglass } from 'ionicons/icons';
+import { serverMessage } from '../../core/http/server-message';
+import { CheckoutService } from '../checkout-service';
 
+export type ReturnState = 'confirmando' | 'pendiente' | 'rechazado' | 'error';
+
+export const RETURN_MSG = {
+  missing:
+    'El enlace de retorno no trae los datos de la transacción. Revisa tu correo o mira si las entradas ya aparecen en «Mis tickets».',
+  pending: 'El pago aún se está procesando. Te avisaremos por correo cuando se confirme.',
+  rejected: 'El pago no se completó. No se realizó ningún cobro.',
+  failed:
+    'No pudimos verificar el estado de tu pago. Si el cobro se realizó, tus entradas aparecerán en «Mis tickets» en unos minutos.',
+} as const;
+
+/** Where the card gateway sends the buyer back: one confirmation, then the outcome. */
 @Component({
   selector: 'app-checkout-return',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Verificando pago</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, RouterLink],
+  templateUrl: './checkout-return-page.html',
+  styleUrl: './checkout-return-page.scss',
 })
-export class CheckoutReturnPage {}
+export class CheckoutReturnPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly cart = inject(CheckoutService);
+
+  readonly state = signal<ReturnState>('confirmando');
+  readonly message = signal('');
+
+  constructor() {
+    addIcons({ hourglass, closeCircle, alertCircle });
+  }
+
+  ngOnInit(): void {
+    const q = this.route.snapshot.queryParamMap;
+    const first = (...names: string[]) => {
+      for (const n of names) if (q.has(n)) return q.get(n);
+      return null;
+    };
+    const id = first('id', 'transactionId', 'externalId');
+    const clientTransactionId = first('clientTransactionId', 'reference');
+    if (!id || !clientTransactionId) {
+      this.state.set('error');
+      this.message.set(RETURN_MSG.missing);
+      return;
+    }
+    this.cart.confirmPayphoneReturn(id, clientTransactionId).subscribe({
+      next: (r) => {
+        if (r?.status === 'PAID') {
+          this.cart.clearCart();
+          void this.router.navigate(['/compra-lista'], { queryParams: { saleId: r.saleId }, replaceUrl: true });
+        } else if (r?.status === 'PENDING') {
+          this.state.set('pendiente');
+          this.message.set(r.message || RETURN_MSG.pending);
+        } else {
+          this.state.set('rechazado');
+          this.message.set(r?.message || RETURN_MSG.rejected);
+        }
+      },
+      error: (err: unknown) => {
+        this.state.set('error');
+        this.message.set(serverMessage(err) ?? RETURN_MSG.failed);
+      },
+    });
+  }
+}

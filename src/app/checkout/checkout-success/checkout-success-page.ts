@@ -1,18 +1,74 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronForward, mail } from 'ionicons/icons';
+import { AuthService } from '../../auth/auth-service';
+import { NotificationsService } from '../../notifications/notifications-service';
+import { SaleTicket } from '../checkout-models';
+import { CheckoutService } from '../checkout-service';
 
+/** The end of a paid purchase on this device: clears it, lists the codes, points to the tickets. */
 @Component({
   selector: 'app-checkout-success',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Compra lista</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, RouterLink],
+  templateUrl: './checkout-success-page.html',
+  styleUrl: './checkout-success-page.scss',
 })
-export class CheckoutSuccessPage {}
+export class CheckoutSuccessPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly cart = inject(CheckoutService);
+  private readonly auth = inject(AuthService);
+  private readonly notifications = inject(NotificationsService);
+
+  readonly tickets = signal<SaleTicket[]>([]);
+  readonly loading = signal(true);
+  readonly isGuest = signal(false);
+
+  readonly delivery = this.cart.lastDelivery;
+  readonly deliveryMessage = computed(() => {
+    const status = this.delivery()?.status;
+    if (status === 'SENT') return 'Te enviamos las entradas por correo y ya están en «Mis tickets».';
+    if (status === 'SKIPPED' || status === 'FAILED') {
+      return 'No pudimos enviarlas por correo, pero ya están en «Mis tickets» con su código QR.';
+    }
+    return 'Tus entradas ya están en «Mis tickets» con su código QR.';
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle, chevronForward, mail });
+  }
+
+  ngOnInit(): void {
+    this.cart.clearPendingSale();
+    this.cart.clearCart();
+    this.auth.restoreSession();
+    this.isGuest.set(!this.auth.isAuthenticated());
+    if (!this.isGuest()) this.notifications.refreshUnread().subscribe({ error: () => undefined });
+    const saleId = this.route.snapshot.queryParamMap.get('saleId');
+    if (!saleId) {
+      this.loading.set(false);
+      return;
+    }
+    this.cart.getStatus(saleId).subscribe({
+      next: (r) => {
+        this.tickets.set(Array.isArray(r?.tickets) ? r.tickets : []);
+        this.loading.set(false);
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+
+  goToActivate(): void {
+    const email = this.cart.readBuyerEmail();
+    void this.router.navigate(['/activar'], {
+      queryParams: { returnUrl: '/tabs/tickets', ...(email ? { email } : {}) },
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+
+// A second demo API whose holds last seconds, so a reservation can be seen lapsing.
+// Beside the main journeys' port (4310 → 4320), unless set.
+const PORT = Number(process.env['E2E_PORT_SHORT_HOLD'] || Number(process.env['E2E_PORT'] || 4310) + 10);
+const BASE = `http://localhost:${PORT}`;
+let server: FastifyInstance;
+
+test.beforeAll(async () => {
+  const built = await buildServer({
+    settings: { reservationHoldSec: 5, port: PORT, quiet: true },
+    wwwDir: process.env['ZENTRA_OUT_DIR'] || 'www',
+  });
+  server = built.app;
+  await server.listen({ port: PORT, host: '127.0.0.1' });
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const shown = (page: import('@playwright/test').Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+test('a reservation that lapses returns to the data step with its message and the cart kept', async ({ page }) => {
+  await page.goto(`${BASE}/evento/festival-sol-y-luna-quito`);
+  const plus = shown(page).getByRole('button', { name: 'Añadir una entrada' }).first();
+  await plus.click();
+  await plus.click();
+  await shown(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/\/comprar$/);
+
+  await shown(page).getByRole('button', { name: /Datos de las entradas/ }).click();
+  const sheet = page.locator('ion-modal.show-modal').last();
+  await sheet.getByLabel('Nombre completo').fill('Sofía Lapso');
+  await sheet.getByLabel('Correo', { exact: true }).fill(`lapso.${Date.now()}@correo.ec`);
+  await sheet.getByRole('button', { name: 'Listo' }).click();
+  await expect(sheet).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Reservar y continuar' }).click();
+
+  const screen = shown(page);
+  await expect(screen.getByText(/Reserva guardada · vence en 00:0[0-4]/)).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveText('La reserva expiró. Vuelve a elegir tus entradas.', { timeout: 9000 });
+  await expect(screen.getByRole('button', { name: 'Reservar y continuar' })).toBeVisible();
+  await expect(screen.getByText('2 × General')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('zentra.checkout.pendiente'))).toBeNull();
+
+  // The seats went back; a new reservation is a new sale.
+  await screen.getByRole('button', { name: 'Reservar y continuar' }).click();
+  await expect(screen.getByRole('heading', { name: 'Pago con tarjeta' })).toBeVisible();
+});

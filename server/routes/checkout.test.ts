@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.js';
+import type { Store } from '../store.js';
+import { escapeHtml, TEST_CARDS } from './gateway.js';
+
+describe('demo API: checkout', () => {
+  let app: FastifyInstance;
+  let store: Store;
+  let clock = Date.parse('2026-12-01T12:00:00Z');
+
+  beforeEach(async () => {
+    clock = Date.parse('2026-12-01T12:00:00Z');
+    const built = await buildServer({ settings: { reservationHoldSec: 60, quiet: true, publicAppUrl: '' }, now: () => clock });
+    app = built.app;
+    store = built.store;
+  });
+  afterEach(() => app.close());
+
+  const zone = (eventId: string, zoneId: string) => store.events.find((e) => e.id === eventId)!.zones.find((z) => z.id === zoneId)!;
+  const guest = { name: 'Lucía Mora', email: 'lucia.nueva@correo.ec', identification: '', acceptsMarketing: false };
+
+  const reserve = (payload: object, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/api/v1/checkout/reserve', payload, headers });
+
+  async function reserveSol(quantity = 2) {
+    const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity }], customer: guest, delivery: 'ATTENDEES' });
+    expect(res.statusCode).toBe(200);
+    return res.json().data as { saleId: string; checkoutToken: string; total: string; serviceFee: string; expiresAt: string };
+  }
+
+  it('holds seats at the presale price with a service fee, and gives them back when the hold lapses', async () => {
+    const before = zone('evt_sol_luna', 'z_sol_general').availableCount;
+    const stage = store.events.find((e) => e.id === 'evt_sol_luna')!.presaleStages[0];
+    const stageBefore = stage.availableCount;
+    const sale = await reserveSol(2);
+    expect(sale).toMatchObject({ serviceFee: '2.00', total: '52.00', expiresAt: '2026-12-01T12:01:00.000Z' });
+    expect(zone('evt_sol_luna', 'z_sol_general').availableCount).toBe(before - 2);
+    expect(stage.availableCount).toBe(stageBefore - 2);
+
+    clock += 60_000;
+    const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+    expect(status.json().data.status).toBe('EXPIRED');
+    expect(zone('evt_sol_luna', 'z_sol_general').availableCount).toBe(before);
+    expect(stage.availableCount).toBe(stageBefore);
+    const pay = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/pay`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: { gateway: 'MOCK' } });
+    expect(pay.statusCode).toBe(409);
+  });
+
+  it.each([
+    ['an unknown zone', 'evt_sol_luna', 'z_nope', 1, 400, 'no pertenece'],
+    ['a paused zone', 'evt_cumbia', 'z_cumbia_vip', 1, 409, 'no está a la venta'],
+    ['more than the per-buyer cap', 'evt_sol_luna', 'z_sol_vip', 5, 400, 'hasta 4 entradas'],
+    ['more than is left', 'evt_jazz', 'z_jazz_palco', 4, 409, 'quedan 3 entradas'],
+  ])('refuses %s with a Spanish message', async (_case, eventId, zoneId, quantity, code, text) => {
+    const ev = store.events.find((e) => e.id === eventId);
+    expect(ev).toBeDefined();
+    const res = await reserve({ eventId, items: [{ zoneId, quantity }], customer: guest });
+    expect(res.statusCode).toBe(code);
+    expect(res.json().error.message).toContain(text);
+  });
+
+  describe('nominative events', () => {
+    const attendee = (identification: string, n = 1) => ({ firstName: `Ana${n}`, lastName: 'Pérez', identification, email: `ana${n}@x.ec`, isBuyer: n === 1 });
+    const body = (attendees: object[]) => ({
+      eventId: 'evt_congreso',
+      items: [{ zoneId: 'z_tech_general', quantity: attendees.length === 0 ? 2 : attendees.length }],
+      customer: guest,
+      attendees,
+      delivery: 'ATTENDEES',
+    });
+
+    it.each([
+      ['a document repeated with dots', [attendee('1.234.567-8', 1), attendee('12345678', 2)], 409, 'Cédula repetida'],
+      ['a missing document', [attendee('', 1), attendee('1234567', 2)], 400, 'pide la cédula'],
+      ['a document that already holds a ticket', [attendee('1710034065', 1)], 409, 'ya tiene una entrada'],
+      ['no attendee list', [], 400, 'uno por entrada'],
+    ])('refuses %s', async (_case, attendees, code, text) => {
+      const res = await reserve(body(attendees));
+      expect(res.statusCode).toBe(code);
+      expect(res.json().error.message).toContain(text);
+    });
+
+    it('lets the same person be held twice (a buyer reserving again) but tickets them only once', async () => {
+      const first = (await reserve(body([attendee('0912345678', 1)]))).json().data;
+      const again = await reserve(body([attendee('09.1234.5678', 1)]));
+      expect(again.statusCode).toBe(200);
+      const pay = (sale: { saleId: string; checkoutToken: string }) =>
+        app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/pay`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: { gateway: 'MOCK' } });
+      expect((await pay(again.json().data)).statusCode).toBe(200);
+      const late = await pay(first);
+      expect(late.statusCode).toBe(409);
+      expect(late.json().error.message).toContain('ya tiene una entrada');
+    });
+
+    it('accepts distinct documents and issues one ticket per attendee on payment', async () => {
+      const res = await reserve(body([attendee('0912345678', 1), attendee('0923456789', 2), attendee('AB12345', 3)]));
+      expect(res.statusCode).toBe(200);
+      const { saleId, checkoutToken } = res.json().data;
+      const pay = await app.inject({ method: 'POST', url: `/api/v1/checkout/${saleId}/pay`, headers: { 'x-checkout-token': checkoutToken }, payload: { gateway: 'MOCK', returnTo: 'MOBILE_CLIENT' } });
+      expect(pay.json().data).toMatchObject({ status: 'PAID', delivery: { status: 'SENT' } });
+      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${saleId}/status`, headers: { 'x-checkout-token': checkoutToken } });
+      expect(status.json().data.tickets.map((t: { holderName: string }) => t.holderName)).toEqual(['Ana1 Pérez', 'Ana2 Pérez', 'Ana3 Pérez']);
+    });
+  });
+
+  it('answers calls about a sale only with its token or to the customer who reserved it', async () => {
+    const sale = await reserveSol(1);
+    const url = `/api/v1/checkout/${sale.saleId}/status`;
+    for (const headers of [{}, { 'x-checkout-token': 'otro' }]) {
+      const res = await app.inject({ method: 'GET', url, headers });
+      expect(res.statusCode).toBe(403);
+    }
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!', remember: false } });
+    const bearer = { authorization: `Bearer ${login.json().data.accessToken}` };
+    expect((await app.inject({ method: 'GET', url, headers: bearer })).statusCode).toBe(403);
+
+    const own = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_vip', quantity: 1 }], customer: { ...guest, email: 'cliente@zentra.demo' } }, bearer);
+    const ownId = own.json().data.saleId;
+    expect((await app.inject({ method: 'GET', url: `/api/v1/checkout/${ownId}/status`, headers: bearer })).statusCode).toBe(200);
+  });
+
+  it('cancels a hold and gives its seats back', async () => {
+    const before = zone('evt_sol_luna', 'z_sol_general').availableCount;
+    const sale = await reserveSol(3);
+    const res = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/cancel`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: {} });
+    expect(res.json().data.status).toBe('CANCELLED');
+    expect(zone('evt_sol_luna', 'z_sol_general').availableCount).toBe(before);
+  });
+
+  it('lists Payphone with its rate and the test gateway', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/checkout/gateways' });
+    expect(res.json().data.gateways).toEqual([
+      expect.objectContaining({ name: 'PAYPHONE', isMock: false, feeRate: 0.05 }),
+      expect.objectContaining({ name: 'MOCK', isMock: true }),
+    ]);
+  });
+
+  describe('Payphone round trip', () => {
+    async function startPayphone(host = 'app.zentra.test') {
+      const sale = await reserveSol(1); // 25.00 + 1.00
+      const pay = await app.inject({
+        method: 'POST',
+        url: `/api/v1/checkout/${sale.saleId}/pay`,
+        headers: { 'x-checkout-token': sale.checkoutToken, host },
+        payload: { gateway: 'PAYPHONE', returnTo: 'MOBILE_CLIENT' },
+      });
+      const { redirectUrl } = pay.json().data;
+      expect(pay.json().data.status).toBe('REDIRECT');
+      const url = new URL(redirectUrl);
+      return { sale, redirectUrl, tx: url.searchParams.get('tx')!, url };
+    }
+
+    const submit = (tx: string, fields: Record<string, string>, host = 'app.zentra.test') =>
+      app.inject({
+        method: 'POST',
+        url: '/pasarela/payphone',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+        payload: new URLSearchParams({ tx, ...fields }).toString(),
+      });
+
+    it('charges the card fee on the gateway page, pays, and sends the buyer back on this origin with the gateway parameters', async () => {
+      const { sale, url, tx } = await startPayphone();
+      expect(url.origin).toBe('http://app.zentra.test');
+      const page = await app.inject({ method: 'GET', url: `${url.pathname}${url.search}`, headers: { host: 'app.zentra.test' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('$27,37'); // 26.00 / 0.95 rounded up
+      expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+
+      const done = await submit(tx, { action: 'pay', card: '4111 1111 1111 1111' });
+      expect(done.statusCode).toBe(303);
+      const back = new URL(done.headers.location as string);
+      expect(`${back.origin}${back.pathname}`).toBe('http://app.zentra.test/checkout/retorno');
+      const params = { id: back.searchParams.get('id')!, clientTransactionId: back.searchParams.get('clientTransactionId')! };
+      expect(params.clientTransactionId).toBe(tx);
+
+      // Confirmation is idempotent: the same answer, one set of tickets, one activation mail.
+      for (let i = 0; i < 2; i++) {
+        const confirm = await app.inject({ method: 'POST', url: '/api/v1/checkout/payphone/return', payload: params });
+        expect(confirm.json().data).toMatchObject({ status: 'PAID', saleId: sale.saleId, delivery: { status: 'SENT' } });
+      }
+      const account = [...store.users.values()].find((u) => u.email === guest.email)!;
+      expect(account).toMatchObject({ status: 'PENDING_ACTIVATION', roles: ['CUSTOMER'] });
+      const activation = store.mailbox.filter((m) => m.to === guest.email && m.purpose === 'ACTIVATE_ACCOUNT');
+      expect(activation).toHaveLength(1);
+      expect(activation[0].link).toContain('/activar?');
+      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+      expect(status.json().data.tickets).toHaveLength(1);
+    });
+
+    it('ignores any return address offered by the browser', async () => {
+      const { tx } = await startPayphone();
+      const done = await submit(tx, { action: 'pay', card: '4111111111111111', returnUrl: 'https://evil.example/x', redirect: 'https://evil.example' });
+      expect(new URL(done.headers.location as string).origin).toBe('http://app.zentra.test');
+    });
+
+    it.each([
+      ['the rejected test card', { action: 'pay', card: TEST_CARDS.rejected }, 'REJECTED'],
+      ['a cancel on the gateway page', { action: 'cancel' }, 'CANCELLED'],
+      ['the pending test card', { action: 'pay', card: TEST_CARDS.pending }, 'PENDING'],
+    ])('reports %s and keeps the hold', async (_case, fields, expected) => {
+      const { sale, tx } = await startPayphone();
+      const back = new URL((await submit(tx, fields)).headers.location as string);
+      const confirm = await app.inject({
+        method: 'POST',
+        url: '/api/v1/checkout/payphone/return',
+        payload: { id: back.searchParams.get('id'), clientTransactionId: back.searchParams.get('clientTransactionId') },
+      });
+      expect(confirm.json().data.status).toBe(expected);
+      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+      expect(status.json().data.status).toBe('PENDING_PAYMENT');
+    });
+
+    it('shows a card number that fails the checksum again on the page, escaped', async () => {
+      const { tx } = await startPayphone();
+      const res = await submit(tx, { action: 'pay', card: '1234' });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Revisa el número de la tarjeta.');
+      expect(escapeHtml('<a href="x">\'')).toBe('&#60;a href=&#34;x&#34;&#62;&#39;');
+    });
+
+    it('refuses a confirmation whose id does not match the transaction', async () => {
+      const { tx } = await startPayphone();
+      const res = await app.inject({ method: 'POST', url: '/api/v1/checkout/payphone/return', payload: { id: '1', clientTransactionId: tx } });
+      expect(res.statusCode).toBe(404);
+    });
+  });
+});

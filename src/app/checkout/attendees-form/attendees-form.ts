@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import {
+  AttendeeEntry,
+  AttendeeField,
+  PROBLEM_TEXT,
+  attendeeFromBuyer,
+  attendeesProblem,
+  contactOf,
+  duplicatePositions,
+} from './attendees';
+
+/** One card per ticket of a nominative purchase; every edit hands a new list back. */
+@Component({
+  selector: 'app-attendees-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './attendees-form.html',
+  styleUrl: './attendees-form.scss',
+})
+export class AttendeesForm {
+  readonly attendees = model.required<AttendeeEntry[]>();
+  readonly buyerName = input('');
+  readonly buyerIdentification = input('');
+  readonly buyerEmail = input('');
+  readonly buyerPhone = input('');
+  readonly disabled = input(false);
+  readonly documentRequired = input(false);
+  readonly emailRequired = input(false);
+
+  readonly canUseBuyerData = computed(() => (this.buyerName() ?? '').trim().length >= 2);
+  readonly problem = computed(() =>
+    attendeesProblem(this.attendees(), this.attendees().length, {
+      documentRequired: this.documentRequired(),
+      emailRequired: this.emailRequired(),
+    }),
+  );
+  readonly problemText = computed(() => {
+    const p = this.problem();
+    return p ? PROBLEM_TEXT[p] : '';
+  });
+  readonly duplicates = computed(() => duplicatePositions(this.attendees()));
+  private readonly source = computed(() => this.attendees().find((a) => contactOf(a) !== ''));
+  readonly sharedContact = computed(() => {
+    const s = this.source();
+    return s ? contactOf(s) : (this.buyerEmail() ?? '').trim();
+  });
+  readonly canShareContact = computed(
+    () => !this.disabled() && this.sharedContact() !== '' && this.attendees().some((a) => contactOf(a) === ''),
+  );
+
+  update(position: number, field: AttendeeField, value: string): void {
+    const list = this.attendees();
+    if (position < 0 || position >= list.length) return;
+    const next = [...list];
+    next[position] = { ...list[position], [field]: value };
+    this.attendees.set(next);
+  }
+
+  useBuyerData(position: number): void {
+    if (this.disabled() || !this.canUseBuyerData()) return;
+    const list = this.attendees();
+    if (position < 0 || position >= list.length) return;
+    const next = [...list];
+    next[position] = attendeeFromBuyer({
+      name: this.buyerName(),
+      identification: this.buyerIdentification(),
+      email: this.buyerEmail(),
+      phone: this.buyerPhone(),
+    });
+    this.attendees.set(next);
+  }
+
+  shareContact(): void {
+    const s = this.source();
+    const email = s ? (s.email ?? '').trim() : (this.buyerEmail() ?? '').trim();
+    const phone = s ? (s.phone ?? '').trim() : (this.buyerPhone() ?? '').trim();
+    if (email === '' && phone === '') return;
+    this.attendees.set(this.attendees().map((a) => (contactOf(a) === '' ? { ...a, email, phone } : a)));
+  }
+
+  isDuplicate(position: number): boolean {
+    return this.duplicates().has(position);
+  }
+
+  protected value(e: globalThis.Event): string {
+    return (e.target as HTMLInputElement).value;
+  }
+}

@@ -1,0 +1,80 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { of, throwError } from 'rxjs';
+import { AuthService } from '../../auth/auth-service';
+import { NotificationsService } from '../../notifications/notifications-service';
+import { CheckoutService } from '../checkout-service';
+import { CheckoutSuccessPage } from './checkout-success-page';
+
+describe('CheckoutSuccessPage', () => {
+  let http: HttpTestingController;
+  let navigate: ReturnType<typeof vi.fn>;
+  let refreshUnread: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => sessionStorage.clear());
+  afterEach(() => http.verify());
+
+  function open(query: Record<string, string>, signedIn: boolean, before?: (c: CheckoutService) => void) {
+    const user = signal(signedIn ? { id: 'u', email: 'c@x.ec', fullName: 'C' } : null);
+    refreshUnread = vi.fn(() => throwError(() => new Error('offline')));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+        { provide: AuthService, useValue: { user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() } },
+        { provide: NotificationsService, useValue: { refreshUnread } },
+      ],
+    });
+    TestBed.overrideComponent(CheckoutSuccessPage, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
+    const cart = TestBed.inject(CheckoutService);
+    before?.(cart);
+    const fixture = TestBed.createComponent(CheckoutSuccessPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, cart };
+  }
+
+  it('clears the pending sale and cart, keeps the delivery report, and lists the sale codes with its token', () => {
+    sessionStorage.setItem('zentra.checkout.pendiente', '{}');
+    sessionStorage.setItem('zentra.checkout.s1', 'tok');
+    const { page, cart } = open({ saleId: 's1' }, true, (c) => {
+      c.setEvent('e', 's', 'n');
+      c.setQuantity({ id: 'z', name: 'Z', price: 1 }, 1);
+      c.pay('s1', 'MOCK').subscribe();
+      http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'PAID', delivery: { status: 'FAILED' } } });
+    });
+    expect(sessionStorage.getItem('zentra.checkout.pendiente')).toBeNull();
+    expect(cart.hasItems()).toBe(false);
+    expect(refreshUnread).toHaveBeenCalledTimes(1);
+    const req = http.expectOne('/api/v1/checkout/s1/status');
+    expect(req.request.headers.get('x-checkout-token')).toBe('tok');
+    req.flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }, { publicCode: 'ZSOLBBBB' }] } });
+    expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZSOLAAAA', 'ZSOLBBBB']);
+    expect(page.loading()).toBe(false);
+    expect(page.deliveryMessage()).toBe('No pudimos enviarlas por correo, pero ya están en «Mis tickets» con su código QR.');
+  });
+
+  it('leaves the list empty, without a message, when the status fails or there is no sale', () => {
+    const { page } = open({ saleId: 's1' }, false);
+    expect(refreshUnread).not.toHaveBeenCalled();
+    http.expectOne('/api/v1/checkout/s1/status').flush({}, { status: 403, statusText: 'F' });
+    expect([page.tickets(), page.loading(), page.isGuest()]).toEqual([[], false, true]);
+    expect(page.deliveryMessage()).toBe('Tus entradas ya están en «Mis tickets» con su código QR.');
+  });
+
+  it.each([
+    ['lucia@correo.ec', { returnUrl: '/tabs/tickets', email: 'lucia@correo.ec' }],
+    [null, { returnUrl: '/tabs/tickets' }],
+  ])('sends a guest to activation with the remembered e-mail %s', (email, queryParams) => {
+    if (email) sessionStorage.setItem('zentra.checkout.correo', email);
+    const { page } = open({}, false);
+    page.goToActivate();
+    expect(navigate).toHaveBeenCalledWith(['/activar'], { queryParams });
+  });
+});
