@@ -102,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('tickets sheet of a signed-in customer, light', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('zentra.theme', 'light'));
   await page.goto('/login?returnUrl=%2Fevento%2Fcongreso-tech-andino-2027');
-  await page.getByLabel('Correo electrónico').fill('cliente@zentra.demo');
+  await page.getByLabel('Correo electrónico').fill('comprador@zentra.demo');
   await page.getByLabel('Contraseña', { exact: true }).fill(process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!');
   await page.getByRole('button', { name: 'Ver mis entradas' }).click();
   await page.waitForURL(/\/evento\/congreso/);

@@ -95,7 +95,7 @@ test.describe('checkout', () => {
 
   test('a signed-in customer buys three nominative tickets, refused first for a repeated document', async ({ page }) => {
     await page.goto('/login?returnUrl=%2Fevento%2Fcongreso-tech-andino-2027');
-    await shown(page).getByLabel('Correo electrónico').fill('cliente@zentra.demo');
+    await shown(page).getByLabel('Correo electrónico').fill('comprador@zentra.demo');
     await shown(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
     await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
     await expect(page).toHaveURL(/\/evento\/congreso-tech-andino-2027$/);
@@ -106,9 +106,9 @@ test.describe('checkout', () => {
     // The buyer's own fields sit below the attendee cards.
     const buyerEmail = s.locator('#co-email');
     await expect(buyerEmail).toBeDisabled();
-    await expect(buyerEmail).toHaveValue('cliente@zentra.demo');
-    await expect(s.getByLabel('Nombre completo')).toHaveValue('Camila Andrade Vera');
-    await expect(s.locator('#co-id')).toHaveValue('1710034065');
+    await expect(buyerEmail).toHaveValue('comprador@zentra.demo');
+    await expect(s.getByLabel('Nombre completo')).toHaveValue('Andrés Salazar Mena');
+    await expect(s.locator('#co-id')).toHaveValue('0926687856');
 
     const doc = uniqueDoc();
     const cards = s.locator('app-attendees-form section.attendee');
@@ -140,7 +140,7 @@ test.describe('checkout', () => {
     await cards.nth(1).getByLabel('Cédula o pasaporte').fill(`8${doc.slice(1)}`);
     await expect(sheet(page).getByText(/Cédula repetida/)).toHaveCount(0);
     await sheet(page).getByRole('button', { name: 'Listo' }).click();
-    await expect(shown(page).getByText('3 asistentes · todas a cliente@zentra.demo')).toBeVisible();
+    await expect(shown(page).getByText('3 asistentes · todas a comprador@zentra.demo')).toBeVisible();
 
     await reserve(page);
     await payOnGateway(page, APPROVED_CARD);

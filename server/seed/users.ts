@@ -6,6 +6,7 @@ export const DEMO_CUSTOMER_ID = 'usr_cliente';
 export const DEMO_CUSTOMER_EMAIL = 'cliente@zentra.demo';
 export const DEMO_ORGANIZER_EMAIL = 'organizador@zentra.demo';
 export const DEMO_PENDING_EMAIL = 'pendiente@zentra.demo';
+export const DEMO_BUYER_EMAIL = 'comprador@zentra.demo';
 
 export function seedUsers(store: Store): void {
   const hash = hashPassword(store.settings.demoPassword);
@@ -21,6 +22,19 @@ export function seedUsers(store: Store): void {
       phone: '0991234567',
       birthDate: '1994-05-12',
       identification: '1710034065',
+      createdAt: created,
+    },
+    {
+      // A second customer with no history, so purchases can be tried without changing Camila's.
+      id: 'usr_comprador',
+      email: DEMO_BUYER_EMAIL,
+      fullName: 'Andrés Salazar Mena',
+      roles: ['CUSTOMER'],
+      status: 'ACTIVE',
+      passwordHash: hash,
+      phone: '0987001122',
+      birthDate: '1989-11-03',
+      identification: '0926687856',
       createdAt: created,
     },
     {
