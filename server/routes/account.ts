@@ -22,6 +22,14 @@ const phoneSchema = { type: 'string', maxLength: 30 } as const;
 // The screens accept codes up to 32 characters; anything wrong past that is refused as a bad code.
 const accountCodeSchema = { type: 'string', minLength: 1, maxLength: 32 } as const;
 
+const emailOnlyBody = { type: 'object', required: ['email'], properties: { email: emailSchema } } as const;
+/** Activation and password reset both take the mailed code together with the new password. */
+const codeAndPasswordBody = {
+  type: 'object',
+  required: ['email', 'code', 'password'],
+  properties: { email: emailSchema, code: accountCodeSchema, password: passwordSchema },
+} as const;
+
 const CODE_INVALID = 'El código no es válido. Revisa el correo o pide uno nuevo.';
 const CODE_EXPIRED = 'El código expiró. Pide uno nuevo.';
 const CODE_LOCKED = 'Demasiados intentos con un código incorrecto. Pide uno nuevo.';
@@ -96,6 +104,14 @@ function sendResetMail(store: Store, user: UserRecord): void {
 
 function body<T>(req: { body: unknown }): T {
   return req.body as T;
+}
+
+/** The mailed code and new password of an activation or a reset, and the account they name. */
+function codeAndPassword(store: Store, req: { body: unknown }) {
+  const input = body<{ email: string; code: string; password: string }>(req);
+  const email = normEmail(input.email);
+  checkPasswordRule(input.password);
+  return { input, email, user: findUserByEmail(store, email) };
 }
 
 export function accountRoutes(app: FastifyInstance, store: Store): void {
@@ -177,7 +193,7 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
 
   app.post(
     '/auth/resend-verification',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: emailSchema } } } },
+    { schema: { body: emailOnlyBody } },
     async (req) => {
       const email = normEmail(body<{ email: string }>(req).email);
       const user = findUserByEmail(store, email);
@@ -189,20 +205,9 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
 
   app.post(
     '/auth/activate',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'code', 'password'],
-          properties: { email: emailSchema, code: accountCodeSchema, password: passwordSchema },
-        },
-      },
-    },
+    { schema: { body: codeAndPasswordBody } },
     async (req) => {
-      const input = body<{ email: string; code: string; password: string }>(req);
-      const email = normEmail(input.email);
-      checkPasswordRule(input.password);
-      const user = findUserByEmail(store, email);
+      const { input, email, user } = codeAndPassword(store, req);
       if (user?.status === 'ACTIVE') {
         throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
       }
@@ -216,7 +221,7 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
 
   app.post(
     '/auth/forgot-password',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: emailSchema } } } },
+    { schema: { body: emailOnlyBody } },
     async (req) => {
       const email = normEmail(body<{ email: string }>(req).email);
       const user = findUserByEmail(store, email);
@@ -233,20 +238,9 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
 
   app.post(
     '/auth/reset-password',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'code', 'password'],
-          properties: { email: emailSchema, code: accountCodeSchema, password: passwordSchema },
-        },
-      },
-    },
+    { schema: { body: codeAndPasswordBody } },
     async (req) => {
-      const input = body<{ email: string; code: string; password: string }>(req);
-      const email = normEmail(input.email);
-      checkPasswordRule(input.password);
-      const user = findUserByEmail(store, email);
+      const { input, email, user } = codeAndPassword(store, req);
       // An unknown address reads like a wrong code.
       if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
       useCode(store, email, 'RESET_PASSWORD', input.code);

@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 import { apiUrl } from '../core/app-config';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { skipLoading } from '../core/http/request-flags';
-import { NotificationList } from './notification-models';
+import { Notification, NotificationList, isUnread, markedRead } from './notification-models';
+import { notificationTarget } from './notification-presentation';
 
 /**
  * The customer's notices and the one unread counter every bell shows. The counter follows the
@@ -46,6 +47,36 @@ export class NotificationsService {
       map(() => undefined),
       tap(() => this._unread.set(0)),
     );
+  }
+
+  /**
+   * A notice tapped in a list: starts its read mark and hands back the in-app path to open at
+   * once (null when it leads nowhere). The copy in `list` reads as read once the server agrees;
+   * a failed mark just leaves it unread.
+   */
+  openFrom(list: WritableSignal<Notification[]>, notice: Notification): string | null {
+    if (isUnread(notice)) {
+      this.markAsRead(notice.id).subscribe({
+        next: () => {
+          const now = new Date().toISOString();
+          list.update((items) => items.map((n) => (n.id === notice.id ? markedRead(n, now) : n)));
+        },
+        error: () => undefined,
+      });
+    }
+    return notificationTarget(notice.metadata);
+  }
+
+  /** "Mark all" of a list; nothing is sent while nothing is unread. */
+  markAllReadIn(list: WritableSignal<Notification[]>): void {
+    if (this._unread() === 0) return;
+    this.markAllAsRead().subscribe({
+      next: () => {
+        const now = new Date().toISOString();
+        list.update((items) => items.map((n) => markedRead(n, now)));
+      },
+      error: () => undefined,
+    });
   }
 
   private setUnread(value: unknown): void {

@@ -6,16 +6,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alarmOutline, checkmarkDoneOutline, closeOutline, mailOutline, notificationsOutline, ticketOutline } from 'ionicons/icons';
-import { Notification, isUnread, markedRead } from '../notification-models';
-import { NOTICES_LOAD_ERROR, iconForNotification, notificationTarget, relativeTime } from '../notification-presentation';
+import { checkmarkDoneOutline, closeOutline, notificationsOutline } from 'ionicons/icons';
+import { NotificationItem } from '../notification-item/notification-item';
+import { Notification } from '../notification-models';
+import { NOTICES_LOAD_ERROR, relativeTime } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
 
 /** Unread counter and the sheet of latest notices, placed at the end of a screen's header. */
 @Component({
   selector: 'app-notification-bell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon],
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon, NotificationItem],
   templateUrl: './notification-bell.html',
   styleUrl: './notification-bell.scss',
 })
@@ -34,13 +35,11 @@ export class NotificationBell {
   readonly badge = computed(() => (this.unread() > 9 ? '9+' : String(this.unread())));
   protected readonly label = computed(() => (this.unread() > 0 ? `Alertas, ${this.unread()} sin leer` : 'Alertas'));
 
-  protected readonly isUnread = isUnread;
-  protected readonly icon = iconForNotification;
   protected readonly age = (n: Notification) => relativeTime(n.createdAt);
   protected readonly breakpoints = [0, 0.8, 1];
 
   constructor() {
-    addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline, ticketOutline, alarmOutline, mailOutline });
+    addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline });
   }
 
   abrir(): void {
@@ -64,17 +63,8 @@ export class NotificationBell {
   }
 
   tocar(notice: Notification): void {
-    if (isUnread(notice)) {
-      this.notifications.markAsRead(notice.id).subscribe({
-        next: () => {
-          const now = new Date().toISOString();
-          this.items.update((list) => list.map((n) => (n.id === notice.id ? markedRead(n, now) : n)));
-        },
-        error: () => undefined,
-      });
-    }
     // The target opens at once; the read mark may land later or not at all.
-    const target = notificationTarget(notice.metadata);
+    const target = this.notifications.openFrom(this.items, notice);
     if (target) {
       this.cerrar();
       void this.router.navigateByUrl(target);
@@ -82,14 +72,7 @@ export class NotificationBell {
   }
 
   marcarTodo(): void {
-    if (this.unread() === 0) return;
-    this.notifications.markAllAsRead().subscribe({
-      next: () => {
-        const now = new Date().toISOString();
-        this.items.update((list) => list.map((n) => markedRead(n, now)));
-      },
-      error: () => undefined,
-    });
+    this.notifications.markAllReadIn(this.items);
   }
 
   cerrar(): void {

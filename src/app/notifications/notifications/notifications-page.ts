@@ -10,9 +10,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alarmOutline, mailOutline, notificationsOutline, ticketOutline } from 'ionicons/icons';
-import { Notification, isUnread, markedRead } from '../notification-models';
-import { NOTICES_LOAD_ERROR, iconForNotification, notificationTarget } from '../notification-presentation';
+import { notificationsOutline } from 'ionicons/icons';
+import { NotificationItem } from '../notification-item/notification-item';
+import { Notification } from '../notification-models';
+import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
@@ -25,7 +26,7 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonIcon, NotificationItem],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
@@ -39,11 +40,9 @@ export class NotificationsPage implements ViewWillEnter {
   readonly unread = this.notifications.unread;
 
   protected readonly noticeDate = noticeDate;
-  readonly isUnread = isUnread;
-  readonly icon = iconForNotification;
 
   constructor() {
-    addIcons({ notificationsOutline, ticketOutline, alarmOutline, mailOutline });
+    addIcons({ notificationsOutline });
   }
 
   ionViewWillEnter(): void {
@@ -68,28 +67,12 @@ export class NotificationsPage implements ViewWillEnter {
   }
 
   open(notice: Notification): void {
-    if (isUnread(notice)) {
-      this.notifications.markAsRead(notice.id).subscribe({
-        next: () => {
-          const now = new Date().toISOString();
-          this.items.update((list) => list.map((n) => (n.id === notice.id ? markedRead(n, now) : n)));
-        },
-        error: () => undefined,
-      });
-    }
-    const target = notificationTarget(notice.metadata);
+    const target = this.notifications.openFrom(this.items, notice);
     if (target) void this.router.navigateByUrl(target);
   }
 
   markAll(): void {
-    if (this.unread() === 0) return;
-    this.notifications.markAllAsRead().subscribe({
-      next: () => {
-        const now = new Date().toISOString();
-        this.items.update((list) => list.map((n) => markedRead(n, now)));
-      },
-      error: () => undefined,
-    });
+    this.notifications.markAllReadIn(this.items);
   }
 
   protected onRefresh(ev: CustomEvent): void {
