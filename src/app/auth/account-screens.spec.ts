@@ -141,6 +141,29 @@ describe('account screens while a request runs', () => {
     for (const m of messages) expect(text()).toContain(m);
   });
 
+  it.each<[string, string, Type<unknown>]>([
+    ['login', '/login', LoginPage],
+    ['register', '/registro', RegisterPage],
+    ['verify', '/verificar', VerifyEmailPage],
+    ['activate', '/activar', ActivatePage],
+    ['forgot', '/recuperar-acceso', ForgotPasswordPage],
+    ['reset', '/restablecer-contrasena', ResetPasswordPage],
+  ])('%s sent empty: each field is labelled, marked invalid and points at its message; no id repeats', async (_name, url, page) => {
+    await open(url, page);
+    await submit();
+    http.expectNone(() => true);
+    const fields = [...root().querySelectorAll<HTMLInputElement>('input:not([type="checkbox"])')];
+    expect(fields.length).toBeGreaterThan(0);
+    for (const field of fields) {
+      expect(root().querySelector(`label[for="${field.id}"]`)).not.toBeNull();
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      const message = root().querySelector(`#${field.getAttribute('aria-describedby')}`);
+      expect(message!.classList).toContain('field-error');
+    }
+    const ids = [...root().querySelectorAll('[id]')].map((el) => el.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('shows no field message before the field is touched', async () => {
     await open('/registro', RegisterPage);
     expect(root().querySelectorAll('.field-error')).toHaveLength(0);

@@ -1,4 +1,7 @@
-import { AbstractControl, FormControl, Validators } from '@angular/forms';
+import { Signal, WritableSignal, computed } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, ValidatorFn, Validators } from '@angular/forms';
+import { Observable, finalize, startWith, switchMap } from 'rxjs';
 
 /** A field shows its message once it breaks a rule and has been edited or left. */
 export function showsError(control: AbstractControl): boolean {
@@ -18,4 +21,66 @@ export function returnParams(returnUrl: string | null): Record<string, string> {
 export function knownAddress(value: string | null): string | null {
   if (!value) return null;
   return Validators.email(new FormControl(value)) === null ? value : null;
+}
+
+/** Fills the e-mail field with the address from the query, when there is one, and returns it as the known account. */
+export function addressFromQuery(control: FormControl<string>, value: string | null): string | null {
+  if (value === null) return null;
+  control.setValue(value);
+  return knownAddress(value);
+}
+
+/** An e-mail address. */
+export function emailRules(): ValidatorFn[] {
+  return [Validators.required, Validators.email];
+}
+
+/** A password being chosen: at least 8 characters, as the server asks. */
+export function newPasswordRules(): ValidatorFn[] {
+  return [Validators.required, Validators.minLength(8)];
+}
+
+/** A mailed code: at least 6 characters and at most `max`, where its field also stops. */
+export function codeRules(max: number): ValidatorFn[] {
+  return [Validators.required, Validators.minLength(6), Validators.maxLength(max)];
+}
+
+/**
+ * The first step of every account form's submit: the last error goes, and a form that breaks a rule
+ * shows all its field messages instead of being sent. True when the form may be sent.
+ */
+export function readyToSend(form: AbstractControl, errorMessage: WritableSignal<string>): boolean {
+  errorMessage.set('');
+  if (form.invalid) {
+    form.markAllAsTouched();
+    return false;
+  }
+  return true;
+}
+
+/** Runs one request with `busy` on until it has answered and the screen has handled the answer. */
+export function sendWhileBusy<T>(
+  busy: WritableSignal<boolean>,
+  request: Observable<T>,
+  handlers: { next: (value: T) => void; error: (err: unknown) => void },
+): void {
+  busy.set(true);
+  request.pipe(finalize(() => busy.set(false))).subscribe(handlers);
+}
+
+/**
+ * `showsError` for a field component, as a signal. It follows the control's own events, so an OnPush
+ * field also updates when the screen marks the whole form as touched on submit. Call in an injection context.
+ */
+export function errorShown(control: Signal<AbstractControl>): Signal<boolean> {
+  const changes = controlChanges(control);
+  return computed(() => {
+    changes();
+    return showsError(control());
+  });
+}
+
+/** A signal that moves on every change of the control's value, validity, touched or dirty state. */
+export function controlChanges(control: Signal<AbstractControl>): Signal<unknown> {
+  return toSignal(toObservable(control).pipe(switchMap((c) => c.events.pipe(startWith(null)))));
 }

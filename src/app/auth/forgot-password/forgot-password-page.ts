@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountFrame } from '../account-frame/account-frame';
-import { showsError } from '../account-frame/account-form';
+import { emailRules, readyToSend, sendWhileBusy } from '../account-frame/account-form';
+import { EmailField } from '../account-frame/email-field';
+import { FormError } from '../account-frame/form-error';
+import { SubmitButton } from '../account-frame/submit-button';
 import { AuthService } from '../auth-service';
 
 export const FORGOT_FAILED = 'No se pudo enviar el código. Intenta de nuevo.';
@@ -11,7 +14,7 @@ export const FORGOT_FAILED = 'No se pudo enviar el código. Intenta de nuevo.';
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, FormError, SubmitButton],
   templateUrl: './forgot-password-page.html',
   styleUrl: './forgot-password-page.scss',
 })
@@ -20,33 +23,19 @@ export class ForgotPasswordPage {
   private readonly router = inject(Router);
 
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.email]],
+    email: ['', emailRules()],
   });
 
   readonly isLoading = signal(false);
   readonly sent = signal(false);
   readonly errorMessage = signal('');
 
-  protected readonly showsError = showsError;
-
   submit(): void {
-    if (this.isLoading()) return;
-    this.errorMessage.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.isLoading.set(true);
-    this.auth.forgotPassword(this.form.controls.email.value).subscribe({
-      next: () => {
-        this.sent.set(true);
-        this.isLoading.set(false);
-      },
-      error: () => {
-        // The server's own text is not shown here: the answer must not hint whether the address exists.
-        this.errorMessage.set(FORGOT_FAILED);
-        this.isLoading.set(false);
-      },
+    if (this.isLoading() || !readyToSend(this.form, this.errorMessage)) return;
+    sendWhileBusy(this.isLoading, this.auth.forgotPassword(this.form.controls.email.value), {
+      next: () => this.sent.set(true),
+      // The server's own text is not shown here: the answer must not hint whether the address exists.
+      error: () => this.errorMessage.set(FORGOT_FAILED),
     });
   }
 

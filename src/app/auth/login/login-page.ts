@@ -6,7 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter } from '@ionic/angular';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { returnParams, showsError } from '../account-frame/account-form';
+import { emailRules, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
+import { EmailField } from '../account-frame/email-field';
+import { FormError } from '../account-frame/form-error';
+import { PasswordField } from '../account-frame/password-field';
+import { SubmitButton } from '../account-frame/submit-button';
 import { AuthService } from '../auth-service';
 import { safeReturnUrl } from '../safe-return-url';
 
@@ -16,7 +20,7 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, PasswordField, FormError, SubmitButton],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -26,13 +30,12 @@ export class LoginPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
 
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.email]],
+    email: ['', emailRules()],
     password: ['', [Validators.required]],
     remember: [true],
   });
 
   readonly isLoading = signal(false);
-  readonly showPassword = signal(false);
   readonly errorMessage = signal('');
   readonly returnUrl = signal<string | null>(null);
   readonly sessionExpired = signal(false);
@@ -48,8 +51,6 @@ export class LoginPage implements ViewWillEnter {
     const email = this.emailText().trim();
     return email ? { ...params, email } : params;
   });
-
-  protected readonly showsError = showsError;
 
   constructor() {
     this.form.controls.email.valueChanges
@@ -68,31 +69,20 @@ export class LoginPage implements ViewWillEnter {
     this.moveOnIfSignedIn();
   }
 
-  togglePassword(): void {
-    this.showPassword.update((v) => !v);
-  }
-
   submit(): void {
     if (this.isLoading() || this.leaving()) return;
-    this.errorMessage.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
+    if (!readyToSend(this.form, this.errorMessage)) {
       this.errorMessage.set(LOGIN_INVALID_FORM);
       return;
     }
     const { email, password, remember } = this.form.getRawValue();
-    this.isLoading.set(true);
-    this.auth.login(email, password, remember).subscribe({
+    sendWhileBusy(this.isLoading, this.auth.login(email, password, remember), {
       next: (result) => {
-        this.isLoading.set(false);
         // The server's suggestion is outside input too: only an in-app address is followed.
         const target = this.returnUrl() ?? safeReturnUrl(result?.redirectTo) ?? '/tabs/tickets';
         void this.router.navigateByUrl(target, { replaceUrl: true });
       },
-      error: (err: unknown) => {
-        this.errorMessage.set(serverMessage(err) ?? LOGIN_FAILED);
-        this.isLoading.set(false);
-      },
+      error: (err) => this.errorMessage.set(serverMessage(err) ?? LOGIN_FAILED),
     });
   }
 

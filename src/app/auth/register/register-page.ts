@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { returnParams, showsError } from '../account-frame/account-form';
+import { emailRules, newPasswordRules, readyToSend, returnParams, sendWhileBusy, showsError } from '../account-frame/account-form';
+import { EmailField } from '../account-frame/email-field';
+import { FormError } from '../account-frame/form-error';
+import { PasswordField } from '../account-frame/password-field';
+import { SubmitButton } from '../account-frame/submit-button';
 import { RegisterResult } from '../auth-models';
 import { AuthService } from '../auth-service';
 import { safeReturnUrl } from '../safe-return-url';
-import { suggestEmail } from '../suggest-email';
 
 export const REGISTER_FAILED = 'No se pudo crear la cuenta. Inténtalo de nuevo.';
 
@@ -32,7 +34,7 @@ export function registerNextRoute(
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, PasswordField, FormError, SubmitButton],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })
@@ -43,67 +45,36 @@ export class RegisterPage {
 
   readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', [Validators.required, Validators.minLength(2)]],
-    email: ['', [Validators.required, Validators.email]],
-    password: ['', [Validators.required, Validators.minLength(8)]],
+    email: ['', emailRules()],
+    password: ['', newPasswordRules()],
   });
 
   readonly isLoading = signal(false);
-  readonly showPassword = signal(false);
   readonly errorMessage = signal('');
   readonly returnUrl = signal<string | null>(null);
-  private readonly emailText = signal('');
 
-  readonly emailSuggestion = computed(() => {
-    const text = this.emailText();
-    return text ? suggestEmail(text) : null;
-  });
   readonly loginParams = computed(() => returnParams(this.returnUrl()));
 
   protected readonly showsError = showsError;
 
   constructor() {
-    this.form.controls.email.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((v) => this.emailText.set(v ?? ''));
     const q = this.route.snapshot.queryParamMap;
     this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
     const email = q.get('email');
     if (email !== null) this.form.controls.email.setValue(email);
   }
 
-  togglePassword(): void {
-    this.showPassword.update((v) => !v);
-  }
-
-  applyEmailSuggestion(): void {
-    const suggestion = this.emailSuggestion();
-    if (!suggestion) return;
-    const control = this.form.controls.email;
-    control.setValue(suggestion);
-    control.markAsDirty();
-  }
-
   submit(): void {
-    if (this.isLoading()) return;
-    this.errorMessage.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
+    if (this.isLoading() || !readyToSend(this.form, this.errorMessage)) return;
     const { name, email, password } = this.form.getRawValue();
-    this.isLoading.set(true);
-    this.auth.register({ name, email, password }).subscribe({
+    sendWhileBusy(this.isLoading, this.auth.register({ name, email, password }), {
       next: (result) => {
-        this.isLoading.set(false);
         const answered: RegisterResult = { ...result, email: result?.email || email.trim().toLowerCase() };
         const { path, queryParams } = registerNextRoute(answered, this.returnUrl());
         void this.router.navigate([path], { queryParams });
       },
-      error: (err: unknown) => {
-        // A message present but empty is shown as sent: no text in the box.
-        this.errorMessage.set(serverMessageAsSent(err) ?? REGISTER_FAILED);
-        this.isLoading.set(false);
-      },
+      // A message present but empty is shown as sent: no text in the box.
+      error: (err) => this.errorMessage.set(serverMessageAsSent(err) ?? REGISTER_FAILED),
     });
   }
 }

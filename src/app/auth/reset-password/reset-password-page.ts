@@ -1,10 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { knownAddress, showsError } from '../account-frame/account-form';
+import {
+  addressFromQuery,
+  codeRules,
+  emailRules,
+  newPasswordRules,
+  readyToSend,
+  sendWhileBusy,
+} from '../account-frame/account-form';
+import { CodeField } from '../account-frame/code-field';
+import { EmailField } from '../account-frame/email-field';
+import { FormError } from '../account-frame/form-error';
+import { PasswordField } from '../account-frame/password-field';
+import { SubmitButton } from '../account-frame/submit-button';
 import { AuthService } from '../auth-service';
 
 export const RESET_FAILED = 'Código inválido o expirado. Solicita uno nuevo.';
@@ -12,7 +24,7 @@ export const RESET_FAILED = 'Código inválido o expirado. Solicita uno nuevo.';
 @Component({
   selector: 'app-reset-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, CodeField, PasswordField, FormError, SubmitButton],
   templateUrl: './reset-password-page.html',
   styleUrl: './reset-password-page.scss',
 })
@@ -22,50 +34,27 @@ export class ResetPasswordPage {
   private readonly route = inject(ActivatedRoute);
 
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.email]],
-    code: ['', [Validators.required, Validators.minLength(6), Validators.maxLength(20)]],
-    password: ['', [Validators.required, Validators.minLength(8)]],
+    email: ['', emailRules()],
+    code: ['', codeRules(20)],
+    password: ['', newPasswordRules()],
   });
 
   readonly knownEmail = signal<string | null>(null);
   readonly isLoading = signal(false);
   readonly done = signal(false);
-  readonly showPassword = signal(false);
   readonly errorMessage = signal('');
 
-  protected readonly showsError = showsError;
-
   constructor() {
-    const email = this.route.snapshot.queryParamMap.get('email');
-    if (email) {
-      this.form.controls.email.setValue(email);
-      // An address that is not valid stays editable in its field rather than hidden.
-      this.knownEmail.set(knownAddress(email));
-    }
-  }
-
-  togglePassword(): void {
-    this.showPassword.update((v) => !v);
+    // An address that is not valid stays editable in its field rather than hidden.
+    this.knownEmail.set(addressFromQuery(this.form.controls.email, this.route.snapshot.queryParamMap.get('email')));
   }
 
   submit(): void {
-    if (this.isLoading()) return;
-    this.errorMessage.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
+    if (this.isLoading() || !readyToSend(this.form, this.errorMessage)) return;
     const { email, code, password } = this.form.getRawValue();
-    this.isLoading.set(true);
-    this.auth.resetPassword(email, code, password).subscribe({
-      next: () => {
-        this.done.set(true);
-        this.isLoading.set(false);
-      },
-      error: (err: unknown) => {
-        this.errorMessage.set(serverMessageAsSent(err) ?? RESET_FAILED);
-        this.isLoading.set(false);
-      },
+    sendWhileBusy(this.isLoading, this.auth.resetPassword(email, code, password), {
+      next: () => this.done.set(true),
+      error: (err) => this.errorMessage.set(serverMessageAsSent(err) ?? RESET_FAILED),
     });
   }
 

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { knownAddress, returnParams, showsError } from '../account-frame/account-form';
+import { addressFromQuery, codeRules, emailRules, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
+import { CodeField } from '../account-frame/code-field';
+import { EmailField } from '../account-frame/email-field';
+import { FormError } from '../account-frame/form-error';
+import { SubmitButton } from '../account-frame/submit-button';
 import { AuthService } from '../auth-service';
 import { safeReturnUrl } from '../safe-return-url';
 
@@ -15,7 +19,7 @@ export const RESEND_CALM = 'Si ese correo tiene un registro pendiente, ya va en 
 @Component({
   selector: 'app-verify-email',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, CodeField, FormError, SubmitButton],
   templateUrl: './verify-email-page.html',
   styleUrl: './verify-email-page.scss',
 })
@@ -24,8 +28,8 @@ export class VerifyEmailPage {
   private readonly route = inject(ActivatedRoute);
 
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.email]],
-    code: ['', [Validators.required, Validators.minLength(6), Validators.maxLength(32)]],
+    email: ['', emailRules()],
+    code: ['', codeRules(32)],
   });
 
   readonly isLoading = signal(false);
@@ -37,54 +41,30 @@ export class VerifyEmailPage {
   readonly knownEmail = signal<string | null>(null);
   readonly loginParams = computed(() => returnParams(this.returnUrl()));
 
-  protected readonly showsError = showsError;
-
   constructor() {
     const q = this.route.snapshot.queryParamMap;
-    const email = q.get('email');
-    if (email !== null) {
-      this.form.controls.email.setValue(email);
-      this.knownEmail.set(knownAddress(email));
-    }
+    this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
     this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
   }
 
   submit(): void {
     if (this.isLoading()) return;
-    this.errorMessage.set('');
     this.noticeMessage.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
+    if (!readyToSend(this.form, this.errorMessage)) return;
     const { email, code } = this.form.getRawValue();
-    this.isLoading.set(true);
-    this.auth.verifyEmail(email, code).subscribe({
-      next: () => {
-        this.done.set(true);
-        this.isLoading.set(false);
-      },
-      error: (err: unknown) => {
-        this.errorMessage.set(serverMessageAsSent(err) ?? VERIFY_FAILED);
-        this.isLoading.set(false);
-      },
+    sendWhileBusy(this.isLoading, this.auth.verifyEmail(email, code), {
+      next: () => this.done.set(true),
+      error: (err) => this.errorMessage.set(serverMessageAsSent(err) ?? VERIFY_FAILED),
     });
   }
 
   resend(): void {
     const email = this.form.controls.email.value;
     if (!email || this.resending()) return;
-    this.resending.set(true);
     this.errorMessage.set('');
-    this.auth.resendVerification(email).subscribe({
-      next: () => {
-        this.noticeMessage.set(RESEND_SENT);
-        this.resending.set(false);
-      },
-      error: () => {
-        this.noticeMessage.set(RESEND_CALM);
-        this.resending.set(false);
-      },
+    sendWhileBusy(this.resending, this.auth.resendVerification(email), {
+      next: () => this.noticeMessage.set(RESEND_SENT),
+      error: () => this.noticeMessage.set(RESEND_CALM),
     });
   }
 }
