@@ -26,6 +26,25 @@ test.describe('app shell and navigation', () => {
     expect(bg).toBe('#09090b');
   });
 
+  const beforeStart = [
+    { stored: 'system', device: 'dark', attr: null, colour: '#09090b', bg: '#09090b' },
+    { stored: 'system', device: 'light', attr: null, colour: '#f4f4f5', bg: '#f4f4f5' },
+    { stored: 'azul', device: 'dark', attr: 'light', colour: '#f4f4f5', bg: '#f4f4f5' },
+    { stored: 'dark', device: 'light', attr: 'dark', colour: '#09090b', bg: '#09090b' },
+  ] as const;
+  for (const c of beforeStart) {
+    test(`stored ${c.stored} on a ${c.device} device: theme ${c.attr ?? 'absent'}, colour ${c.colour}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: c.device });
+      await page.addInitScript((v) => localStorage.setItem('zentra.theme', v), c.stored);
+      await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+      await page.goto('/tabs/explorar');
+      expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe(c.attr);
+      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(c.colour);
+      const bg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim());
+      expect(bg).toBe(c.bg);
+    });
+  }
+
   test('without a stored theme the page is light', async ({ page }) => {
     await page.goto('/tabs/explorar');
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');

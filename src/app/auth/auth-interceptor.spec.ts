@@ -105,6 +105,25 @@ describe('authInterceptor', () => {
     expect(nav).toHaveBeenCalledWith(['/login'], { queryParams: { expirada: '1', returnUrl: '/ticket/AB12CD' } });
   });
 
+  it.each([
+    ['answered 500', { status: 500, statusText: 'E' }],
+    ['answered 401 again', { status: 401, statusText: 'U' }],
+  ])('ends the session when the replay is %s and gives the caller the first 401', (_label, answer) => {
+    const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    let err: HttpErrorResponse | undefined;
+    http.post('/api/v1/users/me/profile', { a: 1 }).subscribe({ error: (e) => (err = e) });
+    ctrl.expectOne('/api/v1/users/me/profile').flush({ error: { message: 'first' } }, { status: 401, statusText: 'U' });
+    ctrl.expectOne('/api/v1/auth/refresh').flush(refreshAnswer('new'));
+    const replay = ctrl.expectOne('/api/v1/users/me/profile');
+    expect(replay.request.body).toEqual({ a: 1 });
+    replay.flush({ error: { message: 'second' } }, answer);
+    ctrl.expectNone('/api/v1/auth/refresh');
+    expect(err?.status).toBe(401);
+    expect(err?.error).toEqual({ error: { message: 'first' } });
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(nav).toHaveBeenCalledWith(['/login'], expect.objectContaining({ queryParams: expect.objectContaining({ expirada: '1' }) }));
+  });
+
   it.each(['/api/v1/auth/login', '/api/v1/auth/refresh', '/api/v1/auth/logout'])('hands a 401 of %s to the caller untouched', (url) => {
     let err: HttpErrorResponse | undefined;
     http.post(url, {}).subscribe({ error: (e) => (err = e) });

@@ -136,6 +136,30 @@ describe('AuthService account operations', () => {
       expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a2', user: customer, refreshToken: 'r2' });
     });
 
+    it('a refresh for a user this app does not serve fails and changes nothing', () => {
+      signIn(true);
+      let err: Error | undefined;
+      auth.refreshSession().subscribe({ error: (e) => (err = e) });
+      ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: { ...customer, roles: ['ORGANIZER'] } } });
+      expect(err?.message).toBe('SESSION_EXPIRED');
+      expect(auth.getAccessToken()).toBe('a1');
+      expect(auth.user()).toEqual(customer);
+      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a1', user: customer, refreshToken: 'r1' });
+    });
+
+    it('a refresh answered after sign-out brings no session back', () => {
+      signIn(true);
+      let err: Error | undefined;
+      auth.refreshSession().subscribe({ error: (e) => (err = e) });
+      const refresh = ctrl.expectOne('/api/v1/auth/refresh');
+      auth.logout();
+      ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
+      refresh.flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      expect(err?.message).toBe('SESSION_EXPIRED');
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    });
+
     it('a remembered session survives a reload; one not remembered does not', () => {
       signIn(true);
       const fresh = TestBed.runInInjectionContext(() => new AuthService());
@@ -174,6 +198,15 @@ describe('AuthService account operations', () => {
       expect(tree.root.children['primary'].segments.map((s) => s.path)).toEqual(['login']);
       expect(tree.queryParams).toEqual({ expirada: '1', returnUrl: '/ticket/AB12CD' });
       expect(auth.isAuthenticated()).toBe(false);
+    });
+
+    it('sessionExpired on the login screen itself sets no return address to it', async () => {
+      signIn(false);
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/login?expirada=1');
+      auth.sessionExpired();
+      await new Promise((r) => setTimeout(r));
+      expect(router.parseUrl(router.url).queryParams).toEqual({ expirada: '1' });
     });
   });
 });

@@ -32,6 +32,8 @@ export class AuthService {
   private readonly _user = signal<User | null>(null);
   private refreshToken: string | null = null;
   private refreshEnCurso: Observable<string> | null = null;
+  /** Bumped whenever a session ends or another begins, so a refresh sent for an older one is dropped. */
+  private sessionEpoch = 0;
 
   readonly accessToken = this._accessToken.asReadonly();
   readonly user = this._user.asReadonly();
@@ -109,12 +111,14 @@ export class AuthService {
   refreshSession(): Observable<string> {
     if (this.refreshEnCurso) return this.refreshEnCurso;
     if (!this.refreshToken) return throwError(() => new Error(SESSION_EXPIRED));
+    const epoch = this.sessionEpoch;
     const enCurso = this.http
       .post<ApiEnvelope<AuthResult>>(apiUrl('/auth/refresh'), { refreshToken: this.refreshToken })
       .pipe(
         map((r) => r.data),
         switchMap((result) => {
-          if (!this.isAllowedHere(result?.user)) return throwError(() => new Error(SESSION_EXPIRED));
+          // A sign-out or another sign-in meanwhile: this answer must not bring the old session back.
+          if (epoch !== this.sessionEpoch || !this.isAllowedHere(result?.user)) return throwError(() => new Error(SESSION_EXPIRED));
           this._accessToken.set(result.accessToken);
           this._user.set(result.user);
           if (result.refreshToken) this.refreshToken = result.refreshToken;
@@ -165,6 +169,7 @@ export class AuthService {
   }
 
   clearSession(): void {
+    this.sessionEpoch++;
     this._accessToken.set(null);
     this._user.set(null);
     this.refreshToken = null;
@@ -173,6 +178,8 @@ export class AuthService {
   }
 
   private setSession(accessToken: string, user: User, remember: boolean, refreshToken: string | null): void {
+    this.sessionEpoch++;
+    this.refreshEnCurso = null;
     this._accessToken.set(accessToken);
     this._user.set(user);
     this.refreshToken = refreshToken;

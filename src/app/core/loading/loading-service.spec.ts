@@ -63,6 +63,17 @@ describe('LoadingService', () => {
     expect(loading.lento()).toBe(false);
   });
 
+  it('does not start the slow line again when work resumes while the indicator lingers', () => {
+    loading.comenzarPeticion();
+    vi.advanceTimersByTime(1000);
+    loading.terminarPeticion();
+    vi.advanceTimersByTime(200);
+    loading.comenzarPeticion();
+    vi.advanceTimersByTime(10_000);
+    expect(loading.visible()).toBe(true);
+    expect(loading.lento()).toBe(false);
+  });
+
   it('stays on without a flicker across a 200 ms gap between two requests', () => {
     const seen: boolean[] = [];
     loading.comenzarPeticion();
