@@ -142,4 +142,32 @@ test.describe('accounts', () => {
     await expect(shown(page).locator('ion-title', { hasText: 'Mis tickets' })).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toContain('pendiente@zentra.demo');
   });
+  test('registering from the login with an e-mail that already has an account comes back to the login with its notice and the e-mail', async ({ page }) => {
+    await page.goto('/login?returnUrl=%2Ftabs%2Fperfil');
+    await shown(page).getByRole('link', { name: 'Crear una cuenta' }).click();
+    await expect(page).toHaveURL(/\/registro\?returnUrl=%2Ftabs%2Fperfil$/);
+    await shown(page).getByLabel('Nombre completo').fill('Camila Andrade');
+    await shown(page).getByLabel('Correo electrónico').fill('cliente@zentra.demo');
+    await shown(page).getByLabel('Contraseña', { exact: true }).fill('Otra-clave-2026');
+    await shown(page).getByRole('button', { name: 'Crear mi cuenta' }).click();
+
+    await expect(page).toHaveURL(/\/login\?/);
+    await expect(shown(page).getByText('Ya tienes cuenta con este correo.', { exact: false })).toBeVisible();
+    await expect(shown(page).getByLabel('Correo electrónico')).toHaveValue('cliente@zentra.demo');
+    await shown(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
+    await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
+    await expect(page).toHaveURL(/\/tabs\/perfil$/);
+  });
+
+  test('the reset screen\'s link for a new code opens the recovery form again', async ({ page }) => {
+    await page.goto('/recuperar-acceso');
+    await shown(page).getByLabel('Correo electrónico').fill('nadie@zentra.demo');
+    await shown(page).getByRole('button', { name: 'Enviar código' }).click();
+    await shown(page).getByRole('button', { name: 'Ingresar código' }).click();
+    await expect(page).toHaveURL(/\/restablecer-contrasena\?email=/);
+    await shown(page).getByRole('link', { name: '← Solicitar nuevo código' }).click();
+    await expect(page).toHaveURL(/\/recuperar-acceso$/);
+    await expect(shown(page).getByRole('button', { name: 'Enviar código' })).toBeVisible();
+    await expect(shown(page).getByLabel('Correo electrónico')).toHaveValue('nadie@zentra.demo');
+  });
 });

@@ -583,3 +583,77 @@ describe('the return address along register → verify → login', () => {
     expect(router.url).toBe('/ticket/AB12CD');
   });
 });
+
+/*
+ * The page stack keeps a page alive while it is in the stack and shows that same page again when
+ * its address is opened anew: the screen must read the new address, not keep the old visit's state.
+ */
+describe('an account screen shown again for a new visit', () => {
+  const button = (label: string) => [...root().querySelectorAll('button')].find((b) => b.textContent!.includes(label));
+
+  async function visitAgain(url: string, page: Type<unknown>): Promise<unknown> {
+    const before = harness.routeDebugElement!.componentInstance;
+    const after = await harness.navigateByUrl(url, page);
+    await settle();
+    // Same instance: what the page stack does when it shows a page that is still in it.
+    expect(after).toBe(before);
+    return after;
+  }
+
+  it('login: from registration with an e-mail that has an account, the notice and the e-mail show; the old error goes', async () => {
+    await open('/login', LoginPage);
+    await submit();
+    expect(text()).toContain('Escribe tu correo y tu contraseña para entrar.');
+    await visitAgain('/login?email=ana%40correo.ec&yaRegistrado=1&returnUrl=%2Ftabs%2Fperfil', LoginPage);
+    expect(text()).toContain('Ya tienes cuenta con este correo.');
+    expect(input('login-email')!.value).toBe('ana@correo.ec');
+    expect(root().querySelector('.z-notice.error')).toBeNull();
+    expect(hrefs('Crear una cuenta')).toEqual(['/registro?returnUrl=%2Ftabs%2Fperfil']);
+
+    await visitAgain('/login?expirada=1', LoginPage);
+    expect(text()).toContain('Tu sesión caducó por seguridad.');
+    expect(text()).not.toContain('Ya tienes cuenta con este correo.');
+    expect(hrefs('Crear una cuenta')).toEqual(['/registro']);
+  });
+
+  it('register: takes the new return address and e-mail', async () => {
+    await open('/registro', RegisterPage);
+    await visitAgain('/registro?returnUrl=%2Ftabs%2Fperfil&email=ana%40gmial.com', RegisterPage);
+    expect(input('register-email')!.value).toBe('ana@gmial.com');
+    expect(hrefs('Inicia sesión')).toEqual(['/login?returnUrl=%2Ftabs%2Fperfil']);
+  });
+
+  it('forgot password: the reset screen\'s link for a new code brings the form back, with the address kept', async () => {
+    await open('/recuperar-acceso', ForgotPasswordPage);
+    await type('forgot-email', 'ana@correo.ec');
+    await submit();
+    reply(http.expectOne('/api/v1/auth/forgot-password'), { data: { sent: true } });
+    await settle();
+    expect(text()).toContain('Revisa tu correo');
+    await visitAgain('/recuperar-acceso?otra=vez', ForgotPasswordPage);
+    expect(button('Enviar código')).toBeDefined();
+    expect(input('forgot-email')!.value).toBe('ana@correo.ec');
+  });
+
+  it.each<[string, string, Type<unknown>, [string, string][], string, string, string]>([
+    ['verify', '/verificar?email=ana%40correo.ec', VerifyEmailPage, [['verify-code', 'AB12CD']], '/auth/verify-email', '/verificar?email=luis%40correo.ec', 'Código enviado a luis@correo.ec'],
+    ['activate', '/activar?email=ana%40correo.ec&code=AB12CD', ActivatePage, [['activate-password', 'secreto12']], '/auth/activate', '/activar?email=luis%40correo.ec&code=ZZ99YY', 'Cuenta de luis@correo.ec'],
+    ['reset', '/restablecer-contrasena?email=ana%40correo.ec', ResetPasswordPage, [['reset-code', 'AB12CD'], ['reset-password', 'secreto12']], '/auth/reset-password', '/restablecer-contrasena?email=luis%40correo.ec', 'Cuenta de luis@correo.ec'],
+  ])('%s: a finished screen opened again shows the form for the new address', async (_name, url, page, fields, path, again, known) => {
+    await open(url, page);
+    for (const [id, value] of fields) await type(id, value);
+    await submit();
+    // The activation's automatic sign-in is refused, so it ends on its done card too.
+    reply(http.expectOne(`/api/v1${path}`), { data: {} });
+    await settle();
+    for (const r of http.match('/api/v1/auth/login')) reply(r, { error: { message: 'No.' } }, 401);
+    await settle();
+    expect(root().querySelector('.z-notice.success')).not.toBeNull();
+
+    await visitAgain(again, page);
+    expect(root().querySelector('.z-notice.success')).toBeNull();
+    expect(text()).toContain(known);
+    expect(submitButton()).not.toBeNull();
+    if (page === ActivatePage) expect(input('activate-code')!.value).toBe('ZZ99YY');
+  });
+});

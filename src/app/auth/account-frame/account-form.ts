@@ -1,7 +1,31 @@
 import { Signal, WritableSignal, computed } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, ValidatorFn, Validators } from '@angular/forms';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Observable, finalize, startWith, switchMap } from 'rxjs';
+
+/**
+ * Runs `open` with the screen's address now, and again on every later visit. The page stack keeps
+ * a page alive while it is in the stack and shows that same page when its address is opened again
+ * (a link back to it, or the next step of another screen), with the new query: each such visit is a
+ * fresh opening of the screen. Call in an injection context.
+ */
+export function openOnEveryVisit(route: ActivatedRoute, open: (query: ParamMap) => void): void {
+  const first = route.snapshot.queryParamMap;
+  open(first);
+  let initial = true;
+  route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
+    // The first reading may repeat the one above; it is not a new visit.
+    const repeat = initial && sameQuery(query, first);
+    initial = false;
+    if (!repeat) open(query);
+  });
+}
+
+function sameQuery(a: ParamMap, b: ParamMap): boolean {
+  const keys = [...new Set([...a.keys, ...b.keys])];
+  return keys.every((k) => JSON.stringify(a.getAll(k)) === JSON.stringify(b.getAll(k)));
+}
 
 /** A field shows its message once it breaks a rule and has been edited or left. */
 export function showsError(control: AbstractControl): boolean {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
@@ -9,6 +9,7 @@ import {
   codeRules,
   emailRules,
   newPasswordRules,
+  openOnEveryVisit,
   readyToSend,
   returnParams,
   sendWhileBusy,
@@ -49,7 +50,12 @@ export class ActivatePage {
   readonly loginParams = computed(() => returnParams(this.returnUrl()));
 
   constructor() {
-    const q = this.route.snapshot.queryParamMap;
+    openOnEveryVisit(this.route, (q) => this.open(q));
+  }
+
+  private open(q: ParamMap): void {
+    this.done.set(false);
+    this.errorMessage.set('');
     this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
     const code = q.get('code');
     if (code !== null) this.form.controls.code.setValue(code);

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountFrame } from '../account-frame/account-frame';
-import { emailRules, readyToSend, sendWhileBusy } from '../account-frame/account-form';
+import { emailRules, openOnEveryVisit, readyToSend, sendWhileBusy } from '../account-frame/account-form';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { SubmitButton } from '../account-frame/submit-button';
@@ -29,6 +29,14 @@ export class ForgotPasswordPage {
   readonly isLoading = signal(false);
   readonly sent = signal(false);
   readonly errorMessage = signal('');
+
+  constructor() {
+    // Opened again (the reset screen's "new code" link): the form is back, with the address kept.
+    openOnEveryVisit(inject(ActivatedRoute), () => {
+      this.sent.set(false);
+      this.errorMessage.set('');
+    });
+  }
 
   submit(): void {
     if (this.isLoading() || !readyToSend(this.form, this.errorMessage)) return;

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter } from '@ionic/angular';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { emailRules, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
+import { emailRules, openOnEveryVisit, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
@@ -56,12 +56,7 @@ export class LoginPage implements ViewWillEnter {
     this.form.controls.email.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((v) => this.emailText.set(v ?? ''));
-    const q = this.route.snapshot.queryParamMap;
-    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
-    this.sessionExpired.set(q.get('expirada') === '1');
-    this.alreadyRegistered.set(q.get('yaRegistrado') === '1');
-    const email = q.get('email');
-    if (email !== null) this.form.controls.email.setValue(email);
+    openOnEveryVisit(this.route, (q) => this.open(q));
     this.moveOnIfSignedIn();
   }
 
@@ -84,6 +79,16 @@ export class LoginPage implements ViewWillEnter {
       },
       error: (err) => this.errorMessage.set(serverMessage(err) ?? LOGIN_FAILED),
     });
+  }
+
+  /** What the address says: the notices, the return address and the e-mail to fill in. */
+  private open(q: ParamMap): void {
+    this.errorMessage.set('');
+    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
+    this.sessionExpired.set(q.get('expirada') === '1');
+    this.alreadyRegistered.set(q.get('yaRegistrado') === '1');
+    const email = q.get('email');
+    if (email !== null) this.form.controls.email.setValue(email);
   }
 
   private moveOnIfSignedIn(): void {

@@ -1,10 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { emailRules, newPasswordRules, readyToSend, returnParams, sendWhileBusy, showsError } from '../account-frame/account-form';
+import {
+  emailRules,
+  newPasswordRules,
+  openOnEveryVisit,
+  readyToSend,
+  returnParams,
+  sendWhileBusy,
+  showsError,
+} from '../account-frame/account-form';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
@@ -58,7 +66,11 @@ export class RegisterPage {
   protected readonly showsError = showsError;
 
   constructor() {
-    const q = this.route.snapshot.queryParamMap;
+    openOnEveryVisit(this.route, (q) => this.open(q));
+  }
+
+  private open(q: ParamMap): void {
+    this.errorMessage.set('');
     this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
     const email = q.get('email');
     if (email !== null) this.form.controls.email.setValue(email);

@@ -9,6 +9,7 @@ import {
   codeRules,
   emailRules,
   newPasswordRules,
+  openOnEveryVisit,
   readyToSend,
   sendWhileBusy,
 } from '../account-frame/account-form';
@@ -45,8 +46,12 @@ export class ResetPasswordPage {
   readonly errorMessage = signal('');
 
   constructor() {
-    // An address that is not valid stays editable in its field rather than hidden.
-    this.knownEmail.set(addressFromQuery(this.form.controls.email, this.route.snapshot.queryParamMap.get('email')));
+    openOnEveryVisit(this.route, (q) => {
+      this.done.set(false);
+      this.errorMessage.set('');
+      // An address that is not valid stays editable in its field rather than hidden.
+      this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
+    });
   }
 
   submit(): void {

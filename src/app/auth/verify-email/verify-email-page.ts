@@ -1,10 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute, ParamMap, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { addressFromQuery, codeRules, emailRules, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
+import {
+  addressFromQuery,
+  codeRules,
+  emailRules,
+  openOnEveryVisit,
+  readyToSend,
+  returnParams,
+  sendWhileBusy,
+} from '../account-frame/account-form';
 import { CodeField } from '../account-frame/code-field';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
@@ -42,7 +50,13 @@ export class VerifyEmailPage {
   readonly loginParams = computed(() => returnParams(this.returnUrl()));
 
   constructor() {
-    const q = this.route.snapshot.queryParamMap;
+    openOnEveryVisit(this.route, (q) => this.open(q));
+  }
+
+  private open(q: ParamMap): void {
+    this.done.set(false);
+    this.errorMessage.set('');
+    this.noticeMessage.set('');
     this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
     this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
   }
