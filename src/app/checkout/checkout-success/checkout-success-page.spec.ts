@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { of, throwError } from 'rxjs';
+import { BehaviorSubject, of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
 import { NotificationsService } from '../../notifications/notifications-service';
 import { CheckoutService } from '../checkout-service';
@@ -20,12 +20,13 @@ describe('CheckoutSuccessPage', () => {
   function open(query: Record<string, string>, signedIn: boolean, before?: (c: CheckoutService) => void) {
     const user = signal(signedIn ? { id: 'u', email: 'c@x.ec', fullName: 'C' } : null);
     refreshUnread = vi.fn(() => throwError(() => new Error('offline')));
+    const query$ = new BehaviorSubject(convertToParamMap(query));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: query$ } },
         { provide: AuthService, useValue: { user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() } },
         { provide: NotificationsService, useValue: { refreshUnread } },
       ],
@@ -37,7 +38,7 @@ describe('CheckoutSuccessPage', () => {
     before?.(cart);
     const fixture = TestBed.createComponent(CheckoutSuccessPage);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, cart };
+    return { page: fixture.componentInstance, cart, query$ };
   }
 
   it('clears the pending sale and cart, keeps the delivery report, and lists the sale codes with its token', () => {
@@ -66,6 +67,16 @@ describe('CheckoutSuccessPage', () => {
     http.expectOne('/api/v1/checkout/s1/status').flush({}, { status: 403, statusText: 'F' });
     expect([page.tickets(), page.loading(), page.isGuest()]).toEqual([[], false, true]);
     expect(page.deliveryMessage()).toBe('Tus entradas ya están en «Mis tickets» con su código QR.');
+  });
+
+  it('shown again for another sale, lists that sale instead of the first', () => {
+    const { page, query$ } = open({ saleId: 's1' }, true);
+    http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZUNOAAAA' }] } });
+    query$.next(convertToParamMap({ saleId: 's2' }));
+    expect(page.tickets()).toEqual([]);
+    expect(page.loading()).toBe(true);
+    http.expectOne('/api/v1/checkout/s2/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZDOSBBBB' }] } });
+    expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZDOSBBBB']);
   });
 
   it.each([

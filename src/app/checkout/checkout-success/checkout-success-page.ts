@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { distinctUntilChanged, map } from 'rxjs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +28,7 @@ export class CheckoutSuccessPage implements OnInit {
   private readonly cart = inject(CheckoutService);
   private readonly auth = inject(AuthService);
   private readonly notifications = inject(NotificationsService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly tickets = signal<SaleTicket[]>([]);
   readonly loading = signal(true);
@@ -46,16 +49,28 @@ export class CheckoutSuccessPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // The page stack can show this screen again for another sale: follow the address, not a snapshot.
+    this.route.queryParamMap
+      .pipe(
+        map((q) => q.get('saleId')),
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((saleId) => this.open(saleId));
+  }
+
+  private open(saleId: string | null): void {
     this.cart.clearPendingSale();
     this.cart.clearCart();
     this.auth.restoreSession();
     this.isGuest.set(!this.auth.isAuthenticated());
     if (!this.isGuest()) this.notifications.refreshUnread().subscribe({ error: () => undefined });
-    const saleId = this.route.snapshot.queryParamMap.get('saleId');
+    this.tickets.set([]);
     if (!saleId) {
       this.loading.set(false);
       return;
     }
+    this.loading.set(true);
     this.cart.getStatus(saleId).subscribe({
       next: (r) => {
         this.tickets.set(Array.isArray(r?.tickets) ? r.tickets : []);
