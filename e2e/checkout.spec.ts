@@ -13,7 +13,8 @@ function shown(page: Page) {
 const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 const uniqueEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@correo.ec`;
-const uniqueDoc = () => String(1_000_000_000 + Math.floor(Math.random() * 8_999_999_999)).slice(0, 10);
+// Ten digits starting 1–7, so the variants the journey derives with a leading 8 or 9 never equal it.
+const uniqueDoc = () => String(1 + Math.floor(Math.random() * 7)) + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
 
 async function chooseTickets(page: Page, slug: string, count: number, zoneIndex = 0) {
   await page.goto(`/evento/${slug}`);
