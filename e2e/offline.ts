@@ -20,4 +20,15 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
       { timeout: 30_000, message: 'app shell files still missing from the offline cache' },
     )
     .toBe(0);
+  // Right after installing, the worker runs a clean-up task; a navigation that lands while it runs
+  // offline can fall through to the network. Wait until its queue is empty, as it is for a returning user.
+  await expect
+    .poll(
+      async () => {
+        const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
+        return /Driver state: NORMAL/.test(state) && !/Task queue:\s*\n\s*\*/.test(state);
+      },
+      { timeout: 30_000, intervals: [250, 500, 1000], message: 'the service worker is still busy with its start-up tasks' },
+    )
+    .toBe(true);
 }
