@@ -124,6 +124,55 @@ describe('authInterceptor', () => {
     expect(nav).toHaveBeenCalledWith(['/login'], expect.objectContaining({ queryParams: expect.objectContaining({ expirada: '1' }) }));
   });
 
+  it('a refresh answered after a sign-out and a new sign-in ends nothing: no expiry notice, the newer session stays', () => {
+    const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    let err: HttpErrorResponse | undefined;
+    http.get('/api/v1/tickets/mine').subscribe({ error: (e) => (err = e) });
+    ctrl.expectOne('/api/v1/tickets/mine').flush(null, { status: 401, statusText: 'U' });
+    const refresh = ctrl.expectOne('/api/v1/auth/refresh');
+    auth.logout();
+    ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
+    auth.login('bea@correo.ec', 'pw', true).subscribe();
+    ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 'b1', refreshToken: 'rb1', user: { ...customer, id: 'u2' } } });
+    refresh.flush(refreshAnswer('late', 'r2'));
+    ctrl.expectNone('/api/v1/tickets/mine');
+    expect(err?.status).toBe(401);
+    expect(nav).toHaveBeenCalledTimes(1);
+    expect(nav).toHaveBeenCalledWith(['/login']);
+    expect(auth.getAccessToken()).toBe('b1');
+    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).accessToken).toBe('b1');
+  });
+
+  it('a 401 that arrives after the session changed renews nothing and replays nothing', () => {
+    let err: HttpErrorResponse | undefined;
+    http.get('/api/v1/tickets/mine').subscribe({ error: (e) => (err = e) });
+    const first = ctrl.expectOne('/api/v1/tickets/mine');
+    auth.clearSession();
+    first.flush(null, { status: 401, statusText: 'U' });
+    ctrl.expectNone('/api/v1/auth/refresh');
+    expect(err?.status).toBe(401);
+  });
+
+  it('two requests failing on a dead session expire it once and keep the return address', async () => {
+    await router.navigateByUrl('/');
+    const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    Object.defineProperty(router, 'url', { get: () => '/tabs/tickets', configurable: true });
+    http.get('/api/v1/a').subscribe({ error: () => undefined });
+    http.get('/api/v1/b').subscribe({ error: () => undefined });
+    ctrl.expectOne('/api/v1/a').flush(null, { status: 401, statusText: 'U' });
+    ctrl.expectOne('/api/v1/b').flush(null, { status: 401, statusText: 'U' });
+    ctrl.expectOne('/api/v1/auth/refresh').flush(null, { status: 401, statusText: 'U' });
+    expect(nav).toHaveBeenCalledTimes(1);
+    expect(nav).toHaveBeenCalledWith(['/login'], { queryParams: { expirada: '1', returnUrl: '/tabs/tickets' } });
+  });
+
+  it('an expiry while the login screen already carries a return address keeps it', () => {
+    const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    Object.defineProperty(router, 'url', { get: () => '/login?expirada=1&returnUrl=%2Ftabs%2Ftickets', configurable: true });
+    auth.sessionExpired();
+    expect(nav).toHaveBeenCalledWith(['/login'], { queryParams: { expirada: '1', returnUrl: '/tabs/tickets' } });
+  });
+
   it.each(['/api/v1/auth/login', '/api/v1/auth/refresh', '/api/v1/auth/logout'])('hands a 401 of %s to the caller untouched', (url) => {
     let err: HttpErrorResponse | undefined;
     http.post(url, {}).subscribe({ error: (e) => (err = e) });

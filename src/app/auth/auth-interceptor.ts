@@ -7,6 +7,8 @@ import { AuthService } from './auth-service';
  * Innermost interceptor: puts the bearer token on every request and, on a 401, renews the
  * session once (shared by all concurrent 401s) and replays the request with the new token.
  * When renewal or replay fails the session ends and the caller still sees the first 401.
+ * A request belongs to the session it was sent under: once that session has ended or been
+ * replaced (sign-out, another sign-in, an earlier expiry) its 401 renews nothing and ends nothing.
  */
 const NO_REFRESH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
 
@@ -18,16 +20,18 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const auth = inject(AuthService);
   const token = auth.getAccessToken();
   if (!token) return next(req);
+  const session = auth.sessionId();
   return next(withToken(req, token)).pipe(
     catchError((err: unknown) => {
       if (!(err instanceof HttpErrorResponse) || err.status !== 401 || NO_REFRESH_PATHS.some((p) => req.url.includes(p))) {
         return throwError(() => err);
       }
       const first = err;
+      if (auth.sessionId() !== session) return throwError(() => first);
       return auth.refreshSession().pipe(
         switchMap((fresh) => next(withToken(req, fresh))),
         catchError(() => {
-          auth.sessionExpired();
+          if (auth.sessionId() === session) auth.sessionExpired();
           return throwError(() => first);
         }),
       );

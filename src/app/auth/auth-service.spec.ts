@@ -155,7 +155,7 @@ describe('AuthService account operations', () => {
       auth.logout();
       ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
       refresh.flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
-      expect(err?.message).toBe('SESSION_EXPIRED');
+      expect(err?.message).toBe('SESSION_SUPERSEDED');
       expect(auth.isAuthenticated()).toBe(false);
       expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     });

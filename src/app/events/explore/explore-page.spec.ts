@@ -41,8 +41,8 @@ describe('ExplorePage', () => {
   function create(first: EventSummary[] = [summary('1'), summary('2')]): ExplorePage {
     const page = TestBed.createComponent(ExplorePage).componentInstance;
     expect(page.loading()).toBe(true);
-    // The first showing comes while the creation's load is under way: no second request.
-    page.ionViewWillEnter();
+    // Another showing while the first load is under way: no second request.
+    page.shown();
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: first } });
     return page;
   }
@@ -78,34 +78,33 @@ describe('ExplorePage', () => {
     const older = http.expectOne(`${LIST}?search=jazz&page=1&limit=20`);
     page.onSearchChange('rock');
     vi.advanceTimersByTime(350);
+    expect(older.cancelled).toBe(true);
     const newer = http.expectOne(`${LIST}?search=rock&page=1&limit=20`);
     newer.flush({ data: { events: [summary('rock')] } });
-    older.flush({ data: { events: [summary('jazz')] } });
     expect(page.events().map((e) => e.id)).toEqual(['rock']);
     expect(page.searching()).toBe(false);
   });
 
-  it('a stale failure neither shows an error nor hides the current list', () => {
+  it('a superseded pull-to-refresh is cancelled and its gesture finished', () => {
     const page = create();
-    page.onSearchChange('a');
-    vi.advanceTimersByTime(350);
-    const older = http.expectOne(`${LIST}?search=a&page=1&limit=20`);
-    page.onSearchChange('ab');
-    vi.advanceTimersByTime(350);
-    older.flush({}, { status: 500, statusText: 'Error' });
-    expect(page.error()).toBeNull();
+    const handle = { complete: vi.fn() };
+    page.load(handle);
+    const older = http.expectOne(`${LIST}?page=1&limit=20`);
+    page.load();
+    expect(older.cancelled).toBe(true);
+    expect(handle.complete).toHaveBeenCalledTimes(1);
     expect(page.searching()).toBe(true);
-    http.expectOne(`${LIST}?search=ab&page=1&limit=20`).flush({ data: { events: [summary('ab')] } });
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('ab')] } });
     expect(page.events().map((e) => e.id)).toEqual(['ab']);
   });
 
   it('reloads on return only when the last good load is more than 2 minutes old', () => {
     const page = create();
     vi.advanceTimersByTime(120_000);
-    page.ionViewWillEnter();
+    page.shown();
     http.expectNone((r) => r.url.startsWith(LIST));
     vi.advanceTimersByTime(1);
-    page.ionViewWillEnter();
+    page.shown();
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
     expect(page.searching()).toBe(false);
   });
@@ -114,7 +113,7 @@ describe('ExplorePage', () => {
     const page = TestBed.createComponent(ExplorePage).componentInstance;
     http.expectOne(`${LIST}?page=1&limit=20`).flush({}, { status: 0, statusText: 'offline' });
     expect(page.error()).toBe('No se pudo cargar la cartelera.');
-    page.ionViewWillEnter();
+    page.shown();
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
     expect(page.error()).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward, locationOutline, musicalNotesOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
+import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { shortDate } from '../date-format';
 import { EventSummary, coverOf, isSoldOut } from '../event-models';
@@ -34,7 +36,7 @@ export interface RefreshHandle {
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })
-export class ExplorePage implements ViewWillEnter, OnDestroy {
+export class ExplorePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -48,11 +50,8 @@ export class ExplorePage implements ViewWillEnter, OnDestroy {
   readonly isAuthenticated = this.auth.isAuthenticated;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * Loads may overlap (typing, pull-to-refresh, retry). Each one takes a number and only the
-   * answer of the newest one is kept, so the list always belongs to the latest search text.
-   */
-  private loadSeq = 0;
+  /** Each load supersedes the one still running (typing, pull-to-refresh, retry, return). */
+  private readonly loads = new Subject<RefreshHandle | undefined>();
   /** The newest load has not answered yet. */
   private pending = false;
 
@@ -64,14 +63,39 @@ export class ExplorePage implements ViewWillEnter, OnDestroy {
 
   constructor() {
     addIcons({ calendarOutline, locationOutline, musicalNotesOutline, sparklesOutline, chevronForward, searchOutline });
-    this.auth.restoreSession();
-    this.load();
+    this.loads
+      .pipe(
+        switchMap((handle) => {
+          const text = this.search().trim();
+          return this.eventsService.list(text ? { search: text } : undefined).pipe(
+            map((data) => ({ events: Array.isArray(data?.events) ? data.events : [] })),
+            catchError(() => of(null)),
+            finalize(() => handle?.complete()),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => {
+        this.pending = false;
+        if (answer) {
+          this.events.set(answer.events);
+          this.lastLoadedAt.set(Date.now());
+        } else {
+          this.error.set(LOAD_ERROR);
+        }
+        this.loading.set(false);
+        this.searching.set(false);
+      });
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.shown());
   }
 
-  ionViewWillEnter(): void {
+  /** First showing and every return: a list older than RELOAD_AFTER_MS is fetched again. */
+  shown(): void {
     this.auth.restoreSession();
     const last = this.lastLoadedAt();
-    // Never loaded: load unless the creation's load is still on its way.
+    // Never loaded: load unless a load is still on its way.
     const stale = last === null ? !this.pending : Date.now() - last > RELOAD_AFTER_MS;
     if (stale) this.load();
   }
@@ -82,28 +106,8 @@ export class ExplorePage implements ViewWillEnter, OnDestroy {
       else this.searching.set(true);
     }
     this.error.set(null);
-    const seq = ++this.loadSeq;
     this.pending = true;
-    const text = this.search().trim();
-    this.eventsService.list(text ? { search: text } : undefined).subscribe({
-      next: (data) => {
-        handle?.complete();
-        if (seq !== this.loadSeq) return;
-        this.pending = false;
-        this.events.set(Array.isArray(data?.events) ? data.events : []);
-        this.loading.set(false);
-        this.searching.set(false);
-        this.lastLoadedAt.set(Date.now());
-      },
-      error: () => {
-        handle?.complete();
-        if (seq !== this.loadSeq) return;
-        this.pending = false;
-        this.error.set(LOAD_ERROR);
-        this.loading.set(false);
-        this.searching.set(false);
-      },
-    });
+    this.loads.next(handle);
   }
 
   onSearchChange(text: string | null | undefined): void {

@@ -1,0 +1,59 @@
+import { Component, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { viewShown } from './view-shown';
+
+@Component({ template: '' })
+class Blank {}
+
+describe('viewShown', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'tabs', children: [{ path: 'explorar', component: Blank }, { path: 'tickets', component: Blank }] },
+          { path: 'evento/:slug', component: Blank },
+          { path: 'compra-lista', component: Blank },
+          { path: 'login', component: Blank },
+        ]),
+      ],
+    });
+    router = TestBed.inject(Router);
+  });
+
+  /** Subscribes as the screen at `url` would, with the route the page stack hands it. */
+  async function shownAt(url: string): Promise<string[]> {
+    await router.navigateByUrl(url);
+    let route = router.routerState.root;
+    while (route.firstChild) route = route.firstChild;
+    const injector = Injector.create({ providers: [{ provide: ActivatedRoute, useValue: route }], parent: TestBed.inject(Injector) });
+    const seen: string[] = [];
+    runInInjectionContext(injector, () => viewShown()).subscribe(() => seen.push(router.url));
+    return seen;
+  }
+
+  it('counts the first showing, then every navigation back to the same path from inside or outside the tabs', async () => {
+    const seen = await shownAt('/tabs/explorar');
+    expect(seen).toEqual(['/tabs/explorar']);
+    await router.navigateByUrl('/tabs/tickets');
+    await router.navigateByUrl('/tabs/explorar');
+    await router.navigateByUrl('/evento/rock');
+    await router.navigateByUrl('/tabs/explorar');
+    await router.navigateByUrl('/login?returnUrl=%2Ftabs%2Ftickets');
+    await router.navigateByUrl('/tabs/explorar');
+    expect(seen).toEqual(['/tabs/explorar', '/tabs/explorar', '/tabs/explorar', '/tabs/explorar']);
+  });
+
+  it('a page opened again with other query parameters is shown again; another page of the same kind is not', async () => {
+    const seen = await shownAt('/compra-lista?saleId=1');
+    await router.navigateByUrl('/compra-lista?saleId=2');
+    expect(seen).toEqual(['/compra-lista?saleId=1', '/compra-lista?saleId=2']);
+
+    const event = await shownAt('/evento/a');
+    await router.navigateByUrl('/evento/b');
+    await router.navigateByUrl('/evento/a');
+    expect(event).toEqual(['/evento/a', '/evento/a']);
+  });
+});
