@@ -7,6 +7,7 @@ import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
 import { authInterceptor } from './auth/auth-interceptor';
+import { providePurchaseRecordsScope } from './checkout/purchase-records';
 import { retryInterceptor } from './core/http/retry-interceptor';
 import { loadingInterceptor } from './core/loading/loading-interceptor';
 
@@ -23,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(appRoutes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor])),
+    providePurchaseRecordsScope(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: serviceWorkerEnabled(isNativeShell(), isDevMode()),
       registrationStrategy: 'registerWhenStable:30000',

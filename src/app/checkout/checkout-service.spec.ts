@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { Zone } from '../events/event-models';
+import { SESSION_KEY } from '../auth/auth-models';
+import { AuthService } from '../auth/auth-service';
 import { CheckoutService } from './checkout-service';
 import { LOST_EVENT_MESSAGE, PENDING_SALE_KEY, PendingSale, ReserveResult } from './checkout-models';
 
@@ -255,6 +257,46 @@ describe('CheckoutService', () => {
       sessionStorage.setItem(PENDING_SALE_KEY, raw);
       expect(svc.readPendingSale()).toBeNull();
       expect(sessionStorage.getItem(PENDING_SALE_KEY)).toBe(raw);
+    });
+  });
+
+  describe('session end', () => {
+    const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
+
+    function fillPurchase(): void {
+      svc.setEvent('evt_1', 'festival', 'Festival');
+      svc.setQuantity(zone('z1', '25.00'), 2);
+      svc.savePendingSale(pending());
+      svc.rememberBuyerEmail('ana@correo.ec');
+      svc.storeCheckoutToken('sale_1', 'tok');
+    }
+
+    it('a customer signing out takes the reservation, buyer e-mail, checkout tokens and cart along', () => {
+      const auth = TestBed.inject(AuthService);
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a', user: customer, refreshToken: 'r' }));
+      auth.restoreSession();
+      fillPurchase();
+      sessionStorage.setItem('zentra.theme.other', 'kept');
+      auth.clearSession();
+      expect(svc.readPendingSale()).toBeNull();
+      expect(svc.readBuyerEmail()).toBeNull();
+      expect(svc.checkoutHeaders('sale_1')).toEqual({});
+      expect(svc.items()).toEqual([]);
+      expect(svc.eventId()).toBeNull();
+      expect(sessionStorage.getItem('zentra.theme.other')).toBe('kept');
+      localStorage.clear();
+    });
+
+    it('a guest who signs in mid-purchase keeps it', () => {
+      const auth = TestBed.inject(AuthService);
+      fillPurchase();
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a', user: customer, refreshToken: 'r' }));
+      auth.restoreSession();
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(svc.readPendingSale()?.saleId).toBe('sale_1');
+      expect(svc.checkoutHeaders('sale_1')).not.toEqual({});
+      expect(svc.itemCount()).toBe(2);
+      localStorage.clear();
     });
   });
 });

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, map, tap, throwError } from 'rxjs';
+import { AuthService, GUEST } from '../auth/auth-service';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
 import { SessionStorage } from '../core/device-storage';
 import { ApiEnvelope } from '../core/http/api-envelope';
@@ -25,6 +26,7 @@ import {
   SaleStatusResult,
   checkoutTokenKey,
 } from './checkout-models';
+import { clearPurchaseRecords } from './purchase-records';
 
 type EventId = string | number;
 
@@ -38,6 +40,16 @@ type EventId = string | number;
 export class CheckoutService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionStorage);
+
+  constructor() {
+    // A cart filled in a customer's session ends with it; a guest's cart carries into a sign-in.
+    inject(AuthService).sessionChanges.subscribe(({ previous }) => {
+      if (previous === GUEST) return;
+      clearPurchaseRecords(this.session);
+      this.clearCart();
+      this._lastDelivery.set(null);
+    });
+  }
 
   private readonly _items = signal<CartItem[]>([]);
   private readonly _eventId = signal<EventId | null>(null);

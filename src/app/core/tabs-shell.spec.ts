@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AuthService } from '../auth/auth-service';
+import { fakeAuth } from '../auth/testing/fake-auth';
 import { SKIP_LOADING } from './http/request-flags';
 import { NotificationsService } from '../notifications/notifications-service';
 import { TabsShell } from './tabs-shell';
@@ -10,6 +11,7 @@ import { TabsShell } from './tabs-shell';
 describe('TabsShell unread refresh', () => {
   let http: HttpTestingController;
   let signedIn: boolean;
+  let auth: ReturnType<typeof fakeAuth>;
   const COUNT_URL = '/api/v1/notifications/mine/unread-count';
 
   beforeEach(() => {
@@ -20,7 +22,7 @@ describe('TabsShell unread refresh', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: () => signedIn } },
+        { provide: AuthService, useFactory: () => (auth = fakeAuth({ restoreSession: vi.fn(), isAuthenticated: () => signedIn })) },
       ],
     });
     // Only the class's own behaviour: the Ionic tabs template stays out of jsdom.
@@ -59,5 +61,21 @@ describe('TabsShell unread refresh', () => {
     signedIn = true;
     vi.advanceTimersByTime(60_000);
     http.expectOne(COUNT_URL);
+  });
+
+  it('a new customer\'s count is asked at once; the previous one\'s answer is dropped and its count cleared', () => {
+    TestBed.createComponent(TabsShell);
+    const notifications = TestBed.inject(NotificationsService);
+    http.expectOne(COUNT_URL).flush({ data: { count: 3 } });
+    vi.advanceTimersByTime(60_000);
+    const late = http.expectOne(COUNT_URL);
+    signedIn = false;
+    auth.changeOwner('guest');
+    signedIn = true;
+    auth.changeOwner('user:b');
+    expect(late.cancelled).toBe(true);
+    expect(notifications.unread()).toBe(0);
+    http.expectOne(COUNT_URL).flush({ data: { count: 1 } });
+    expect(notifications.unread()).toBe(1);
   });
 });

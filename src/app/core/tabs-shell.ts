@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { compassOutline, personCircleOutline, ticketOutline } from 'ionicons/icons';
+import { EMPTY, Observable, catchError, interval, merge, startWith, switchMap } from 'rxjs';
 import { AuthService } from '../auth/auth-service';
 import { NotificationsService } from '../notifications/notifications-service';
 
@@ -35,25 +37,25 @@ export const UNREAD_REFRESH_MS = 60_000;
     </ion-tabs>
   `,
 })
-export class TabsShell implements OnDestroy {
+export class TabsShell {
   private readonly auth = inject(AuthService);
   private readonly notifications = inject(NotificationsService);
-  private readonly timer: ReturnType<typeof setInterval>;
 
   constructor() {
     addIcons({ compassOutline, ticketOutline, personCircleOutline });
-    this.refreshUnread();
-    this.timer = setInterval(() => this.refreshUnread(), UNREAD_REFRESH_MS);
+    // Polls while the shell exists, and at once for whoever signs in: the shell outlives sessions.
+    merge(interval(UNREAD_REFRESH_MS).pipe(startWith(0)), this.auth.sessionChanges)
+      .pipe(
+        switchMap(() => this.unreadPoll()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   /** Signed-in customers only; a failed poll keeps the last known count. */
-  refreshUnread(): void {
+  private unreadPoll(): Observable<unknown> {
     this.auth.restoreSession();
-    if (!this.auth.isAuthenticated()) return;
-    this.notifications.refreshUnread().subscribe({ error: () => undefined });
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.timer);
+    if (!this.auth.isAuthenticated()) return EMPTY;
+    return this.notifications.refreshUnread().pipe(catchError(() => EMPTY));
   }
 }

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
+import { AuthService } from '../auth/auth-service';
 import { apiUrl } from '../core/app-config';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { skipLoading } from '../core/http/request-flags';
@@ -14,12 +15,19 @@ import { notificationTarget } from './notification-presentation';
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
   private readonly _unread = signal(0);
   readonly unread = this._unread.asReadonly();
+
+  constructor() {
+    // The counter is the signed-in customer's; the next person starts from nothing.
+    this.auth.sessionChanges.subscribe(() => this._unread.set(0));
+  }
 
   list(options: { page?: number; limit?: number } = {}): Observable<NotificationList> {
     const params = new URLSearchParams({ page: String(options.page ?? 1), limit: String(options.limit ?? 30) });
     return this.http.get<ApiEnvelope<NotificationList>>(`${apiUrl('/notifications/mine')}?${params.toString()}`).pipe(
+      this.auth.untilSessionChange(),
       map((r) => r.data),
       tap((data) => this.setUnread(data.unreadCount)),
     );
@@ -30,6 +38,7 @@ export class NotificationsService {
     return this.http
       .get<ApiEnvelope<{ count: number }>>(apiUrl('/notifications/mine/unread-count'), { context: skipLoading() })
       .pipe(
+        this.auth.untilSessionChange(),
         map((r) => r.data.count),
         tap((count) => this.setUnread(count)),
       );
@@ -37,6 +46,7 @@ export class NotificationsService {
 
   markAsRead(id: string | number): Observable<void> {
     return this.http.patch(apiUrl(`/notifications/mine/${encodeURIComponent(String(id))}/read`), {}).pipe(
+      this.auth.untilSessionChange(),
       map(() => undefined),
       tap(() => this._unread.update((n) => Math.max(0, n - 1))),
     );
@@ -44,6 +54,7 @@ export class NotificationsService {
 
   markAllAsRead(): Observable<void> {
     return this.http.patch(apiUrl('/notifications/mine/read-all'), {}).pipe(
+      this.auth.untilSessionChange(),
       map(() => undefined),
       tap(() => this._unread.set(0)),
     );

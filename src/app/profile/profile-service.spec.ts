@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { authInterceptor } from '../auth/auth-interceptor';
 import { AuthService } from '../auth/auth-service';
+import { fakeAuth } from '../auth/testing/fake-auth';
 import { retryInterceptor } from '../core/http/retry-interceptor';
 import { ProfileService, UserProfile } from './profile-service';
 
@@ -16,7 +17,7 @@ describe('ProfileService', () => {
       providers: [
         provideHttpClient(withInterceptors([retryInterceptor, authInterceptor])),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { getAccessToken: () => 'tok-1' } },
+        { provide: AuthService, useValue: fakeAuth({ getAccessToken: () => 'tok-1' }) },
       ],
     });
     service = TestBed.inject(ProfileService);

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
+import { fakeAuth } from '../../auth/testing/fake-auth';
 import { NotificationsService } from '../../notifications/notifications-service';
 import { CheckoutService } from '../checkout-service';
 import { CheckoutSuccessPage } from './checkout-success-page';
@@ -27,7 +28,7 @@ describe('CheckoutSuccessPage', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: query$ } },
-        { provide: AuthService, useValue: { user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() } },
+        { provide: AuthService, useValue: fakeAuth({ user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() }) },
         { provide: NotificationsService, useValue: { refreshUnread } },
       ],
     });

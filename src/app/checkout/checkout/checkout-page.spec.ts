@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
+import { fakeAuth } from '../../auth/testing/fake-auth';
 import { User } from '../../auth/auth-models';
 import { WindowNavigation } from '../../core/window-navigation';
 import { Zone } from '../../events/event-models';
@@ -55,7 +56,7 @@ describe('CheckoutPage', () => {
         { provide: WindowNavigation, useValue: { assign, openNew: vi.fn(), currentUrl: () => '' } },
         {
           provide: AuthService,
-          useValue: { user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() },
+          useValue: fakeAuth({ user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() }),
         },
         {
           provide: ProfileService,

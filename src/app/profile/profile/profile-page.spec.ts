@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { User } from '../../auth/auth-models';
 import { AuthService } from '../../auth/auth-service';
+import { fakeAuth } from '../../auth/testing/fake-auth';
 import { ToastService } from '../../core/toast/toast-service';
 import { PushService } from '../../notifications/push-service';
 import { ProfileChanges, UserProfile } from '../profile-models';
@@ -64,14 +65,14 @@ describe('ProfilePage', () => {
         { provide: ProfileService, useValue: profiles },
         {
           provide: AuthService,
-          useValue: {
+          useValue: fakeAuth({
             user: user.asReadonly(),
             restoreSession: () => undefined,
             logout: () => {
               calls.push(`logout(keys: ${ticketKeys().join(',') || 'none'})`);
               user.set(null);
             },
-          },
+          }),
         },
         {
           provide: ToastService,
