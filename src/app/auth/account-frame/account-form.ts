@@ -1,8 +1,9 @@
 import { Signal, WritableSignal, computed } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { Observable, finalize, startWith, switchMap } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
+import { controlChanges } from '../../shared/control-changes';
 
 /**
  * Runs `open` with the screen's address now, and again on every later visit. The page stack keeps
@@ -102,9 +103,4 @@ export function errorShown(control: Signal<AbstractControl>): Signal<boolean> {
     changes();
     return showsError(control());
   });
-}
-
-/** A signal that moves on every change of the control's value, validity, touched or dirty state. */
-export function controlChanges(control: Signal<AbstractControl>): Signal<unknown> {
-  return toSignal(toObservable(control).pipe(switchMap((c) => c.events.pipe(startWith(null)))));
 }

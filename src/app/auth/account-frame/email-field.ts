@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { suggestEmail } from '../suggest-email';
-import { controlChanges, errorShown } from './account-form';
+import { controlChanges } from '../../shared/control-changes';
+import { errorShown } from './account-form';
 
 /** The e-mail field of the account screens; with `suggest` it offers a fix for a mistyped provider. */
 @Component({

@@ -1,8 +1,10 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { computed, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component, TemplateRef, computed, contentChild, input, output, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
 import { fakeAuth } from '../../auth/testing/fake-auth';
@@ -12,7 +14,25 @@ import { Zone } from '../../events/event-models';
 import { ProfileService } from '../../profile/profile-service';
 import { PENDING_SALE_KEY, PendingSale } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
-import { CHECKOUT_ENVIRONMENT, CheckoutPage, MSG } from './checkout-page';
+import { MSG } from './checkout-messages';
+import { CHECKOUT_ENVIRONMENT, CheckoutPage } from './checkout-page';
+import { CheckoutDataStep } from './data-step/checkout-data-step';
+
+/** jsdom can't run Ionic's overlay, so a sheet here simply shows its content while open. */
+@Component({
+  selector: 'ion-modal',
+  imports: [NgTemplateOutlet],
+  template: `@if (isOpen()) {
+    <ng-container [ngTemplateOutlet]="content()" />
+  }`,
+})
+class InlineModal {
+  readonly isOpen = input(false);
+  readonly initialBreakpoint = input<number>();
+  readonly breakpoints = input<number[]>();
+  readonly didDismiss = output<void>();
+  readonly content = contentChild.required(TemplateRef);
+}
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const zone = (id: string, price: string): Zone => ({ id, name: `Zona ${id}`, price, status: 'ACTIVE', availableCount: 50, maxPerBuyer: 8 });
@@ -20,6 +40,7 @@ const GATEWAYS = [
   { name: 'MOCK', isMock: true, feeRate: 0 },
   { name: 'PAYPHONE', isMock: false, feeRate: 0.05 },
 ];
+const CUSTOMER: User = { id: 'u', email: 'cliente@zentra.demo', fullName: 'Camila A.' };
 
 interface Setup {
   signedIn?: User | null;
@@ -33,6 +54,7 @@ describe('CheckoutPage', () => {
   let cart: CheckoutService;
   let navigate: ReturnType<typeof vi.fn>;
   let assign: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<CheckoutPage>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -69,15 +91,68 @@ describe('CheckoutPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(CheckoutPage, { set: { template: '', imports: [] } });
+    TestBed.overrideComponent(CheckoutDataStep, { remove: { imports: [IonModal] }, add: { imports: [InlineModal] } });
     http = TestBed.inject(HttpTestingController);
     cart = TestBed.inject(CheckoutService);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     opts.cart?.(cart);
-    const fixture = TestBed.createComponent(CheckoutPage);
+    fixture = TestBed.createComponent(CheckoutPage);
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance };
+    return fixture.componentInstance;
   }
+
+  // ---- the screen as the buyer sees and drives it ----
+
+  const root = (): HTMLElement => fixture.nativeElement;
+  const render = () => fixture.detectChanges();
+  /** The visible words, one blank between the texts of neighbouring elements. */
+  function text(): string {
+    const walker = document.createTreeWalker(root(), NodeFilter.SHOW_TEXT);
+    const parts: string[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(n.textContent ?? '');
+    return parts.join(' ').replace(/\s+/g, ' ');
+  }
+  const alertText = () => root().querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+  const title = () => root().querySelector('ion-title')?.textContent?.trim();
+  const countdown = () => root().querySelector('[role="timer"] strong')?.textContent ?? null;
+  const input = (sel: string) => root().querySelector<HTMLInputElement>(sel);
+
+  function button(label: string | RegExp, within: ParentNode = root()): HTMLButtonElement {
+    const found = [...within.querySelectorAll('button')].find((b) =>
+      typeof label === 'string' ? b.textContent?.includes(label) : label.test(b.textContent ?? ''),
+    );
+    if (!found) throw new Error(`no button "${label}" in: ${text()}`);
+    return found;
+  }
+  function click(label: string | RegExp, within?: ParentNode) {
+    button(label, within).click();
+    render();
+  }
+  /** The input or select of the field labelled `label`, inside `within` (the whole screen by default). */
+  function field(label: string, within: ParentNode = root()): HTMLInputElement | HTMLSelectElement {
+    const el = [...within.querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(label));
+    const control = el?.htmlFor ? root().querySelector<HTMLInputElement>(`#${el.htmlFor}`) : el?.querySelector<HTMLInputElement>('input, select');
+    if (!control) throw new Error(`no field "${label}"`);
+    return control;
+  }
+  function type(target: string | HTMLInputElement | HTMLSelectElement, value: string, within?: ParentNode) {
+    const el = typeof target === 'string' ? field(target, within) : target;
+    el.value = value;
+    el.dispatchEvent(new Event(el instanceof HTMLSelectElement ? 'change' : 'input'));
+    el.dispatchEvent(new Event('blur'));
+    render();
+  }
+  function setChecked(label: string, on: boolean) {
+    const el = field(label) as HTMLInputElement;
+    el.checked = on;
+    el.dispatchEvent(new Event('change'));
+    render();
+  }
+  const card = (n: number) => root().querySelectorAll<HTMLElement>('section.attendee')[n];
+  const billingSheet = () => click('Datos para la factura');
+  const ticketsSheet = () => click(/Datos de las? entradas?/);
+  const closeSheet = () => click('Listo');
+  const submit = () => click('Reservar y continuar');
 
   const buyerCart = (c: CheckoutService) => {
     c.setEvent('evt_sol', 'festival', 'Festival Sol y Luna');
@@ -87,7 +162,10 @@ describe('CheckoutPage', () => {
     c.setEvent('evt_tech', 'congreso', 'Congreso', 'NOMINATIVE', true);
     c.setQuantity(zone('z1', '60.00'), n);
   };
-  const gateways = (list: object[] = GATEWAYS) => http.expectOne('/api/v1/checkout/gateways').flush({ data: { gateways: list } });
+  const gateways = (list: object[] = GATEWAYS) => {
+    http.expectOne('/api/v1/checkout/gateways').flush({ data: { gateways: list } });
+    render();
+  };
   const pendingStored = (): PendingSale | null => JSON.parse(sessionStorage.getItem(PENDING_SALE_KEY) ?? 'null');
   const stored = (over: Partial<PendingSale> = {}): PendingSale => ({
     saleId: 's_stored',
@@ -101,18 +179,26 @@ describe('CheckoutPage', () => {
     items: [{ zoneId: 'z1', zoneName: 'General', price: '25.00', quantity: 1, lineTotal: 25, color: null }],
     ...over,
   });
+  const resume = (over: Partial<PendingSale> = {}) => sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored(over)));
+  const tick = (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    render();
+  };
 
-  function fillGuest(page: CheckoutPage) {
-    page.form.controls.name.setValue('Lucía Mora');
-    page.form.controls.email.setValue('lucia@correo.ec');
+  function fillGuest() {
+    ticketsSheet();
+    type('Nombre completo', 'Lucía Mora');
+    type('Correo', 'lucia@correo.ec');
+    closeSheet();
   }
 
-  function reserveOk(page: CheckoutPage, expiresInMs = 120_000) {
-    page.reserve();
+  function reserveOk(expiresInMs = 120_000) {
+    submit();
     const req = http.expectOne('/api/v1/checkout/reserve');
     req.flush({
       data: { saleId: 's1', checkoutToken: 'tok', serviceFee: '1.00', total: '26.00', expiresAt: new Date(NOW + expiresInMs).toISOString() },
     });
+    render();
     return req.request.body;
   }
 
@@ -124,157 +210,277 @@ describe('CheckoutPage', () => {
     });
 
     it('resumes a stored reservation in "pago" with its lines and fees, counting down after a second', () => {
-      sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored()));
-      const { page } = open();
-      gateways();
-      expect(page.step()).toBe('pago');
-      expect(cart.eventName()).toBe('Festival Sol y Luna');
-      expect(cart.itemCount()).toBe(1);
-      expect([page.saleId(), page.serviceFee(), page.chargedTotal()]).toEqual(['s_stored', 1, 26]);
-      expect(page.countdown()).toBe('');
-      vi.advanceTimersByTime(1000);
-      expect(page.countdown()).toBe('01:29');
+      resume();
+      open();
+      gateways([{ name: 'MOCK', isMock: true }]);
+      expect(title()).toBe('Pagar');
+      expect(text()).toContain('Festival Sol y Luna');
+      expect(text()).toContain('1 × General $25,00');
+      expect(text()).toContain('Entradas $25,00');
+      expect(text()).toContain('Cargo por servicio $1,00');
+      expect(text()).toContain('Total a pagar $26,00');
+      expect(countdown()).toBeNull();
+      tick(1000);
+      expect(text()).toContain('Reserva guardada · vence en 01:29');
     });
 
     it('removes an expired stored reservation and leaves for the explore tab', () => {
-      sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored({ expiresAt: new Date(NOW).toISOString() })));
+      resume({ expiresAt: new Date(NOW).toISOString() });
       open();
       expect(pendingStored()).toBeNull();
       expect(navigate).toHaveBeenCalledWith(['/tabs/explorar'], { replaceUrl: true });
     });
 
     it('with cart lines ignores a stored reservation and starts at "datos"', () => {
-      sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored()));
-      const { page } = open({ cart: buyerCart });
+      resume();
+      open({ cart: buyerCart });
       gateways();
-      expect(page.step()).toBe('datos');
-      expect(page.saleId()).toBeNull();
+      expect(title()).toBe('Tus datos');
+      expect(text()).toContain('Subtotal $25,00');
+      expect(text()).not.toContain('Cargo por servicio');
+      expect(button('Reservar y continuar').disabled).toBe(false);
     });
 
     it('prefills a signed-in customer from the account and profile, with the e-mail locked', () => {
-      const { page } = open({ cart: buyerCart, signedIn: { id: 'u', email: 'cliente@zentra.demo', fullName: 'Camila A.' } });
+      open({ cart: buyerCart, signedIn: CUSTOMER });
       gateways();
-      const c = page.form.controls;
-      expect([c.name.value, c.email.value, c.phone.value, c.identification.value]).toEqual(['Camila Andrade Vera', 'cliente@zentra.demo', '0991234567', '1710034065']);
-      expect(c.email.disabled).toBe(true);
-      expect(c.identification.enabled).toBe(true);
-      expect(page.isGuest()).toBe(false);
+      ticketsSheet();
+      expect(input('#co-name')!.value).toBe('Camila Andrade Vera');
+      expect([input('#co-email')!.value, input('#co-email')!.disabled]).toEqual(['cliente@zentra.demo', true]);
+      expect([input('#co-phone')!.value, input('#co-id')!.value]).toEqual(['0991234567', '1710034065']);
+      expect(text()).toContain('Tus entradas llegan aquí y aparecen en «Mis tickets».');
+      closeSheet();
+      expect(text()).toContain('Datos de la entrada cliente@zentra.demo');
     });
 
     it('keeps the account data when the profile cannot be read', () => {
-      const { page } = open({ cart: buyerCart, profile: 'fail', signedIn: { id: 'u', email: 'cliente@zentra.demo', fullName: 'Camila A.' } });
+      open({ cart: buyerCart, profile: 'fail', signedIn: CUSTOMER });
       gateways();
-      expect(page.form.controls.name.value).toBe('Camila A.');
+      ticketsSheet();
+      expect(input('#co-name')!.value).toBe('Camila A.');
     });
   });
 
   describe('gateways and fees', () => {
-    it('hides test gateways in production, leaving the empty list', () => {
-      const { page } = open({ cart: buyerCart, production: true });
+    it('hides test gateways in production, leaving no way to pay', () => {
+      resume();
+      open({ production: true });
+      expect(root().querySelector('[aria-label="Cargando medios de pago"]')).not.toBeNull();
       gateways([{ name: 'MOCK', isMock: true }]);
-      expect(page.gateways()).toEqual([]);
-      expect(page.selectedGateway()).toBeNull();
-      expect(page.gatewaysLoaded()).toBe(true);
+      expect(text()).toContain('Ahora mismo no hay ningún medio de pago con tarjeta disponible. Inténtalo más tarde.');
+      expect(() => button(/Pagar/)).toThrow();
+      expect(() => button('Ya pagué')).toThrow();
+      expect(text()).toContain('Cancelar la reserva');
     });
 
     it('selects Payphone over the test gateway and prices the card fee to the cent', () => {
-      const { page } = open({ cart: buyerCart });
+      resume({ chargedTotal: 25, serviceFee: 0 });
+      open();
       gateways();
-      expect(page.selectedGateway()).toBe('PAYPHONE');
-      page.chargedTotal.set(25);
-      expect([page.cardFee(), page.finalTotal()]).toEqual([1.32, 26.32]);
-      page.selectGateway('MOCK');
-      expect([page.payingWithMock(), page.hasCardFee(), page.finalTotal()]).toEqual([true, false, 25]);
+      const radios = [...root().querySelectorAll('[role="radio"]')];
+      expect(radios.map((r) => [r.textContent?.trim(), r.getAttribute('aria-checked')])).toEqual([
+        ['Pago simulado (solo pruebas)', 'false'],
+        ['Tarjeta de crédito o débito · Payphone', 'true'],
+      ]);
+      expect(text()).not.toContain('Cargo por servicio');
+      expect(text()).toContain('Costo de pago con tarjeta $1,32');
+      expect(text()).toContain('Total a pagar $26,32');
+      expect(button(/Pagar \$/).textContent?.trim()).toBe('Pagar $26,32');
+      click('Pago simulado');
+      expect(text()).toContain('Estás usando el pago simulado: no se cobra nada real.');
+      expect(text()).not.toContain('Costo de pago con tarjeta');
+      expect(button(/Pagar \$/).textContent?.trim()).toBe('Pagar $25,00');
     });
 
     it('treats a failed gateway list as an empty one', () => {
-      const { page } = open({ cart: buyerCart });
+      resume();
+      open();
       http.expectOne('/api/v1/checkout/gateways').flush({}, { status: 500, statusText: 'E' });
-      expect([page.gateways(), page.gatewaysLoaded()]).toEqual([[], true]);
+      render();
+      expect(text()).toContain('Ahora mismo no hay ningún medio de pago con tarjeta disponible.');
     });
   });
 
   describe('data step', () => {
-    it('makes the invoice identity the buyer when a guest types one, hiding the name field', () => {
-      const { page } = open({ cart: buyerCart });
+    it('asks a guest for name, e-mail and phone but no document, and sums the row up once they are given', () => {
+      open({ cart: buyerCart });
       gateways();
-      page.form.controls.name.setValue('Pedro Escrito');
-      page.form.controls.email.setValue('pedro@correo.ec');
-      page.toggleFinalConsumer(false);
-      page.form.controls.billing.patchValue({ legalName: 'Comercial Andina', identification: '1790012345001' });
-      TestBed.tick();
-      expect(page.identityNeeded()).toBe(false);
-      expect(page.form.controls.name.disabled).toBe(true);
-      expect(page.form.controls.name.value).toBe('Pedro Escrito');
-      const body = reserveOk(page);
+      expect(text()).toContain('Datos para la factura Consumidor final');
+      expect(text()).toContain('Falta a nombre de quién va y a qué correo');
+      ticketsSheet();
+      expect(input('#co-name')).not.toBeNull();
+      expect(input('#co-phone')).not.toBeNull();
+      expect(input('#co-id')).toBeNull();
+      expect(text()).toContain('con este correo se crea tu cuenta');
+      type('Nombre completo', 'Lucía Mora');
+      type('Correo', 'lucia@gmial.com');
+      click('¿Quisiste decir');
+      expect(input('#co-email')!.value).toBe('lucia@gmail.com');
+      closeSheet();
+      expect(text()).toContain('Datos de la entrada lucia@gmail.com');
+    });
+
+    it('shows the field errors once a field is left', () => {
+      open({ cart: buyerCart });
+      gateways();
+      ticketsSheet();
+      type('Nombre completo', 'L');
+      type('Correo', 'lucia@');
+      type('Celular', '099');
+      expect(root().querySelector('#co-name-error')?.textContent).toBe('Mínimo 2 caracteres');
+      expect(root().querySelector('#co-email-error')?.textContent).toBe('Correo inválido');
+      expect(root().querySelector('#co-phone-error')?.textContent).toBe('Mínimo 7 caracteres');
+      expect(input('#co-name')!.getAttribute('aria-invalid')).toBe('true');
+      type('Nombre completo', '');
+      expect(root().querySelector('#co-name-error')?.textContent).toBe('Campo requerido');
+    });
+
+    it('makes the invoice identity the buyer when a guest types one, hiding the name field', () => {
+      open({ cart: buyerCart });
+      gateways();
+      ticketsSheet();
+      type('Nombre completo', 'Pedro Escrito');
+      type('Correo', 'pedro@correo.ec');
+      closeSheet();
+      billingSheet();
+      setChecked('No necesito factura', false);
+      expect((field('Tipo') as HTMLSelectElement).value).toBe('CEDULA');
+      expect(field('Correo de facturación').value).toBe('pedro@correo.ec');
+      type('Razón social', 'Comercial Andina');
+      type('Identificación', '1790012345001');
+      closeSheet();
+      expect(text()).toContain('Comercial Andina · 1790012345001');
+      ticketsSheet();
+      expect(input('#co-name')).toBeNull();
+      closeSheet();
+      const body = reserveOk();
       expect(body.customer).toEqual({ name: 'Comercial Andina', email: 'pedro@correo.ec', identification: '1790012345001', acceptsMarketing: false });
       // Turning final consumer off guessed the type from the (empty) buyer document and copied the e-mail.
       expect(body.billing).toEqual({ identificationType: 'CEDULA', identification: '1790012345001', legalName: 'Comercial Andina', email: 'pedro@correo.ec' });
     });
 
     it('refuses the submit with the form message for a nine-digit invoice identification', () => {
-      const { page } = open({ cart: buyerCart });
+      open({ cart: buyerCart });
       gateways();
-      fillGuest(page);
-      page.toggleFinalConsumer(false);
-      page.form.controls.billing.patchValue({ legalName: 'ACME SA', identification: '123456789' });
-      expect(page.billingIdentity()).not.toBeNull();
-      page.reserve();
+      fillGuest();
+      billingSheet();
+      setChecked('No necesito factura', false);
+      type('Razón social', 'ACME SA');
+      type('Identificación', '123456789');
+      closeSheet();
+      submit();
       http.expectNone('/api/v1/checkout/reserve');
-      expect(page.errorMsg()).toBe(MSG.formInvalid);
-      expect(page.form.controls.billing.controls.identification.touched).toBe(true);
-      expect(page.billingIncomplete()).toBe(true);
-      page.form.controls.billing.controls.identification.setValue('1234567890');
-      expect(page.billingIncomplete()).toBe(false);
+      expect(alertText()).toBe(MSG.formInvalid);
+      const billingRow = button('Datos para la factura');
+      expect([billingRow.classList.contains('pending'), billingRow.textContent]).toEqual([true, expect.stringContaining('Pendiente')]);
+      billingSheet();
+      expect(alertText()).toBeNull();
+      type('Identificación', '1234567890');
+      closeSheet();
+      expect(button('Datos para la factura').textContent).not.toContain('Pendiente');
+    });
+
+    it('sends the consent and a trimmed, lower-case invoice e-mail', () => {
+      open({ cart: buyerCart });
+      gateways();
+      fillGuest();
+      setChecked('Quiero recibir avisos', true);
+      billingSheet();
+      setChecked('No necesito factura', false);
+      type('Tipo', 'PASSPORT');
+      type('Identificación', 'AB1234567X');
+      type('Razón social', 'Lucía Mora');
+      type('Dirección', '  Av. Amazonas  ');
+      type('Correo de facturación', ' Lucia@Correo.EC ');
+      closeSheet();
+      const body = reserveOk();
+      expect(body.customer.acceptsMarketing).toBe(true);
+      expect(body.billing).toEqual({
+        identificationType: 'PASSPORT',
+        identification: 'AB1234567X',
+        legalName: 'Lucía Mora',
+        address: 'Av. Amazonas',
+        email: 'lucia@correo.ec',
+      });
     });
 
     it.each([
       ['not nominative', buyerCart, MSG.buyerOther],
       ['nominative', nominativeCart(2), MSG.buyerNominative],
     ])('asks who the ticket is for when the buyer is unknown (%s)', (_case, setupCart, message) => {
-      const { page } = open({ cart: setupCart });
+      open({ cart: setupCart });
       gateways();
+      ticketsSheet();
       // Blanks pass "required" (only an empty text fails it) but name nobody.
-      page.form.controls.name.setValue('  ');
-      page.form.controls.email.setValue('x@correo.ec');
-      page.reserve();
-      expect(page.errorMsg()).toBe(message);
+      if (input('#co-name')) type('Nombre completo', '  ');
+      type(input('#co-email')!, 'x@correo.ec');
+      closeSheet();
+      submit();
+      expect(alertText()).toBe(message);
     });
 
     it('refuses attendees with a repeated document and clears the message when a sheet opens', () => {
-      const { page } = open({ cart: nominativeCart(2) });
+      open({ cart: nominativeCart(2) });
       gateways();
-      page.form.controls.email.setValue('x@correo.ec');
-      const a = { firstName: 'Ana', lastName: 'Pérez', email: 'a@x.ec', phone: '' };
-      page.attendees.set([{ ...a, identification: '0912345678' }, { ...a, identification: '09.1234.5678' }]);
-      page.reserve();
-      expect(page.errorMsg()).toBe(MSG.attendees);
-      page.openSheet('tickets');
-      expect(page.errorMsg()).toBeNull();
+      expect(text()).toContain('Datos de las entradas Faltan los datos de quién entra');
+      ticketsSheet();
+      type(input('#co-email')!, 'x@correo.ec');
+      for (const [n, doc] of [[0, '0912345678'], [1, '09.1234.5678']] as const) {
+        type('Nombre', 'Ana', card(n));
+        type('Apellido', 'Pérez', card(n));
+        type('Correo', 'a@x.ec', card(n));
+        type('Cédula o pasaporte', doc, card(n));
+      }
+      expect(text()).toContain('Cédula repetida');
+      closeSheet();
+      submit();
+      expect(alertText()).toBe(MSG.attendees);
+      ticketsSheet();
+      expect(alertText()).toBeNull();
     });
 
-    it('copies the only attendee\'s e-mail and phone into the buyer fields for a single guest ticket', () => {
-      const { fixture, page } = open({ cart: nominativeCart(1) });
+    it("copies the only attendee's e-mail and phone into the buyer for a single guest ticket", () => {
+      open({ cart: nominativeCart(1) });
       gateways();
-      expect(page.entradaUnica()).toBe(true);
-      page.attendees.set([{ firstName: 'Ana', lastName: 'Pérez', identification: '0912345678', email: ' ana@correo.ec ', phone: ' 0991112222 ' }]);
-      fixture.detectChanges();
-      expect(page.form.controls.email.value).toBe('ana@correo.ec');
-      expect(page.form.controls.phone.value).toBe('0991112222');
-      expect(page.form.controls.email.touched).toBe(false);
-      const body = reserveOk(page);
-      expect(body.customer).toMatchObject({ name: 'Ana Pérez', email: 'ana@correo.ec', identification: '0912345678' });
+      ticketsSheet();
+      // The buyer's own contact fields give way to the attendee's.
+      expect([input('#co-email'), input('#co-phone'), input('#co-name')]).toEqual([null, null, null]);
+      type('Nombre', 'Ana', card(0));
+      type('Apellido', 'Pérez', card(0));
+      type('Cédula o pasaporte', '0912345678', card(0));
+      type('Correo', ' ana@ ', card(0));
+      closeSheet();
+      submit();
+      expect(alertText()).toBe(MSG.formInvalid);
+      // Its faults are told under the card, since the buyer's own field is not on screen.
+      ticketsSheet();
+      expect(text()).toContain('Correo de la entrada: Correo inválido');
+      type('Correo', ' ana@correo.ec ', card(0));
+      type('Celular', ' 0991112222 ', card(0));
+      expect(text()).not.toContain('Correo de la entrada:');
+      closeSheet();
+      expect(text()).toContain('1 asistente · todas a ana@correo.ec');
+      const body = reserveOk();
+      expect(body.customer).toMatchObject({ name: 'Ana Pérez', email: 'ana@correo.ec', phone: '0991112222', identification: '0912345678' });
       expect(body.attendees[0]).toMatchObject({ email: 'ana@correo.ec', isBuyer: true });
     });
 
     it('sends attendees with isBuyer on the first one only, and the chosen delivery', () => {
-      const { page } = open({ cart: nominativeCart(2) });
+      open({ cart: nominativeCart(2) });
       gateways();
-      page.form.controls.email.setValue('x@correo.ec');
-      const a = { firstName: 'Ana', lastName: 'Pérez', email: '', phone: '099' };
-      page.attendees.set([{ ...a, identification: '0912345678' }, { ...a, firstName: 'Luis', identification: '0923456789' }]);
-      page.delivery.set('BUYER');
-      const body = reserveOk(page);
+      ticketsSheet();
+      type(input('#co-email')!, 'x@correo.ec');
+      for (const [n, first, doc] of [[0, 'Ana', '0912345678'], [1, 'Luis', '0923456789']] as const) {
+        type('Nombre', first, card(n));
+        type('Apellido', 'Pérez', card(n));
+        type('Celular', '0990000000', card(n));
+        type('Cédula o pasaporte', doc, card(n));
+      }
+      expect(text()).toContain('¿Cómo se entregan?');
+      setChecked('Todas a un solo correo', true);
+      closeSheet();
+      expect(text()).toContain('2 asistentes · todas a x@correo.ec');
+      const body = reserveOk();
       expect(body.attendees.map((x: { isBuyer: boolean }) => x.isBuyer)).toEqual([true, false]);
       expect(body.delivery).toBe('BUYER');
       expect(body.customer.name).toBe('Ana Pérez');
@@ -282,18 +488,28 @@ describe('CheckoutPage', () => {
   });
 
   describe('the pending sale along the states', () => {
-    async function inPayment(opts: { expiresInMs?: number } = {}) {
-      const ctx = open({ cart: buyerCart });
+    function inPayment(expiresInMs?: number) {
+      open({ cart: buyerCart });
       gateways();
-      fillGuest(ctx.page);
-      reserveOk(ctx.page, opts.expiresInMs);
-      return ctx;
+      fillGuest();
+      reserveOk(expiresInMs);
     }
 
-    it('is saved by a successful reservation, with the buyer e-mail remembered before the call', async () => {
-      const { page } = await inPayment();
-      expect(page.step()).toBe('pago');
+    it('is saved by a successful reservation, with the buyer e-mail remembered before the call', () => {
+      open({ cart: buyerCart });
+      gateways();
+      fillGuest();
+      submit();
+      // While the reservation is under way the submit is locked and shows a spinner.
+      expect(root().querySelector<HTMLButtonElement>('button[type="submit"]')!.disabled).toBe(true);
+      expect(root().querySelector('[aria-label="Reservando"]')).not.toBeNull();
       expect(sessionStorage.getItem('zentra.checkout.correo')).toBe('lucia@correo.ec');
+      http.expectOne('/api/v1/checkout/reserve').flush({
+        data: { saleId: 's1', checkoutToken: 'tok', serviceFee: '1.00', total: '26.00', expiresAt: new Date(NOW + 120_000).toISOString() },
+      });
+      render();
+      expect(title()).toBe('Pagar');
+      expect(text()).toContain('Cargo por servicio $1,00');
       expect(pendingStored()).toEqual({
         saleId: 's1',
         eventName: 'Festival Sol y Luna',
@@ -308,62 +524,80 @@ describe('CheckoutPage', () => {
     });
 
     it('is not saved when the reservation is refused, and the API message is shown', () => {
-      const { page } = open({ cart: buyerCart });
+      open({ cart: buyerCart });
       gateways();
-      fillGuest(page);
-      page.reserve();
+      fillGuest();
+      submit();
       http.expectOne('/api/v1/checkout/reserve').flush({ error: { message: 'Solo quedan 2 entradas.' } }, { status: 409, statusText: 'C' });
-      expect([page.step(), page.processing(), page.errorMsg()]).toEqual(['datos', false, 'Solo quedan 2 entradas.']);
+      render();
+      expect([title(), alertText(), button('Reservar y continuar').disabled]).toEqual(['Tus datos', 'Solo quedan 2 entradas.', false]);
       expect(pendingStored()).toBeNull();
     });
 
-    it('is cleared with the cart by a payment settled at once', async () => {
-      const { page } = await inPayment();
-      page.selectGateway('MOCK');
-      page.pay();
+    it('is cleared with the cart by a payment settled at once', () => {
+      inPayment();
+      click('Pago simulado');
+      click(/Pagar \$/);
       const req = http.expectOne('/api/v1/checkout/s1/pay');
       expect(req.request.headers.get('x-checkout-token')).toBe('tok');
       req.flush({ data: { status: 'REDIRECT', delivery: { status: 'SENT' } } });
       expect(pendingStored()).toBeNull();
       expect(cart.hasItems()).toBe(false);
       expect(navigate).toHaveBeenCalledWith(['/compra-lista'], { queryParams: { saleId: 's1' }, replaceUrl: true });
-      vi.advanceTimersByTime(1000);
-      expect(page.countdown()).toBe('');
+      tick(1000);
+      expect(countdown()).toBeNull();
     });
 
-    it('is kept when the window goes to the gateway', async () => {
-      const { page } = await inPayment();
-      page.pay();
+    it('is kept when the window goes to the gateway', () => {
+      inPayment();
+      click(/Pagar \$/);
       http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
+      render();
       expect(assign).toHaveBeenCalledWith('https://pay.example/p?tx=1');
-      expect(page.processing()).toBe(true);
+      expect(button('Ya pagué').disabled).toBe(true);
       expect(pendingStored()?.saleId).toBe('s1');
       // The countdown is stopped: running past the expiry changes nothing.
-      vi.advanceTimersByTime(200_000);
-      expect([page.countdown(), page.errorMsg(), pendingStored()?.saleId]).toEqual(['', null, 's1']);
+      tick(200_000);
+      expect([countdown(), alertText(), pendingStored()?.saleId]).toEqual([null, null, 's1']);
+    });
+
+    it('works again when the browser shows the kept page on the way back from the gateway', () => {
+      inPayment();
+      click(/Pagar \$/);
+      http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
+      render();
+      window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+      render();
+      expect(button('Ya pagué').disabled).toBe(true);
+      window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+      tick(1000);
+      expect([button('Ya pagué').disabled, countdown()]).toEqual([false, '01:59']);
     });
 
     it.each(['javascript:alert(1)', '/relative/path', 'data:text/html,x'])(
       'refuses to send the window to %j and stays in "pago" with the pay failure text',
-      async (redirectUrl) => {
-        const { page } = await inPayment();
-        page.pay();
+      (redirectUrl) => {
+        inPayment();
+        click(/Pagar \$/);
         http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl } });
+        render();
         expect(assign).not.toHaveBeenCalled();
-        expect([page.step(), page.processing(), page.errorMsg()]).toEqual(['pago', false, MSG.payFailed]);
+        expect([title(), alertText(), button('Ya pagué').disabled]).toEqual(['Pagar', MSG.payFailed, false]);
         expect(pendingStored()?.saleId).toBe('s1');
-        vi.advanceTimersByTime(1000);
-        expect(page.countdown()).toBe('01:59');
+        tick(1000);
+        expect(countdown()).toBe('01:59');
       },
     );
 
-    it('is kept by a failed payment, which re-enables the buttons and keeps counting', async () => {
-      const { page } = await inPayment();
-      page.pay();
+    it('is kept by a failed payment, which re-enables the buttons and keeps counting', () => {
+      inPayment();
+      click(/Pagar \$/);
+      expect(button('Ya pagué').disabled).toBe(true);
       http.expectOne('/api/v1/checkout/s1/pay').flush({}, { status: 502, statusText: 'E' });
-      expect([page.step(), page.processing(), page.errorMsg()]).toEqual(['pago', false, MSG.payFailed]);
-      vi.advanceTimersByTime(1000);
-      expect(page.countdown()).toBe('01:59');
+      render();
+      expect([title(), alertText(), button('Ya pagué').disabled]).toEqual(['Pagar', MSG.payFailed, false]);
+      tick(1000);
+      expect(countdown()).toBe('01:59');
       expect(pendingStored()?.saleId).toBe('s1');
     });
 
@@ -371,63 +605,72 @@ describe('CheckoutPage', () => {
       ['PAID', null, true],
       ['PENDING_PAYMENT', MSG.pendingPayment, false],
       ['EXPIRED', 'La compra está en estado EXPIRED.', false],
-    ])('a status answer %s', async (status, message, cleared) => {
-      const { page } = await inPayment();
-      page.checkStatus();
+    ])('a status answer %s', (status, message, cleared) => {
+      inPayment();
+      click('Ya pagué · verificar');
       http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status } });
-      expect(page.errorMsg()).toBe(message);
+      render();
+      expect(alertText()).toBe(message);
       expect(pendingStored() === null).toBe(cleared);
-      expect(page.processing()).toBe(false);
+      if (!cleared) expect(button('Ya pagué').disabled).toBe(false);
     });
 
-    it('is cleared by a completed cancel and kept, silently, by a failed one', async () => {
-      const { page } = await inPayment();
-      page.cancel();
+    it('is cleared by a completed cancel and kept, silently, by a failed one', () => {
+      inPayment();
+      click('Cancelar la reserva');
       http.expectOne('/api/v1/checkout/s1/cancel').flush({}, { status: 500, statusText: 'E' });
-      expect([page.step(), page.errorMsg(), pendingStored()?.saleId]).toEqual(['pago', null, 's1']);
-      page.cancel();
+      render();
+      expect([title(), alertText(), pendingStored()?.saleId]).toEqual(['Pagar', null, 's1']);
+      click('Cancelar la reserva');
       http.expectOne('/api/v1/checkout/s1/cancel').flush({ data: {} });
       expect(pendingStored()).toBeNull();
       expect(cart.hasItems()).toBe(false);
       expect(navigate).toHaveBeenCalledWith(['/tabs/explorar'], { replaceUrl: true });
     });
 
-    it('is cleared when the countdown runs out, back in "datos" with the cart and typing kept', async () => {
-      const { page } = await inPayment({ expiresInMs: 2500 });
-      vi.advanceTimersByTime(1000);
-      expect(page.countdown()).toBe('00:01');
-      vi.advanceTimersByTime(2000);
-      expect([page.step(), page.errorMsg(), page.saleId()]).toEqual(['datos', MSG.expired, null]);
+    it('is cleared when the countdown runs out, back in "datos" with the cart and typing kept', () => {
+      inPayment(2500);
+      tick(1000);
+      expect(countdown()).toBe('00:01');
+      tick(2000);
+      expect([title(), alertText()]).toEqual(['Tus datos', MSG.expired]);
       expect(pendingStored()).toBeNull();
-      expect(cart.itemCount()).toBe(1);
-      expect(page.form.controls.name.value).toBe('Lucía Mora');
-      reserveOk(page);
-      expect(page.step()).toBe('pago');
+      expect(text()).toContain('1 × Zona z1');
+      ticketsSheet();
+      expect(input('#co-name')!.value).toBe('Lucía Mora');
+      closeSheet();
+      reserveOk();
+      expect(title()).toBe('Pagar');
+      // The new reservation starts without the old "00:00".
+      expect(countdown()).toBeNull();
     });
   });
 
   describe('countdown', () => {
     it.each([
       ['leaving the screen', (p: CheckoutPage) => p.ionViewDidLeave()],
-      ['destroying the screen', (_p: CheckoutPage, f: { destroy(): void }) => f.destroy()],
+      ['destroying the screen', () => fixture.destroy()],
     ])('stops on %s', (_case, leave) => {
-      sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored()));
-      const { page, fixture } = open();
+      resume();
+      const page = open();
       gateways();
-      vi.advanceTimersByTime(1000);
-      expect(page.countdown()).toBe('01:29');
-      leave(page, fixture);
+      tick(1000);
+      expect(countdown()).toBe('01:29');
+      leave(page);
       vi.advanceTimersByTime(200_000);
-      expect(page.countdown()).toBe('01:29');
       expect(pendingStored()?.saleId).toBe('s_stored');
     });
 
-    it('writes minutes and seconds with two digits each', () => {
-      sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored({ expiresAt: new Date(NOW + 10 * 60_000 + 5_999).toISOString() })));
-      const { page } = open();
+    it('starts again when the screen is shown again in "pago"', () => {
+      resume();
+      const page = open();
+      page.ionViewWillEnter();
       gateways();
-      vi.advanceTimersByTime(1000);
-      expect(page.countdown()).toBe('10:04');
+      page.ionViewDidLeave();
+      vi.advanceTimersByTime(5000);
+      page.ionViewWillEnter();
+      tick(1000);
+      expect(countdown()).toBe('01:24');
     });
   });
 });
