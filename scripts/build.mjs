@@ -1,4 +1,5 @@
-// Production build; ZENTRA_API_URL (default /api/v1 on the same origin) is baked in as a define.
+// Production build; ZENTRA_API_URL (default /api/v1 on the same origin) and ZENTRA_APP_URL (the
+// app's public web address for shared links; default: the page's own origin) are baked in as defines.
 // ZENTRA_OUT_DIR builds elsewhere than www/, so several builds can live side by side.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
@@ -6,7 +7,8 @@ import { join } from 'node:path';
 
 const api = process.env.ZENTRA_API_URL || '/api/v1';
 const out = process.env.ZENTRA_OUT_DIR;
-const args = ['ng', 'build', '--configuration', 'production', '--define', `ZENTRA_API_URL=${JSON.stringify(api)}`];
+const appUrl = process.env.ZENTRA_APP_URL || '';
+const args = ['ng', 'build', '--configuration', 'production', '--define', `ZENTRA_API_URL=${JSON.stringify(api)}`, '--define', `ZENTRA_APP_URL=${JSON.stringify(appUrl)}`];
 if (out) args.push('--output-path', out);
 args.push(...process.argv.slice(2));
 const r = spawnSync('npx', args, { stdio: 'inherit' });

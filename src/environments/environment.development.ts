@@ -5,4 +5,5 @@ export const environment: Environment = {
   apiUrl: '/api/v1',
   version: '1.0.0',
   gatewaySiteUrl: 'https://www.payphone.app/',
+  appUrl: '',
 };
