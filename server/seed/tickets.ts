@@ -1,6 +1,6 @@
 import type { Store } from '../store.js';
 import type { NewTicketInput, TicketRecord } from '../tickets-store.js';
-import { DEMO_CUSTOMER_ID } from './users.js';
+import { DEMO_CUSTOMER_ID, DEMO_GROUP_ID } from './users.js';
 
 const DAY = 86400_000;
 
@@ -16,6 +16,9 @@ export const SEED_TICKET_CODES = {
   sinfoniaPast: 'ZSIN3PST',
   otherUsersTicket: 'ZSAL7XTR',
 } as const;
+
+/** One sale of four tickets of one event, each for a member of the group. */
+export const SEED_GROUP_CODES = ['ZSOLGA2B', 'ZSOLGB3C', 'ZSOLGC4D', 'ZSOLGD5E'] as const;
 
 /** Tickets of every kind for the demo customer, plus one of another account (never shown to her). */
 export function seedTickets(store: Store, add: (input: NewTicketInput) => TicketRecord): void {
@@ -101,6 +104,17 @@ export function seedTickets(store: Store, add: (input: NewTicketInput) => Ticket
     seat: 'Fila F · Asiento 14',
     holder: camila,
   });
+
+  // A group: four usable tickets of the same event, one sale.
+  const group = [
+    { name: 'Lucía Paredes Mora', document: '1718137159' },
+    { name: 'Diego Paredes Mora' },
+    { name: 'Valentina Ortiz' },
+    { name: 'Martín Cárdenas' },
+  ];
+  SEED_GROUP_CODES.forEach((publicCode, i) =>
+    add({ userId: DEMO_GROUP_ID, saleId: 'sale_seed_grupo', event: ev('evt_sol_luna'), zoneId: 'z_sol_general', publicCode, status: i === 3 ? 'SENT' : 'SOLD', holder: group[i] }),
+  );
 
   // Someone else's ticket: lets the demo and the tests show that codes of other accounts stay private.
   add({ userId: 'usr_pendiente', saleId: 'sale_seed_other', event: ev('evt_salsa'), zoneId: 'z_salsa_pista', publicCode: SEED_TICKET_CODES.otherUsersTicket, status: 'SOLD', holder: { name: 'Mateo Cevallos' } });

@@ -7,6 +7,8 @@ export const DEMO_CUSTOMER_EMAIL = 'cliente@zentra.demo';
 export const DEMO_ORGANIZER_EMAIL = 'organizador@zentra.demo';
 export const DEMO_PENDING_EMAIL = 'pendiente@zentra.demo';
 export const DEMO_BUYER_EMAIL = 'comprador@zentra.demo';
+export const DEMO_GROUP_ID = 'usr_grupo';
+export const DEMO_GROUP_EMAIL = 'grupo@zentra.demo';
 
 export function seedUsers(store: Store): void {
   const hash = hashPassword(store.settings.demoPassword);
@@ -35,6 +37,19 @@ export function seedUsers(store: Store): void {
       phone: '0987001122',
       birthDate: '1989-11-03',
       identification: '0926687856',
+      createdAt: created,
+    },
+    {
+      // Bought four tickets of one event for her group: the pass moves between them at the door.
+      id: DEMO_GROUP_ID,
+      email: DEMO_GROUP_EMAIL,
+      fullName: 'Lucía Paredes Mora',
+      roles: ['CUSTOMER'],
+      status: 'ACTIVE',
+      passwordHash: hash,
+      phone: '0998877665',
+      birthDate: '1997-02-21',
+      identification: '1718137159',
       createdAt: created,
     },
     {
