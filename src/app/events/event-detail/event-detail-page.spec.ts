@@ -139,4 +139,64 @@ describe('EventDetailPage', () => {
     http.expectOne('/api/v1/public/events/rock%20al%2Frio').flush({ data: event() });
     expect(page.event()?.id).toBe('e1');
   });
+
+  describe('without coverage', () => {
+    const offline = { status: 0, statusText: 'Unknown Error' };
+
+    beforeEach(() => localStorage.clear());
+
+    it('shows the copy saved on the last visit, with buying blocked and the cart left alone', () => {
+      const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      open(event({ id: 'e9', slug: 'otra' }));
+      cart.setQuantity(zone('x'), 1);
+      let page = open();
+      expect(page.offline()).toBe(false);
+
+      page = TestBed.createComponent(EventDetailPage).componentInstance;
+      page.ionViewWillEnter();
+      http.expectOne('/api/v1/public/events/fiesta').flush(null, offline);
+      expect(page.offline()).toBe(true);
+      expect(page.error()).toBeNull();
+      expect(page.event()?.name).toBe('Fiesta');
+      expect(page.rows().map((r) => r.zone.id)).toEqual(['a', 'b']);
+      expect(cart.eventId()).toBe('e1');
+      page.add(page.rows()[0]);
+      expect(page.quantity('a')).toBe(0);
+      page.goToCheckout();
+      expect(nav).not.toHaveBeenCalled();
+
+      page.retry();
+      http.expectOne('/api/v1/public/events/fiesta').flush({ data: event() });
+      expect(page.offline()).toBe(false);
+    });
+
+    it('keeps the error for an event never opened, and for a refusal from the server', () => {
+      open();
+      slug = 'nunca';
+      const page = TestBed.createComponent(EventDetailPage).componentInstance;
+      page.ionViewWillEnter();
+      http.expectOne('/api/v1/public/events/nunca').flush(null, offline);
+      expect(page.error()).toBe('No se pudo cargar el evento.');
+
+      slug = 'fiesta';
+      page.ionViewWillEnter();
+      http.expectOne('/api/v1/public/events/fiesta').flush({ error: { message: 'x' } }, { status: 404, statusText: 'Not Found' });
+      expect(page.error()).toBe('No se pudo cargar el evento.');
+      expect(page.offline()).toBe(false);
+    });
+  });
+
+  it('puts the event into the calendar entry: stable id, start, place, app address', () => {
+    const page = open(event({ mainStartsAt: '2030-03-14T21:00:00Z', venue: { name: 'Parque', address: 'Av. 1', city: 'Quito' }, description: 'Puertas 14:00' }));
+    const entry = (page as unknown as { calendarEntry: () => unknown }).calendarEntry();
+    expect(entry).toEqual({
+      uid: 'evento-e1@zentra',
+      title: 'Fiesta',
+      start: '2030-03-14T21:00:00Z',
+      location: 'Parque, Av. 1, Quito',
+      url: `${location.origin}/evento/fiesta`,
+      description: 'Puertas 14:00',
+    });
+    expect((page as unknown as { directions: () => string }).directions()).toBe('https://www.google.com/maps/search/?api=1&query=Parque%2C%20Av.%201%2C%20Quito');
+  });
 });

@@ -10,21 +10,34 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { businessOutline, calendarOutline, locationOutline, musicalNotesOutline } from 'ionicons/icons';
+import { businessOutline, calendarOutline, cloudOfflineOutline, locationOutline, musicalNotesOutline } from 'ionicons/icons';
 import { CheckoutService } from '../../checkout/checkout-service';
+import { AppLinks } from '../../core/app-links';
+import { isConnectionFailure } from '../../core/http/connection-failure';
+import { ShareContent } from '../../core/share-sheet';
+import { CalendarEntry } from '../calendar-file';
+import { CatalogueCache } from '../catalogue-cache';
 import { longDate } from '../date-format';
-import { Event, LineupEntry, coverOf, zoneColor } from '../event-models';
+import { EventActions } from '../event-actions/event-actions';
+import { Event, LineupEntry, Venue, coverOf, zoneColor } from '../event-models';
 import { EventsService } from '../events-service';
+import { mapsSearchUrl } from '../maps-link';
 import { apiPrice, computedPrice } from '../price-format';
 import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
+export const OFFLINE_NOTICE = 'Sin conexión: esta es la información que guardaste del evento. Para comprar entradas necesitas conexión.';
+
+/** "Parque Bicentenario, Av. Amazonas, Quito": what a calendar or a maps search reads. */
+function placeParts(v: Venue | null | undefined): string[] {
+  return v ? [v.name, v.address ?? '', v.city].filter((p) => typeof p === 'string' && p.trim() !== '') : [];
+}
 
 @Component({
   selector: 'app-event-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonIcon, EventActions],
   templateUrl: './event-detail-page.html',
   styleUrl: './event-detail-page.scss',
 })
@@ -33,10 +46,14 @@ export class EventDetailPage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly eventsService = inject(EventsService);
   private readonly cart = inject(CheckoutService);
+  private readonly saved = inject(CatalogueCache);
+  private readonly links = inject(AppLinks);
 
   readonly event = signal<Event | null>(null);
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
+  /** The event shown is the device's saved copy: no coverage, so nothing can be bought. */
+  readonly offline = signal(false);
   /** Priced with the instant of each load; a window that opens meanwhile shows at the next one. */
   readonly rows = computed<ZoneRow[]>(() => zoneRows(this.event(), Date.now()));
   readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
@@ -47,8 +64,27 @@ export class EventDetailPage implements ViewWillEnter {
     const ev = this.event();
     return ev ? coverOf(ev) : null;
   });
+  protected readonly calendarEntry = computed<CalendarEntry | null>(() => {
+    const ev = this.event();
+    if (!ev?.mainStartsAt) return null;
+    return {
+      uid: `evento-${ev.id}@zentra`,
+      title: ev.name,
+      start: ev.mainStartsAt,
+      location: placeParts(ev.venue).join(', ') || null,
+      url: this.links.eventUrl(ev.slug),
+      description: ev.description ?? null,
+    };
+  });
+  protected readonly directions = computed(() => mapsSearchUrl(placeParts(this.event()?.venue)));
+  protected readonly shareContent = computed<ShareContent | null>(() => {
+    const ev = this.event();
+    const url = ev ? this.links.eventUrl(ev.slug) : null;
+    return ev && url ? { title: ev.name, text: `${ev.name} en Zentra`, url } : null;
+  });
   protected readonly lineup = computed(() => (this.event()?.artists ?? []).filter((a): a is LineupEntry & { artist: NonNullable<LineupEntry['artist']> } => !!a.artist));
 
+  protected readonly offlineNotice = OFFLINE_NOTICE;
   protected readonly longDate = longDate;
   protected readonly apiPrice = apiPrice;
   protected readonly zoneColor = zoneColor;
@@ -56,7 +92,7 @@ export class EventDetailPage implements ViewWillEnter {
   private loadSeq = 0;
 
   constructor() {
-    addIcons({ calendarOutline, locationOutline, businessOutline, musicalNotesOutline });
+    addIcons({ calendarOutline, locationOutline, businessOutline, musicalNotesOutline, cloudOfflineOutline });
   }
 
   ionViewWillEnter(): void {
@@ -78,16 +114,31 @@ export class EventDetailPage implements ViewWillEnter {
       next: (ev) => {
         if (seq !== this.loadSeq) return;
         this.event.set(ev);
+        this.offline.set(false);
         this.cart.setEvent(ev.id, ev.slug, ev.name, ev.attendeeMode ?? 'BUYER', ev.attendeeDocumentRequired ?? false);
         this.cart.syncAvailability(ev.zones ?? []);
+        this.saved.saveEvent(ev);
         this.loading.set(false);
       },
-      error: () => {
+      error: (err: unknown) => {
         if (seq !== this.loadSeq) return;
-        this.error.set(LOAD_ERROR);
+        // Without coverage the copy from the last visit still tells what, when and where; the
+        // cart is left alone, since its zones and prices can't be checked now.
+        const copy = isConnectionFailure(err) ? this.saved.findEvent(slug) : null;
+        if (copy) {
+          this.event.set(copy.event);
+          this.offline.set(true);
+        } else {
+          this.error.set(LOAD_ERROR);
+        }
         this.loading.set(false);
       },
     });
+  }
+
+  retry(): void {
+    const slug = this.route.snapshot.paramMap.get('slug');
+    if (slug) this.load(slug);
   }
 
   quantity(zoneId: string | number): number {
@@ -95,17 +146,19 @@ export class EventDetailPage implements ViewWillEnter {
   }
 
   add(row: ZoneRow): void {
+    if (this.offline()) return;
     const next = this.quantity(row.zone.id) + 1;
     if (next > row.maxQuantity) return;
     this.cart.setQuantity(pricedZone(row), next);
   }
 
   remove(row: ZoneRow): void {
+    if (this.offline()) return;
     this.cart.setQuantity(pricedZone(row), Math.max(0, this.quantity(row.zone.id) - 1));
   }
 
   goToCheckout(): void {
-    if (this.soldOut() || !this.hasSelection()) return;
+    if (this.soldOut() || !this.hasSelection() || this.offline()) return;
     void this.router.navigateByUrl('/comprar');
   }
 
