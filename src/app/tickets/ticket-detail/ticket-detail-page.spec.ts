@@ -4,6 +4,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AuthService } from '../../auth/auth-service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { WindowNavigation } from '../../core/window-navigation';
 import { Ticket } from '../ticket-models';
 import { QrRenderer } from './qr-renderer';
@@ -40,6 +42,9 @@ describe('TicketDetailPage', () => {
   let code: string | null;
   const nav = { assign: vi.fn(), openNew: vi.fn(), currentUrl: vi.fn() };
   const qr = { render: vi.fn((text: string) => Promise.resolve(`data:image/png;base64,${btoa(text)}`)) };
+  const navCtrl = { navigateForward: vi.fn().mockResolvedValue(true) };
+  const held = new Set<object>();
+  const wakeLock = { hold: vi.fn((o: object) => held.add(o)), release: vi.fn((o: object) => held.delete(o)) };
 
   function setup(userAgent = DESKTOP) {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
@@ -52,6 +57,8 @@ describe('TicketDetailPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(code ? { publicCode: code } : {}); } } } },
         { provide: WindowNavigation, useValue: nav },
         { provide: QrRenderer, useValue: qr },
+        { provide: NavController, useValue: navCtrl },
+        { provide: ScreenWakeLock, useValue: wakeLock },
       ],
     });
     TestBed.overrideComponent(TicketDetailPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
@@ -66,6 +73,9 @@ describe('TicketDetailPage', () => {
     nav.assign.mockReset();
     nav.openNew.mockReset();
     qr.render.mockClear();
+    navCtrl.navigateForward.mockClear();
+    wakeLock.hold.mockClear();
+    held.clear();
   });
 
   afterEach(() => {
@@ -240,5 +250,71 @@ describe('TicketDetailPage', () => {
     expect(facts[0].classList.contains('full')).toBe(true);
     expect(el().querySelector('.qr-field')).not.toBeNull();
     expect(el().querySelector('img.qr')).toBeNull();
+  });
+
+  describe('at the door', () => {
+    const group = ['G1', 'G2', 'G3', 'G4'].map((c) => ticket({ publicCode: c, qrPayload: `Q:${c}` }));
+
+    it('moves through the usable tickets of the same event, from the saved copy, replacing the address', async () => {
+      code = 'G2';
+      setup();
+      saveCopy([group[0], ticket({ publicCode: 'OTRO', event: { name: 'Jazz' } }), group[1], ticket({ publicCode: 'USADO', status: 'USED' }), group[2], group[3]]);
+      page.ionViewWillEnter();
+      http.expectOne(`${API}/G2`).error(new ProgressEvent('error'), { status: 0 });
+      await render();
+      expect(el().querySelector('.door-count')!.textContent!.trim()).toBe('Entrada 2 de 4');
+      expect(atob((el().querySelector('img.qr') as HTMLImageElement).src.split(',')[1])).toBe('Q:G2');
+      button('Siguiente')!.click();
+      expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/ticket', 'G3'], { replaceUrl: true, animated: false, state: { doorStep: 'next' } });
+      button('Anterior')!.click();
+      expect(navCtrl.navigateForward).toHaveBeenLastCalledWith(['/ticket', 'G1'], expect.objectContaining({ replaceUrl: true }));
+    });
+
+    it('swipes sideways, ignores mostly vertical drags, and stops at the ends', async () => {
+      code = 'G1';
+      setup();
+      saveCopy(group);
+      page.ionViewWillEnter();
+      http.expectOne(`${API}/G1`).error(new ProgressEvent('error'), { status: 0 });
+      await render();
+      const pass = el().querySelector('.pass')!;
+      const drag = (dx: number, dy: number) => {
+        pass.dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: 200, clientY: 300, pointerId: 1, pointerType: 'touch', button: 0 }));
+        pass.dispatchEvent(Object.assign(new Event('pointerup'), { clientX: 200 + dx, clientY: 300 + dy, pointerId: 1, pointerType: 'touch' }));
+      };
+      drag(-40, 0);
+      drag(-90, 80);
+      expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+      drag(90, 0); // already the first
+      expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+      expect(button('Anterior')!.disabled).toBe(true);
+      drag(-90, 10);
+      expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/ticket', 'G2'], expect.objectContaining({ state: { doorStep: 'next' } }));
+    });
+
+    it('has no group for a single ticket', async () => {
+      setup();
+      saveCopy([ticket()]);
+      page.ionViewWillEnter();
+      http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet: null }) });
+      await render();
+      expect(el().querySelector('.door-nav')).toBeNull();
+    });
+
+    it.each([
+      ['a usable ticket', {}, true],
+      ['a used ticket', { status: 'USED' }, false],
+      ['a practice ticket', { training: true }, false],
+    ])('keeps the screen on for %s only while its pass is on screen', async (_, extra, awake) => {
+      setup();
+      page.ionViewWillEnter();
+      http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ ...extra, wallet: null }) });
+      await render();
+      expect(held.has(page)).toBe(awake);
+      page.ionViewWillLeave();
+      await render();
+      expect(held.has(page)).toBe(false);
+      if (!awake) expect(wakeLock.hold).not.toHaveBeenCalled();
+    });
   });
 });

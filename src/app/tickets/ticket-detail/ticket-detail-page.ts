@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, effect, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,32 +9,45 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
+import { AppLinks } from '../../core/app-links';
+import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
+import { CalendarEntry } from '../../events/calendar-file';
 import { shortDate } from '../../events/date-format';
+import { EventActions } from '../../events/event-actions/event-actions';
+import { mapsSearchUrl } from '../../events/maps-link';
 import { TicketCache } from '../ticket-cache';
 import { Ticket, WalletPlatform } from '../ticket-models';
 import { isValidTicketStatus, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { QR_SIZE, QrRenderer } from './qr-renderer';
+import { admits, doorGroup } from './ticket-group';
 import { WalletFamily, walletFamily } from './wallet-family';
 import { WALLET_FALLBACK, walletErrorMessage } from './wallet-message';
 
 export const NOT_FOUND = 'Ticket no encontrado.';
+/** A horizontal drag this long, and clearly more sideways than up or down, moves to the next ticket. */
+export const SWIPE_MIN_PX = 56;
+
+/** Which door-group button brought the person to this pass, so focus lands on it again. */
+export type DoorStep = 'prev' | 'next';
+
 export const LOAD_ERROR =
   'No se pudo cargar tu entrada y este teléfono no la tenía guardada. Revisa la conexión y vuelve a intentar; el código también está en el correo que te enviamos.';
 
 @Component({
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, EventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
 })
-export class TicketDetailPage implements ViewWillEnter, OnDestroy {
+export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly tickets$ = inject(TicketsService);
   private readonly cache = inject(TicketCache);
@@ -42,6 +55,10 @@ export class TicketDetailPage implements ViewWillEnter, OnDestroy {
   private readonly nav = inject(WindowNavigation);
   private readonly qr = inject(QrRenderer);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly navCtrl = inject(NavController);
+  private readonly wakeLock = inject(ScreenWakeLock);
+  private readonly links = inject(AppLinks);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly publicCode = signal<string | null>(null);
   readonly ticket = signal<Ticket | null>(null);
@@ -65,6 +82,44 @@ export class TicketDetailPage implements ViewWillEnter, OnDestroy {
     return isWebAddress(url) ? url.trim() : null;
   });
 
+  /** The pass is the page on screen (between entering and leaving it). */
+  private readonly onScreen = signal(false);
+  /** The saved list at the last load: where the other tickets of the group come from, offline too. */
+  private readonly savedItems = signal<Ticket[]>([]);
+  /** Every usable ticket of this event, this one included; empty unless there are several. */
+  readonly group = computed(() => doorGroup(this.ticket(), this.savedItems()));
+  readonly position = computed(() => {
+    const code = this.ticket()?.publicCode;
+    return this.group().findIndex((t) => t.publicCode === code);
+  });
+  /** A code that gets someone in is on screen: keep the screen awake for the scanner. */
+  readonly keepAwake = computed(() => this.onScreen() && !this.loading() && !this.error() && admits(this.ticket()) && !!this.qrSrc());
+  /** Calendar and directions serve a ticket still to be used. */
+  private readonly upcoming = computed(() => {
+    const t = this.ticket();
+    return admits(t) && t?.eventPast !== true ? t : null;
+  });
+  protected readonly calendarEntry = computed<CalendarEntry | null>(() => {
+    const t = this.upcoming();
+    if (!t?.eventStartAt) return null;
+    const lines = [`Entrada ${t.publicCode}`, t.zone?.name ? `Zona: ${t.zone.name}` : '', t.customer?.name ? `Titular: ${t.customer.name}` : '', 'Muestra el QR de esta entrada desde Mis tickets en la app Zentra.'];
+    return {
+      uid: `entrada-${t.publicCode}@zentra`,
+      title: t.event?.name ?? 'Entrada Zentra',
+      start: t.eventStartAt,
+      location: [t.venueName, t.venueCity].filter((p) => !!p && p.trim() !== '').join(', ') || null,
+      url: this.links.ticketUrl(t.publicCode),
+      description: lines.filter((l) => l !== '').join('\n'),
+    };
+  });
+  protected readonly directions = computed(() => {
+    const t = this.upcoming();
+    return t?.venueName ? mapsSearchUrl([t.venueName, t.venueCity]) : null;
+  });
+  /** Set from the navigation's state when the door-group buttons brought the person here. */
+  protected readonly arrivedBy = signal<DoorStep | null>(null);
+  private swipeStart: { x: number; y: number; id: number } | null = null;
+
   protected readonly qrSize = QR_SIZE;
   protected readonly shortDate = shortDate;
   private loadSub: Subscription | null = null;
@@ -72,10 +127,17 @@ export class TicketDetailPage implements ViewWillEnter, OnDestroy {
   private drawnPayload: string | null = null;
 
   constructor() {
-    addIcons({ cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline });
+    addIcons({ chevronBack, chevronForward, cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline });
+    effect(() => {
+      if (this.keepAwake()) this.wakeLock.hold(this);
+      else this.wakeLock.release(this);
+    });
   }
 
   ionViewWillEnter(): void {
+    this.onScreen.set(true);
+    const step = (this.window?.history?.state as { doorStep?: unknown } | null)?.doorStep;
+    this.arrivedBy.set(step === 'prev' || step === 'next' ? step : null);
     this.auth.restoreSession();
     const code = this.route.snapshot.paramMap.get('publicCode');
     if (!code) {
@@ -87,8 +149,50 @@ export class TicketDetailPage implements ViewWillEnter, OnDestroy {
     this.load(code);
   }
 
+  ionViewDidEnter(): void {
+    const step = this.arrivedBy();
+    if (!step) return;
+    // Keep a keyboard or screen-reader user on the control they used, now on the new pass.
+    const buttons = this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.door-nav button');
+    const wanted = step === 'prev' ? buttons[0] : buttons[1];
+    const target = wanted && !wanted.disabled ? wanted : Array.from(buttons).find((b) => !b.disabled);
+    target?.focus();
+  }
+
+  ionViewWillLeave(): void {
+    this.onScreen.set(false);
+  }
+
+  /** Shows the previous (-1) or next (+1) ticket of the group, in place of this one in the history. */
+  step(offset: -1 | 1): void {
+    const target = this.group()[this.position() + offset];
+    if (!target || this.position() < 0) return;
+    const doorStep: DoorStep = offset < 0 ? 'prev' : 'next';
+    void this.navCtrl.navigateForward(['/ticket', target.publicCode], { replaceUrl: true, animated: false, state: { doorStep } });
+  }
+
+  protected onPointerDown(ev: PointerEvent): void {
+    if (this.group().length < 2 || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
+    this.swipeStart = { x: ev.clientX, y: ev.clientY, id: ev.pointerId };
+  }
+
+  protected onPointerUp(ev: PointerEvent): void {
+    const start = this.swipeStart;
+    this.swipeStart = null;
+    if (!start || start.id !== ev.pointerId) return;
+    const dx = ev.clientX - start.x;
+    const dy = ev.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    this.step(dx < 0 ? 1 : -1);
+  }
+
+  protected onPointerCancel(): void {
+    this.swipeStart = null;
+  }
+
   load(code: string): void {
     this.loadSub?.unsubscribe();
+    this.savedItems.set(this.cache.read()?.items ?? []);
     const saved = this.cache.findByCode(code);
     if (saved) {
       this.show(saved);
@@ -177,6 +281,7 @@ export class TicketDetailPage implements ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.wakeLock.release(this);
     this.loadSub?.unsubscribe();
     this.walletSubs.unsubscribe();
   }
