@@ -19,6 +19,7 @@ describe('ExplorePage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    localStorage.clear();
     authed.set(false);
     TestBed.configureTestingModule({
       providers: [
@@ -139,6 +140,47 @@ describe('ExplorePage', () => {
     expect(page.searching()).toBe(false);
     http.expectOne(`${LIST}?page=1&limit=20`).flush({}, { status: 500, statusText: 'x' });
     expect(handle.complete).toHaveBeenCalledTimes(1);
+  });
+
+  describe('without coverage', () => {
+    const offline = { status: 0, statusText: 'Unknown Error' };
+
+    it('shows the last unfiltered list it saw, under a notice, until a load gets through', () => {
+      let page = create([summary('1'), summary('2')]);
+      page.onSearchChange('rock');
+      vi.advanceTimersByTime(350);
+      http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
+
+      // A new start of the app without coverage: the search result was not what got kept.
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } }],
+      });
+      TestBed.overrideComponent(ExplorePage, { set: { template: '', imports: [] } });
+      http = TestBed.inject(HttpTestingController);
+      page = TestBed.createComponent(ExplorePage).componentInstance;
+      http.expectOne(`${LIST}?page=1&limit=20`).flush(null, offline);
+      expect(page.offline()).toBe(true);
+      expect(page.error()).toBeNull();
+      expect(page.events().map((e) => e.id)).toEqual(['1', '2']);
+
+      page.load();
+      http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('4')] } });
+      expect(page.offline()).toBe(false);
+      expect(page.events().map((e) => e.id)).toEqual(['4']);
+    });
+
+    it.each([
+      ['a refusal from the server', '', { status: 500, statusText: 'x' }],
+      ['a search nobody saved', 'jazz', offline],
+    ])('keeps the error state for %s', (_, text, failure) => {
+      const page = create();
+      page.onSearchChange(text);
+      vi.advanceTimersByTime(350);
+      http.expectOne((r) => r.url.startsWith(LIST)).flush(null, failure);
+      expect(page.error()).toBe('No se pudo cargar la cartelera.');
+      expect(page.offline()).toBe(false);
+    });
   });
 
   it('opens an event by slug and sends a guest to sign in with the tickets tab as return', () => {

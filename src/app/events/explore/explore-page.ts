@@ -10,11 +10,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendarOutline, chevronForward, locationOutline, musicalNotesOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
+import { calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, musicalNotesOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
 import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../auth/auth-service';
+import { isConnectionFailure } from '../../core/http/connection-failure';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
+import { CatalogueCache } from '../catalogue-cache';
 import { shortDate } from '../date-format';
 import { EventSummary, coverOf, isSoldOut } from '../event-models';
 import { EventsService } from '../events-service';
@@ -23,6 +25,7 @@ import { basePriceLabel, presaleFlag } from './event-card';
 export const SEARCH_DEBOUNCE_MS = 350;
 export const RELOAD_AFTER_MS = 120_000;
 export const LOAD_ERROR = 'No se pudo cargar la cartelera.';
+export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que viste.';
 
 /** What the pull-to-refresh gesture hands over: something to finish. */
 export interface RefreshHandle {
@@ -40,6 +43,7 @@ export class ExplorePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly saved = inject(CatalogueCache);
 
   readonly events = signal<EventSummary[]>([]);
   readonly loading = signal(false);
@@ -47,6 +51,8 @@ export class ExplorePage implements OnDestroy {
   readonly error = signal<string | null>(null);
   readonly search = signal('');
   readonly lastLoadedAt = signal<number | null>(null);
+  /** The list shown is the one saved on the device, because the catalogue can't be reached. */
+  readonly offline = signal(false);
   readonly isAuthenticated = this.auth.isAuthenticated;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -60,16 +66,17 @@ export class ExplorePage implements OnDestroy {
   protected readonly presaleFlag = presaleFlag;
   protected readonly basePriceLabel = basePriceLabel;
   protected readonly shortDate = shortDate;
+  protected readonly offlineNotice = OFFLINE_NOTICE;
 
   constructor() {
-    addIcons({ calendarOutline, locationOutline, musicalNotesOutline, sparklesOutline, chevronForward, searchOutline });
+    addIcons({ calendarOutline, locationOutline, musicalNotesOutline, sparklesOutline, chevronForward, searchOutline, cloudOfflineOutline });
     this.loads
       .pipe(
         switchMap((handle) => {
           const text = this.search().trim();
           return this.eventsService.list(text ? { search: text } : undefined).pipe(
-            map((data) => ({ events: Array.isArray(data?.events) ? data.events : [] })),
-            catchError(() => of(null)),
+            map((data) => ({ text, events: Array.isArray(data?.events) ? data.events : [] })),
+            catchError((err: unknown) => of({ text, failure: err })),
             finalize(() => handle?.complete()),
           );
         }),
@@ -77,11 +84,20 @@ export class ExplorePage implements OnDestroy {
       )
       .subscribe((answer) => {
         this.pending = false;
-        if (answer) {
+        if ('events' in answer) {
           this.events.set(answer.events);
+          this.offline.set(false);
           this.lastLoadedAt.set(Date.now());
+          // The unfiltered first page is "the cartelera" the person saw; search results are not kept.
+          if (answer.text === '') this.saved.saveList(answer.events);
         } else {
-          this.error.set(LOAD_ERROR);
+          const copy = answer.text === '' && isConnectionFailure(answer.failure) ? this.saved.readList() : null;
+          if (copy && copy.events.length > 0) {
+            this.events.set(copy.events);
+            this.offline.set(true);
+          } else {
+            this.error.set(LOAD_ERROR);
+          }
         }
         this.loading.set(false);
         this.searching.set(false);
