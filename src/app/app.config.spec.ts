@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { appConfig, serviceWorkerEnabled } from './app.config';
-import { SESSION_KEY } from './auth/auth-models';
-import { AuthService } from './auth/auth-service';
+import { SESSION_KEY } from './session/auth-models';
+import { AuthService } from './session/auth-service';
 import { LoadingService } from './core/loading/loading-service';
 
 describe('service worker registration', () => {

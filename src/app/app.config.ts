@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
-import { authInterceptor } from './auth/auth-interceptor';
+import { authInterceptor } from './session/auth-interceptor';
 import { providePurchaseRecordsScope } from './checkout/purchase-records';
 import { retryInterceptor } from './core/http/retry-interceptor';
 import { loadingInterceptor } from './core/loading/loading-interceptor';

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { authGuard } from './auth/auth-guard';
-import { routes as tabRoutes } from './core/tabs-routes';
+import { authGuard } from './session/auth-guard';
+import { routes as tabRoutes } from './layout/tabs-routes';
 
 export const appRoutes: Routes = [
   { path: 'login', loadComponent: () => import('./auth/login/login-page').then((m) => m.LoginPage) },

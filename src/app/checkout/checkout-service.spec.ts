@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { Zone } from '../events/event-models';
-import { SESSION_KEY } from '../auth/auth-models';
-import { AuthService } from '../auth/auth-service';
+import { SESSION_KEY } from '../session/auth-models';
+import { AuthService } from '../session/auth-service';
 import { CheckoutService } from './checkout-service';
 import { LOST_EVENT_MESSAGE, PENDING_SALE_KEY, PendingSale, ReserveResult } from './checkout-models';
 

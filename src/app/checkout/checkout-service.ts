@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, map, tap, throwError } from 'rxjs';
-import { AuthService, GUEST } from '../auth/auth-service';
+import { AuthService, GUEST } from '../session/auth-service';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
 import { SessionStorage } from '../core/device-storage';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { AttendeeMode, Zone } from '../events/event-models';
-import { toNumber } from '../events/price-format';
+import { toNumber } from '../shared/price-format';
 import {
   BUYER_EMAIL_KEY,
   CHECKOUT_TOKEN_HEADER,

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { AuthService, GUEST } from '../auth/auth-service';
+import { AuthService, GUEST } from '../session/auth-service';
 import { SessionStorage } from '../core/device-storage';
 
 /** Every per-session purchase record (pending sale, buyer e-mail, checkout tokens) starts so. */

@@ -1,5 +1,6 @@
-/** Money as the API sends it: a decimal text or a number. */
-export type Money = string | number;
+import type { Money } from '../shared/price-format';
+
+export type { Money };
 
 export interface Venue {
   name: string;

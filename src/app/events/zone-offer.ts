@@ -1,5 +1,5 @@
 import { Event, Money, PresaleStage, Zone, stageApplies } from './event-models';
-import { toCents } from './price-format';
+import { toCents } from '../shared/price-format';
 
 /** What the detail screen offers for one zone. */
 export interface ZoneRow {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
-import { AuthService } from '../auth/auth-service';
+import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { skipLoading } from '../core/http/request-flags';

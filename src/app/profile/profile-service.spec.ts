@@ -2,9 +2,9 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { authInterceptor } from '../auth/auth-interceptor';
-import { AuthService } from '../auth/auth-service';
-import { fakeAuth } from '../auth/testing/fake-auth';
+import { authInterceptor } from '../session/auth-interceptor';
+import { AuthService } from '../session/auth-service';
+import { fakeAuth } from '../session/testing/fake-auth';
 import { retryInterceptor } from '../core/http/retry-interceptor';
 import { ProfileService, UserProfile } from './profile-service';
 

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../auth/auth-service';
+import { AuthService } from '../session/auth-service';
 import { TicketCache } from './ticket-cache';
 import { Ticket } from './ticket-models';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from '../auth/auth-service';
+import { AuthService } from '../session/auth-service';
 import { DeviceStorage } from '../core/device-storage';
 import { SavedTicketList, Ticket } from './ticket-models';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { suggestEmail } from '../suggest-email';
+import { suggestEmail } from '../../shared/suggest-email';
 import { controlChanges } from '../../shared/control-changes';
 import { errorShown } from './account-form';
 

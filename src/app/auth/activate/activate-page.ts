@@ -19,8 +19,8 @@ import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../auth-service';
-import { safeReturnUrl } from '../safe-return-url';
+import { AuthService } from '../../session/auth-service';
+import { safeReturnUrl } from '../../session/safe-return-url';
 
 export const ACTIVATE_FAILED = 'No se pudo activar la cuenta. Revisa el código del correo.';
 

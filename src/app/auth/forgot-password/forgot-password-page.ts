@@ -7,7 +7,7 @@ import { emailRules, openOnEveryVisit, readyToSend, sendWhileBusy } from '../acc
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../auth-service';
+import { AuthService } from '../../session/auth-service';
 
 export const FORGOT_FAILED = 'No se pudo enviar el código. Intenta de nuevo.';
 

@@ -17,9 +17,9 @@ import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
-import { RegisterResult } from '../auth-models';
-import { AuthService } from '../auth-service';
-import { safeReturnUrl } from '../safe-return-url';
+import { RegisterResult } from '../../session/auth-models';
+import { AuthService } from '../../session/auth-service';
+import { safeReturnUrl } from '../../session/safe-return-url';
 
 export const REGISTER_FAILED = 'No se pudo crear la cuenta. Inténtalo de nuevo.';
 

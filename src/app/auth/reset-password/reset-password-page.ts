@@ -18,7 +18,7 @@ import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../auth-service';
+import { AuthService } from '../../session/auth-service';
 
 export const RESET_FAILED = 'Código inválido o expirado. Solicita uno nuevo.';
 

@@ -17,8 +17,8 @@ import { CodeField } from '../account-frame/code-field';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../auth-service';
-import { safeReturnUrl } from '../safe-return-url';
+import { AuthService } from '../../session/auth-service';
+import { safeReturnUrl } from '../../session/safe-return-url';
 
 export const VERIFY_FAILED = 'No se pudo confirmar el correo. Revisa el código.';
 export const RESEND_SENT = 'Te enviamos un código nuevo. Revisa tu correo, también el spam.';

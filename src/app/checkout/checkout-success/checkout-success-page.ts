@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, mail } from 'ionicons/icons';
-import { AuthService } from '../../auth/auth-service';
+import { AuthService } from '../../session/auth-service';
 import { NotificationsService } from '../../notifications/notifications-service';
 import { SaleTicket } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';

@@ -1,4 +1,4 @@
-import { toCents } from '../../events/price-format';
+import { toCents } from '../../shared/price-format';
 
 // Floating-point division can land a hair above a whole cent (1900 / 0.95 = 2000.0000000000002);
 // six decimals are far below a cent and far above that noise.

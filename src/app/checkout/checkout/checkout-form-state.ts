@@ -1,8 +1,8 @@
 import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { AuthService } from '../../auth/auth-service';
-import { User } from '../../auth/auth-models';
-import { suggestEmail } from '../../auth/suggest-email';
+import { AuthService } from '../../session/auth-service';
+import { User } from '../../session/auth-models';
+import { suggestEmail } from '../../shared/suggest-email';
 import { ProfileService } from '../../profile/profile-service';
 import { controlChanges } from '../../shared/control-changes';
 import { AttendeeEntry, attendeesProblem, resizeAttendees } from '../attendees-form/attendees';

@@ -17,12 +17,12 @@ import { isConnectionFailure } from '../../core/http/connection-failure';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
-import { longDate } from '../date-format';
+import { longDate } from '../../shared/date-format';
 import { EventActions } from '../event-actions/event-actions';
 import { Event, LineupEntry, Venue, coverOf, zoneColor } from '../event-models';
 import { EventsService } from '../events-service';
 import { mapsSearchUrl } from '../maps-link';
-import { apiPrice, computedPrice } from '../price-format';
+import { apiPrice, computedPrice } from '../../shared/price-format';
 import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
 
 export const NOT_FOUND = 'Evento no encontrado.';

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AuthService } from '../../auth/auth-service';
+import { AuthService } from '../../session/auth-service';
 import { EventSummary } from '../event-models';
 import { basePriceLabel, presaleFlag } from './event-card';
 import { ExplorePage } from './explore-page';

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline, lockClosedOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AuthService } from '../../auth/auth-service';
+import { AuthService } from '../../session/auth-service';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
 import { serverMessage } from '../../core/http/server-message';
 import { ToastService } from '../../core/toast/toast-service';

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterLink, provideRouter } from '@angular/router';
-import { AuthService } from '../../auth/auth-service';
+import { AuthService } from '../../session/auth-service';
 import { Ticket } from '../ticket-models';
 import { MyTicketsPage } from './my-tickets-page';
 

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { AuthService } from '../../auth/auth-service';
+import { AuthService } from '../../session/auth-service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { WindowNavigation } from '../../core/window-navigation';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { card, flask, radioButtonOff, radioButtonOn, time } from 'ionicons/icons';
-import { formatCents } from '../../../events/price-format';
+import { formatCents } from '../../../shared/price-format';
 import { PaymentGateway } from '../../checkout-models';
 import { PaymentTrust } from '../../payment-trust/payment-trust';
 

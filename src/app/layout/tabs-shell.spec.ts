@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AuthService } from '../auth/auth-service';
-import { fakeAuth } from '../auth/testing/fake-auth';
-import { SKIP_LOADING } from './http/request-flags';
+import { AuthService } from '../session/auth-service';
+import { fakeAuth } from '../session/testing/fake-auth';
+import { SKIP_LOADING } from '../core/http/request-flags';
 import { NotificationsService } from '../notifications/notifications-service';
 import { TabsShell } from './tabs-shell';
 

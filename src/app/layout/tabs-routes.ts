@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { authGuard } from '../auth/auth-guard';
+import { authGuard } from '../session/auth-guard';
 
 export const routes: Routes = [
   {

@@ -8,7 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { compassOutline, personCircleOutline, ticketOutline } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, interval, merge, startWith, switchMap } from 'rxjs';
-import { AuthService } from '../auth/auth-service';
+import { AuthService } from '../session/auth-service';
 import { NotificationsService } from '../notifications/notifications-service';
 
 /** How often the unread counter is refreshed while the shell is on screen. */

@@ -1,4 +1,5 @@
-import { Money } from './event-models';
+/** Money as the API sends it: a decimal text or a number. */
+export type Money = string | number;
 
 /** An amount from the API, shown exactly as received. */
 export function apiPrice(value: Money | null | undefined): string {
