@@ -12,7 +12,7 @@ function run(cmd, args, env = {}) {
   return child;
 }
 
-run('npx', ['tsx', 'server/main.ts'], { PORT: process.env.API_PORT || '3100' });
+run('npx', ['tsx', 'server/main.ts'], { PORT: process.env.API_PORT || '3100', ZENTRA_MOCK_GATEWAY: process.env.ZENTRA_MOCK_GATEWAY ?? '1', ZENTRA_PUBLIC_APP_URL: process.env.ZENTRA_PUBLIC_APP_URL || `http://127.0.0.1:${process.env.PORT || '4200'}` });
 run('npx', ['ng', 'serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', process.env.PORT || '4200']);
 
 for (const sig of ['SIGINT', 'SIGTERM']) {

@@ -1,15 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { installErrorHandling } from './http.js';
+import { errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
 import { loadSettings, type Settings } from './settings.js';
 import { createStore, type Store } from './store.js';
+import { createThrottles } from './throttle.js';
 import { accountRoutes } from './routes/account.js';
 import { appReleaseRoutes } from './routes/app-release.js';
 import { authRoutes } from './routes/auth.js';
 import { checkoutRoutes } from './routes/checkout.js';
-import { demoAssetRoutes } from './routes/demo-assets.js';
+import { demoAssetRoutes, demoDownloadRoutes } from './routes/demo-assets.js';
 import { eventRoutes } from './routes/events.js';
 import { gatewayRoutes } from './routes/gateway.js';
 import { mailboxRoutes } from './routes/mailbox.js';
@@ -33,10 +35,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const store = createStore(settings, options.now);
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     bodyLimit: 256 * 1024,
+    ...frameworkErrorOptions,
   });
+  installValidation(app);
   installErrorHandling(app);
+  // Limits are set per use (see throttle.ts), not on every route.
+  await app.register(fastifyRateLimit, { global: false });
+  const throttles = createThrottles(app, settings);
 
   if (settings.latencyMs > 0) {
     app.addHook('onRequest', async (req) => {
@@ -50,8 +56,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      authRoutes(api, store);
-      accountRoutes(api, store);
+      authRoutes(api, store, throttles);
+      accountRoutes(api, store, throttles);
       eventRoutes(api, store);
       appReleaseRoutes(api, store);
       checkoutRoutes(api, store);
@@ -64,6 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   );
 
   demoAssetRoutes(app, store);
+  demoDownloadRoutes(app);
   mailboxRoutes(app, store);
   gatewayRoutes(app, store);
 
@@ -77,7 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/api/')) return reply.status(404).send({ error: { message: 'No encontramos lo que buscas.' } });
+    if (path.startsWith('/api/')) return reply.status(404).send(errorBody('No encontramos lo que buscas.'));
     if (!serveShell || req.method !== 'GET' || path.startsWith('/demo/') || /\.[a-z0-9]+$/i.test(path)) {
       return reply.status(404).type('text/plain').send('No encontrado');
     }

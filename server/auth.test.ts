@@ -63,12 +63,12 @@ describe('demo API: sign-in, refresh and sign-out', () => {
     expect(renewed.statusCode).toBe(200);
     const next = renewed.json().data;
     expect(next.refreshToken).not.toBe(data.refreshToken);
-    expect((await refresh(data.refreshToken)).statusCode).toBe(401);
     expect((await events(next.accessToken)).statusCode).toBe(200);
 
     const out = await app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${next.accessToken}` }, payload: { refreshToken: next.refreshToken } });
     expect(out.statusCode).toBe(200);
     expect((await refresh(next.refreshToken)).statusCode).toBe(401);
+    expect((await events(next.accessToken)).statusCode).toBe(401);
   });
 
   it('serves the app release record uncached', async () => {

@@ -3,44 +3,153 @@ import { ApiError } from './http.js';
 import { randomToken } from './passwords.js';
 import type { Store, UserRecord } from './store.js';
 
-/** Opaque bearer tokens with short-lived access and rotating refresh tokens. */
-export function issueTokens(store: Store, userId: string): { accessToken: string; refreshToken: string } {
-  const now = store.now();
-  const accessToken = randomToken();
-  const refreshToken = randomToken();
-  store.accessTokens.set(accessToken, { userId, expiresAt: now + store.settings.accessTokenTtlSec * 1000 });
-  store.refreshTokens.set(refreshToken, { userId, expiresAt: now + store.settings.refreshTokenTtlSec * 1000 });
-  return { accessToken, refreshToken };
+/**
+ * Sessions: one per sign-in, with short-lived access tokens and a refresh token that rotates
+ * on every use. Every refresh token a session ever had is remembered until the session ends,
+ * so an old one coming back (a copied token) is recognised and ends the whole session. For a
+ * few seconds after a rotation the old token still answers, with the tokens that replaced it:
+ * two tabs that renew at the same moment both end up holding the same new pair.
+ */
+
+export interface SessionRecord {
+  id: string;
+  userId: string;
+  /** The refresh token that is current, and the newest access token handed out with it. */
+  refreshToken: string;
+  accessToken: string;
 }
 
-function bearer(req: FastifyRequest): string | null {
+export interface TokenRecord {
+  userId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+export interface RefreshTokenRecord extends TokenRecord {
+  /** When this token was exchanged for a newer one; null while it is the current one. */
+  rotatedAt: number | null;
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+function newAccessToken(store: Store, session: SessionRecord): string {
+  const token = randomToken();
+  store.accessTokens.set(token, {
+    userId: session.userId,
+    sessionId: session.id,
+    expiresAt: store.now() + store.settings.accessTokenTtlSec * 1000,
+  });
+  session.accessToken = token;
+  return token;
+}
+
+function newRefreshToken(store: Store, session: SessionRecord): string {
+  const token = randomToken();
+  store.refreshTokens.set(token, {
+    userId: session.userId,
+    sessionId: session.id,
+    expiresAt: store.now() + store.settings.refreshTokenTtlSec * 1000,
+    rotatedAt: null,
+  });
+  session.refreshToken = token;
+  return token;
+}
+
+/** A new session for a sign-in. */
+export function startSession(store: Store, userId: string): Tokens {
+  const session: SessionRecord = { id: store.nextId('ses'), userId, refreshToken: '', accessToken: '' };
+  store.sessions.set(session.id, session);
+  return { refreshToken: newRefreshToken(store, session), accessToken: newAccessToken(store, session) };
+}
+
+export type RefreshOutcome = { ok: true; tokens: Tokens; userId: string } | { ok: false; reused: boolean };
+
+/** Exchanges a refresh token for a new pair (see the rules at the top). */
+export function renewSession(store: Store, refreshToken: string): RefreshOutcome {
+  const now = store.now();
+  const rec = store.refreshTokens.get(refreshToken);
+  const session = rec ? store.sessions.get(rec.sessionId) : undefined;
+  if (!rec || !session) return { ok: false, reused: false };
+  if (rec.expiresAt <= now) {
+    endSession(store, session.id);
+    return { ok: false, reused: false };
+  }
+  if (rec.rotatedAt === null) {
+    rec.rotatedAt = now;
+    const tokens = { refreshToken: newRefreshToken(store, session), accessToken: newAccessToken(store, session) };
+    return { ok: true, tokens, userId: session.userId };
+  }
+  if (now - rec.rotatedAt <= store.settings.refreshGraceSec * 1000) {
+    const access = store.accessTokens.get(session.accessToken);
+    const accessToken = access && access.expiresAt > now ? session.accessToken : newAccessToken(store, session);
+    return { ok: true, tokens: { refreshToken: session.refreshToken, accessToken }, userId: session.userId };
+  }
+  // A token exchanged long ago is back: someone else holds a copy. End the whole family.
+  endSession(store, session.id);
+  return { ok: false, reused: true };
+}
+
+/** The session an access token belongs to, when the token is known and fresh. */
+export function sessionOfAccessToken(store: Store, token: string): TokenRecord | undefined {
+  const rec = store.accessTokens.get(token);
+  if (!rec) return undefined;
+  if (rec.expiresAt <= store.now() || !store.sessions.has(rec.sessionId)) {
+    store.accessTokens.delete(token);
+    return undefined;
+  }
+  return rec;
+}
+
+/** The session a refresh token belongs to, current or already rotated. */
+export function sessionOfRefreshToken(store: Store, token: string): string | undefined {
+  return store.refreshTokens.get(token)?.sessionId;
+}
+
+export function endSession(store: Store, sessionId: string): void {
+  store.sessions.delete(sessionId);
+  for (const [t, r] of store.accessTokens) if (r.sessionId === sessionId) store.accessTokens.delete(t);
+  for (const [t, r] of store.refreshTokens) if (r.sessionId === sessionId) store.refreshTokens.delete(t);
+}
+
+/** Ends every session of a user, but the one given (the caller's own, after a password change). */
+export function endUserSessions(store: Store, userId: string, keepSessionId?: string): void {
+  for (const s of [...store.sessions.values()]) {
+    if (s.userId === userId && s.id !== keepSessionId) endSession(store, s.id);
+  }
+}
+
+export function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
   const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
   return m ? m[1] : null;
 }
 
-/** The signed-in user, or none for a guest; a present but stale token is a 401. */
-export function optionalUser(store: Store, req: FastifyRequest): UserRecord | null {
+const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
+
+/** The signed-in user and session, or none for a guest; a present but stale token is a 401. */
+export function optionalCaller(store: Store, req: FastifyRequest): { user: UserRecord; sessionId: string } | null {
   const token = bearer(req);
   if (!token) return null;
-  const rec = store.accessTokens.get(token);
-  if (!rec || rec.expiresAt <= store.now()) {
-    if (rec) store.accessTokens.delete(token);
-    throw new ApiError(401, 'Tu sesión expiró. Vuelve a iniciar sesión.');
-  }
-  const user = store.users.get(rec.userId);
-  if (!user) throw new ApiError(401, 'Tu sesión expiró. Vuelve a iniciar sesión.');
-  return user;
+  const rec = sessionOfAccessToken(store, token);
+  const user = rec ? store.users.get(rec.userId) : undefined;
+  if (!rec || !user) throw new ApiError(401, SESSION_EXPIRED);
+  return { user, sessionId: rec.sessionId };
+}
+
+export function optionalUser(store: Store, req: FastifyRequest): UserRecord | null {
+  return optionalCaller(store, req)?.user ?? null;
+}
+
+export function requireCaller(store: Store, req: FastifyRequest): { user: UserRecord; sessionId: string } {
+  const caller = optionalCaller(store, req);
+  if (!caller) throw new ApiError(401, 'Inicia sesión para continuar.');
+  return caller;
 }
 
 export function requireUser(store: Store, req: FastifyRequest): UserRecord {
-  const user = optionalUser(store, req);
-  if (!user) throw new ApiError(401, 'Inicia sesión para continuar.');
-  return user;
-}
-
-export function revokeUserTokens(store: Store, userId: string): void {
-  for (const [t, r] of store.accessTokens) if (r.userId === userId) store.accessTokens.delete(t);
-  for (const [t, r] of store.refreshTokens) if (r.userId === userId) store.refreshTokens.delete(t);
+  return requireCaller(store, req).user;
 }

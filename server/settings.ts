@@ -26,8 +26,25 @@ export interface Settings {
   /** VAPID key pair for web push; when either is empty a pair is generated at start and kept in memory. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
-  /** Where the demo gateway sends the buyer back; empty means the app on the same origin. */
+  /**
+   * The public address of the app and API, for every absolute link and redirect the server builds
+   * (gateway return, download and ticket file links). Empty means the address the server listens on;
+   * the request's Host header is never used, so a forged one cannot point a redirect elsewhere.
+   */
   publicAppUrl: string;
+  /** Whether the test gateway "MOCK", which pays without charging, is offered and accepted. */
+  mockGatewayEnabled: boolean;
+  /** Seconds a rotated refresh token still answers with the tokens that replaced it (two tabs racing). */
+  refreshGraceSec: number;
+  /** Failed logins allowed per account, and per client address, within `failureWindowMin`. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  /** Wrong e-mailed codes allowed per client address within `failureWindowMin` (each code also dies after 5). */
+  codeFailuresPerAddress: number;
+  failureWindowMin: number;
+  /** Account mails (codes, recovery) per recipient address, and per client address, in an hour. */
+  mailsPerEmailHour: number;
+  mailsPerAddressHour: number;
   /** Artificial delay on every API answer, to look at busy states. */
   latencyMs: number;
   quiet: boolean;
@@ -48,6 +65,14 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     vapidPublicKey: process.env['ZENTRA_VAPID_PUBLIC_KEY'] || '',
     vapidPrivateKey: process.env['ZENTRA_VAPID_PRIVATE_KEY'] || '',
     publicAppUrl: process.env['ZENTRA_PUBLIC_APP_URL'] || '',
+    mockGatewayEnabled: process.env['ZENTRA_MOCK_GATEWAY'] === '1',
+    refreshGraceSec: num('ZENTRA_REFRESH_GRACE_SEC', 10),
+    loginFailuresPerAccount: num('ZENTRA_LOGIN_FAILURES_PER_ACCOUNT', 5),
+    loginFailuresPerAddress: num('ZENTRA_LOGIN_FAILURES_PER_ADDRESS', 20),
+    codeFailuresPerAddress: num('ZENTRA_CODE_FAILURES_PER_ADDRESS', 20),
+    failureWindowMin: num('ZENTRA_FAILURE_WINDOW_MIN', 15),
+    mailsPerEmailHour: num('ZENTRA_MAILS_PER_EMAIL_HOUR', 5),
+    mailsPerAddressHour: num('ZENTRA_MAILS_PER_ADDRESS_HOUR', 30),
     latencyMs: Number(process.env['ZENTRA_LATENCY_MS']) || 0,
     quiet: process.env['ZENTRA_QUIET'] === '1',
     ...overrides,

@@ -1,4 +1,5 @@
 import type { Settings } from './settings.js';
+import type { RefreshTokenRecord, SessionRecord, TokenRecord } from './sessions.js';
 import { seedUsers } from './seed/users.js';
 import { seedEvents } from './seed/events.js';
 
@@ -17,11 +18,6 @@ export interface UserRecord {
   birthDate: string | null;
   identification: string | null;
   createdAt: string;
-}
-
-export interface TokenRecord {
-  userId: string;
-  expiresAt: number;
 }
 
 export type MailPurpose = 'VERIFY_EMAIL' | 'ACTIVATE_ACCOUNT' | 'RESET_PASSWORD' | 'PURCHASE';
@@ -89,8 +85,9 @@ export interface EventRecord {
 export interface Store {
   settings: Settings;
   users: Map<string, UserRecord>;
+  sessions: Map<string, SessionRecord>;
   accessTokens: Map<string, TokenRecord>;
-  refreshTokens: Map<string, TokenRecord>;
+  refreshTokens: Map<string, RefreshTokenRecord>;
   codes: CodeRecord[];
   mailbox: MailRecord[];
   events: EventRecord[];
@@ -105,6 +102,7 @@ export function createStore(settings: Settings, now: () => number = Date.now): S
   const store: Store = {
     settings,
     users: new Map(),
+    sessions: new Map(),
     accessTokens: new Map(),
     refreshTokens: new Map(),
     codes: [],

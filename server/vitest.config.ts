@@ -5,5 +5,7 @@ export default defineConfig({
     root: new URL('.', import.meta.url).pathname,
     include: ['**/*.test.ts'],
     environment: 'node',
+    // Results only: no demo mails or warnings on the console.
+    env: { ZENTRA_QUIET: '1' },
   },
 });

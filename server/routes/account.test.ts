@@ -108,7 +108,11 @@ describe('activation of an account created at a purchase', () => {
 
   it('sets the password once and the account can sign in', async () => {
     const code = latestCode('pendiente@zentra.demo');
-    expect((await login('pendiente@zentra.demo', 'nueva-clave')).statusCode).toBe(403);
+    // Waiting for activation reads exactly like a wrong password: the login tells nobody who bought.
+    const pending = await login('pendiente@zentra.demo', 'nueva-clave');
+    const wrong = await login('cliente@zentra.demo', 'nueva-clave');
+    expect(pending.statusCode).toBe(401);
+    expect(pending.json()).toEqual(wrong.json());
     const res = await post('activate', { email: 'pendiente@zentra.demo', code, password: 'nueva-clave' });
     expect(res.statusCode).toBe(200);
     expect((await login('pendiente@zentra.demo', 'nueva-clave')).statusCode).toBe(200);

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, emailSchema, ok, passwordSchema } from '../http.js';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, emailSchema, ok, passwordSchema, plainText } from '../http.js';
 import { appLink, consumeCode, issueCode, retireCodes, sendActivationMail, sendMail } from '../mail.js';
 import { hashPassword } from '../passwords.js';
 import { DEMO_PENDING_EMAIL } from '../seed/users.js';
-import { revokeUserTokens } from '../sessions.js';
+import { endUserSessions } from '../sessions.js';
 import { domain, findUserByEmail, type MailPurpose, type Store, type UserRecord } from '../store.js';
+import { limitFailures, limitRequests, type Throttles } from '../throttle.js';
 
 /**
  * Registration, e-mail verification, activation of accounts created at a purchase, and
@@ -17,8 +19,8 @@ const MIN_PASSWORD = 8;
 /** Wrong tries allowed on the open code of one address and purpose. */
 const MAX_WRONG_TRIES = 5;
 
-const nameSchema = { type: 'string', minLength: 1, maxLength: 120 } as const;
-const phoneSchema = { type: 'string', maxLength: 30 } as const;
+const nameSchema = { ...plainText(120), minLength: 1 } as const;
+const phoneSchema = plainText(30);
 // The screens accept codes up to 32 characters; anything wrong past that is refused as a bad code.
 const accountCodeSchema = { type: 'string', minLength: 1, maxLength: 32 } as const;
 
@@ -34,6 +36,9 @@ const CODE_INVALID = 'El código no es válido. Revisa el correo o pide uno nuev
 const CODE_EXPIRED = 'El código expiró. Pide uno nuevo.';
 const CODE_LOCKED = 'Demasiados intentos con un código incorrecto. Pide uno nuevo.';
 const PASSWORD_SHORT = `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`;
+const CODES_THROTTLED = (wait: string) => `Demasiados códigos incorrectos desde esta conexión. Vuelve a intentarlo en ${wait}.`;
+const MAILS_THROTTLED = (wait: string) =>
+  `Ya enviamos varios correos a esta dirección. Revisa tu bandeja de entrada y el spam, o vuelve a intentarlo en ${wait}.`;
 
 interface AccountState {
   wrongTries: Map<string, number>;
@@ -114,7 +119,13 @@ function codeAndPassword(store: Store, req: { body: unknown }) {
   return { input, email, user: findUserByEmail(store, email) };
 }
 
-export function accountRoutes(app: FastifyInstance, store: Store): void {
+export function accountRoutes(app: FastifyInstance, store: Store, throttles: Throttles): void {
+  // Every request that may send an account mail counts, whether or not the address has an account.
+  const mailQuota = (req: FastifyRequest) => limitRequests(req, [throttles.mailByRecipient, throttles.mailByAddress], MAILS_THROTTLED);
+  /** A code check: only a wrong code counts against the connection. */
+  const codeCheck = <T>(req: FastifyRequest, check: () => T) =>
+    limitFailures(req, [throttles.codeByAddress], CODES_THROTTLED, check, (err) => err instanceof ApiError && (err.message === CODE_INVALID || err.message === CODE_LOCKED));
+
   // The seeded purchase account waits for activation: its mail is in the demo mailbox from the start.
   const pending = findUserByEmail(store, DEMO_PENDING_EMAIL);
   if (pending?.status === 'PENDING_ACTIVATION') sendActivationMail(store, pending.email);
@@ -131,6 +142,7 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
       },
     },
     async (req) => {
+      await mailQuota(req);
       const input = body<{ name: string; email: string; password: string; phone?: string }>(req);
       const email = normEmail(input.email);
       const name = input.name.trim();
@@ -184,10 +196,12 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
       const email = normEmail(input.email);
       const user = findUserByEmail(store, email);
       if (user?.status === 'ACTIVE') throw new ApiError(409, 'Este correo ya está confirmado. Inicia sesión.');
-      if (!user || user.status !== 'PENDING_VERIFICATION') throw new ApiError(400, CODE_INVALID);
-      useCode(store, email, 'VERIFY_EMAIL', input.code);
-      user.status = 'ACTIVE';
-      return ok({ verified: true });
+      return codeCheck(req, () => {
+        if (!user || user.status !== 'PENDING_VERIFICATION') throw new ApiError(400, CODE_INVALID);
+        useCode(store, email, 'VERIFY_EMAIL', input.code);
+        user.status = 'ACTIVE';
+        return ok({ verified: true });
+      });
     },
   );
 
@@ -195,6 +209,7 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
     '/auth/resend-verification',
     { schema: { body: emailOnlyBody } },
     async (req) => {
+      await mailQuota(req);
       const email = normEmail(body<{ email: string }>(req).email);
       const user = findUserByEmail(store, email);
       if (user?.status === 'PENDING_VERIFICATION') sendVerificationMail(store, user);
@@ -211,11 +226,13 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
       if (user?.status === 'ACTIVE') {
         throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
       }
-      if (!user || user.status !== 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
-      useCode(store, email, 'ACTIVATE_ACCOUNT', input.code);
-      user.passwordHash = hashPassword(input.password);
-      user.status = 'ACTIVE';
-      return ok({ activated: true });
+      return codeCheck(req, () => {
+        if (!user || user.status !== 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
+        useCode(store, email, 'ACTIVATE_ACCOUNT', input.code);
+        user.passwordHash = hashPassword(input.password);
+        user.status = 'ACTIVE';
+        return ok({ activated: true });
+      });
     },
   );
 
@@ -223,6 +240,7 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
     '/auth/forgot-password',
     { schema: { body: emailOnlyBody } },
     async (req) => {
+      await mailQuota(req);
       const email = normEmail(body<{ email: string }>(req).email);
       const user = findUserByEmail(store, email);
       if (user?.status === 'PENDING_ACTIVATION') {
@@ -241,15 +259,17 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
     { schema: { body: codeAndPasswordBody } },
     async (req) => {
       const { input, email, user } = codeAndPassword(store, req);
-      // An unknown address reads like a wrong code.
-      if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
-      useCode(store, email, 'RESET_PASSWORD', input.code);
-      user.passwordHash = hashPassword(input.password);
-      // The code proved the address is theirs.
-      if (user.status === 'PENDING_VERIFICATION') user.status = 'ACTIVE';
-      // Whoever held the old password is signed out everywhere.
-      revokeUserTokens(store, user.id);
-      return ok({ reset: true });
+      return codeCheck(req, () => {
+        // An unknown address reads like a wrong code.
+        if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
+        useCode(store, email, 'RESET_PASSWORD', input.code);
+        user.passwordHash = hashPassword(input.password);
+        // The code proved the address is theirs.
+        if (user.status === 'PENDING_VERIFICATION') user.status = 'ACTIVE';
+        // Whoever held the old password is signed out everywhere.
+        endUserSessions(store, user.id);
+        return ok({ reset: true });
+      });
     },
   );
 }

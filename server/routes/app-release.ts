@@ -1,11 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http.js';
+import { publicBase } from '../public-url.js';
 import type { Store } from '../store.js';
-
-function originOf(store: Store, req: FastifyRequest): string {
-  const configured = store.settings.publicAppUrl.replace(/\/+$/, '');
-  return configured || `${req.protocol}://${req.host}`;
-}
 
 /**
  * The current release of the native build per channel, with the lowest build still accepted
@@ -24,7 +20,7 @@ export function appReleaseRoutes(app: FastifyInstance, store: Store): void {
       versionCode: latest,
       versionName: `1.0.${latest - 1}`,
       minVersionCode: min,
-      downloadUrl: store.settings.apkDownloadUrl || `${originOf(store, req)}/demo/descargas/zentra-client-${latest}.apk`,
+      downloadUrl: store.settings.apkDownloadUrl || `${publicBase(store.settings, app.server)}/demo/descargas/zentra-client-${latest}.apk`,
       notes: latest > 1 ? 'Mejoras de estabilidad y del pase sin conexión.' : '',
     });
   });

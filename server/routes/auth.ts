@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, emailSchema, ok, passwordSchema } from '../http.js';
 import { checkPassword } from '../passwords.js';
-import { issueTokens } from '../sessions.js';
+import { bearer, endSession, renewSession, sessionOfAccessToken, sessionOfRefreshToken, startSession } from '../sessions.js';
 import { findUserByEmail, publicUser, type Store } from '../store.js';
+import { limitFailures, type Throttles } from '../throttle.js';
+
+const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
+const LOGIN_THROTTLED = (wait: string) =>
+  `Demasiados intentos fallidos. Vuelve a intentarlo en ${wait} o recupera tu contraseña con «¿Olvidaste tu contraseña?».`;
 
 /** Sign-in, token refresh and sign-out. */
-export function authRoutes(app: FastifyInstance, store: Store): void {
+export function authRoutes(app: FastifyInstance, store: Store, throttles: Throttles): void {
   app.post(
     '/auth/login',
     {
@@ -32,18 +38,26 @@ export function authRoutes(app: FastifyInstance, store: Store): void {
     },
     async (req) => {
       const { email, password } = req.body as { email: string; password: string };
-      const user = findUserByEmail(store, email);
-      if (!user || !user.passwordHash || !checkPassword(password, user.passwordHash)) {
-        if (user?.status === 'PENDING_ACTIVATION') {
-          throw new ApiError(403, 'Tu cuenta aún no está activa. Actívala con el código que te enviamos al correo.');
-        }
-        throw new ApiError(401, 'Correo o contraseña incorrectos.');
-      }
+      const user = await limitFailures(
+        req,
+        [throttles.loginByAccount, throttles.loginByAddress],
+        LOGIN_THROTTLED,
+        () => {
+          const found = findUserByEmail(store, email);
+          // An account waiting for activation has no password yet: it answers like a wrong one, so
+          // nobody learns from the login which addresses bought tickets. The login screen offers
+          // the activation anyway.
+          if (!found || !found.passwordHash || !checkPassword(password, found.passwordHash)) {
+            throw new ApiError(401, WRONG_CREDENTIALS);
+          }
+          return found;
+        },
+        (err) => err instanceof ApiError && err.status === 401,
+      );
       if (user.status === 'PENDING_VERIFICATION') {
         throw new ApiError(403, 'Confirma tu correo antes de entrar. Te enviamos un código.');
       }
-      const tokens = issueTokens(store, user.id);
-      return ok({ ...tokens, user: publicUser(user) });
+      return ok({ ...startSession(store, user.id), user: publicUser(user) });
     },
   );
 
@@ -56,12 +70,10 @@ export function authRoutes(app: FastifyInstance, store: Store): void {
     },
     async (req) => {
       const { refreshToken } = req.body as { refreshToken: string };
-      const rec = store.refreshTokens.get(refreshToken);
-      // Rotation: a refresh token works once.
-      store.refreshTokens.delete(refreshToken);
-      const user = rec && rec.expiresAt > store.now() ? store.users.get(rec.userId) : undefined;
-      if (!user) throw new ApiError(401, 'Tu sesión expiró. Vuelve a iniciar sesión.');
-      return ok({ ...issueTokens(store, user.id), user: publicUser(user) });
+      const renewed = renewSession(store, refreshToken);
+      const user = renewed.ok ? store.users.get(renewed.userId) : undefined;
+      if (!renewed.ok || !user) throw new ApiError(401, SESSION_EXPIRED);
+      return ok({ ...renewed.tokens, user: publicUser(user) });
     },
   );
 
@@ -73,10 +85,16 @@ export function authRoutes(app: FastifyInstance, store: Store): void {
       },
     },
     async (req) => {
+      // Signing out ends the whole session: its refresh token (current or already rotated) and
+      // every access token it handed out.
       const { refreshToken } = (req.body ?? {}) as { refreshToken?: string };
-      if (refreshToken) store.refreshTokens.delete(refreshToken);
-      const h = req.headers.authorization;
-      if (typeof h === 'string') store.accessTokens.delete(h.replace(/^Bearer\s+/i, '').trim());
+      const access = bearer(req);
+      const sessions = new Set<string>();
+      const fromRefresh = refreshToken ? sessionOfRefreshToken(store, refreshToken) : undefined;
+      const fromAccess = access ? sessionOfAccessToken(store, access)?.sessionId : undefined;
+      if (fromRefresh) sessions.add(fromRefresh);
+      if (fromAccess) sessions.add(fromAccess);
+      for (const id of sessions) endSession(store, id);
       return ok({ loggedOut: true });
     },
   );

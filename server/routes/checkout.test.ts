@@ -11,7 +11,7 @@ describe('demo API: checkout', () => {
 
   beforeEach(async () => {
     clock = Date.parse('2026-12-01T12:00:00Z');
-    const built = await buildServer({ settings: { reservationHoldSec: 60, quiet: true, publicAppUrl: '' }, now: () => clock });
+    const built = await buildServer({ settings: { reservationHoldSec: 60, quiet: true, publicAppUrl: 'http://app.zentra.test', mockGatewayEnabled: true }, now: () => clock });
     app = built.app;
     store = built.store;
   });
@@ -128,7 +128,7 @@ describe('demo API: checkout', () => {
     expect(zone('evt_sol_luna', 'z_sol_general').availableCount).toBe(before);
   });
 
-  it('lists Payphone with its rate and the test gateway', async () => {
+  it('lists Payphone with its rate and, on a server set up for trying things out, the test gateway', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/v1/checkout/gateways' });
     expect(res.json().data.gateways).toEqual([
       expect.objectContaining({ name: 'PAYPHONE', isMock: false, feeRate: 0.05 }),
@@ -136,8 +136,23 @@ describe('demo API: checkout', () => {
     ]);
   });
 
+  it('neither offers nor accepts the test gateway unless the setting enables it', async () => {
+    await app.close();
+    ({ app, store } = await buildServer({ settings: { quiet: true }, now: () => clock }));
+    const gateways = (await app.inject({ method: 'GET', url: '/api/v1/checkout/gateways' })).json().data.gateways;
+    expect(gateways.map((g: { name: string }) => g.name)).toEqual(['PAYPHONE']);
+    const sale = await reserveSol(1);
+    const pay = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/pay`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: { gateway: 'MOCK' } });
+    expect(pay.statusCode).toBe(400);
+    expect(pay.json().error.message).toBe('Ese medio de pago no está disponible.');
+    expect(store.mailbox.filter((m) => m.purpose === 'PURCHASE')).toHaveLength(0);
+    const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+    expect(status.json().data).toMatchObject({ status: 'PENDING_PAYMENT', tickets: [] });
+  });
+
   describe('Payphone round trip', () => {
-    async function startPayphone(host = 'app.zentra.test') {
+    // A forged Host header must change nothing: every address comes from the configured public one.
+    async function startPayphone(host = 'evil.example') {
       const sale = await reserveSol(1); // 25.00 + 1.00
       const pay = await app.inject({
         method: 'POST',
@@ -151,7 +166,7 @@ describe('demo API: checkout', () => {
       return { sale, redirectUrl, tx: url.searchParams.get('tx')!, url };
     }
 
-    const submit = (tx: string, fields: Record<string, string>, host = 'app.zentra.test') =>
+    const submit = (tx: string, fields: Record<string, string>, host = 'evil.example') =>
       app.inject({
         method: 'POST',
         url: '/pasarela/payphone',

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   GATEWAYS,
   SERVICE_FEE_PER_TICKET_CENTS,
@@ -18,14 +18,16 @@ import {
   type SaleAttendee,
   type SaleRecord,
 } from '../checkout-store.js';
-import { ApiError, emailSchema, ok } from '../http.js';
+import { ApiError, emailSchema, ok, plainText } from '../http.js';
+import { publicBase } from '../public-url.js';
 import { optionalUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import { isValidPhone } from './profile.js';
 import { ticketsState } from '../tickets-store.js';
 
 /** Reservations, gateways, payment and sale status. */
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const text = plainText;
 const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 100 }, { type: 'integer' }] } as const;
 
 const reserveSchema = {
@@ -106,6 +108,15 @@ interface ReserveBody {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_RULE = 'debe tener 10 dígitos (09xxxxxxxx) o ser internacional con +.';
+
+/** A phone as people write it ("099 123-4567"), held to the profile's rule once the separators go. */
+function checkedPhone(value: string | undefined, label: string): string | null {
+  const phone = (value ?? '').trim().replace(/[\s().-]/g, '');
+  if (!phone) return null;
+  if (!isValidPhone(phone)) throw new ApiError(400, `${label} ${PHONE_RULE}`);
+  return phone;
+}
 
 function checkBilling(b: ReserveBody['billing']): Record<string, string> {
   if (!b || b.identificationType === 'FINAL_CONSUMER') return { identificationType: 'FINAL_CONSUMER' };
@@ -133,7 +144,7 @@ function checkAttendees(store: Store, body: ReserveBody, eventId: string, count:
     const lastName = a.lastName.trim();
     if (firstName.length < 2 || lastName.length < 2) throw new ApiError(400, `Faltan el nombre o el apellido de la entrada ${i + 1}.`);
     const email = (a.email ?? '').trim().toLowerCase();
-    const phone = (a.phone ?? '').trim();
+    const phone = checkedPhone(a.phone, `El celular de la entrada ${i + 1}`) ?? '';
     if (email && !EMAIL.test(email)) throw new ApiError(400, `El correo de la entrada ${i + 1} no es válido.`);
     if (!email && !phone) throw new ApiError(400, 'Falta el correo o el celular de alguna entrada: es por donde llega.');
     const identification = (a.identification ?? '').trim();
@@ -146,13 +157,6 @@ function checkAttendees(store: Store, body: ReserveBody, eventId: string, count:
     }
     return { firstName, lastName, identification, email: email || null, phone: phone || null, isBuyer: i === 0 && !!a.isBuyer };
   });
-}
-
-/** Where the browser is sent back to: the configured public address, else this request's own origin. */
-export function appBase(store: Store, req: FastifyRequest): string {
-  const configured = store.settings.publicAppUrl.replace(/\/+$/, '');
-  if (configured) return configured;
-  return `${req.protocol}://${req.host}`;
 }
 
 function statusOf(store: Store, sale: SaleRecord) {
@@ -184,6 +188,7 @@ export function checkoutRoutes(app: FastifyInstance, store: Store): void {
     const email = body.customer.email.trim().toLowerCase();
     if (name.length < 2) throw new ApiError(400, 'Dinos a nombre de quién va la compra.');
     if (!EMAIL.test(email)) throw new ApiError(400, 'El correo no es válido.');
+    const phone = checkedPhone(body.customer.phone, 'El celular');
     const billing = checkBilling(body.billing);
     const count = body.items.reduce((n, i) => n + i.quantity, 0);
     const attendees = ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
@@ -198,7 +203,7 @@ export function checkoutRoutes(app: FastifyInstance, store: Store): void {
       customer: {
         name,
         email,
-        phone: (body.customer.phone ?? '').trim() || null,
+        phone,
         identification: (body.customer.identification ?? '').trim(),
         acceptsMarketing: !!body.customer.acceptsMarketing,
       },
@@ -220,8 +225,11 @@ export function checkoutRoutes(app: FastifyInstance, store: Store): void {
     });
   });
 
+  // The test gateway pays without charging: only a server set up for trying things out offers it.
+  const offered = () => GATEWAYS.filter((g) => !g.isMock || store.settings.mockGatewayEnabled);
+
   app.get('/checkout/gateways', async () =>
-    ok({ gateways: GATEWAYS.map((g) => ({ name: g.name, label: g.label, isMock: g.isMock, feeRate: g.feeRate })) }),
+    ok({ gateways: offered().map((g) => ({ name: g.name, label: g.label, isMock: g.isMock, feeRate: g.feeRate })) }),
   );
 
   app.post<{ Params: { saleId: string }; Body: { gateway: string; returnTo?: string } }>(
@@ -242,14 +250,14 @@ export function checkoutRoutes(app: FastifyInstance, store: Store): void {
       if (sale.status === 'PAID') throw new ApiError(409, 'Esta compra ya está pagada.');
       if (sale.status === 'EXPIRED') throw new ApiError(409, 'La reserva expiró. Vuelve a elegir tus entradas.');
       if (sale.status !== 'PENDING_PAYMENT') throw new ApiError(409, 'Esta reserva fue cancelada.');
-      const gateway = GATEWAYS.find((g) => g.name === req.body.gateway);
+      const gateway = offered().find((g) => g.name === req.body.gateway);
       if (!gateway) throw new ApiError(400, 'Ese medio de pago no está disponible.');
       if (gateway.isMock) {
         settleSale(store, sale, gateway.name);
         return ok({ status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport });
       }
       const tx = newTransaction(store, sale, grossCents(sale.totalCents, gateway.feeRate));
-      const redirectUrl = `${appBase(store, req)}/pasarela/payphone?${new URLSearchParams({ tx: tx.clientTransactionId })}`;
+      const redirectUrl = `${publicBase(store.settings, app.server)}/pasarela/payphone?${new URLSearchParams({ tx: tx.clientTransactionId })}`;
       return ok({ status: 'REDIRECT', saleId: sale.id, redirectUrl });
     },
   );

@@ -32,3 +32,22 @@ export function demoAssetRoutes(app: FastifyInstance, store: Store): void {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
   });
 }
+
+/**
+ * Stand-in for the native package at the release record's default download address: the demo
+ * has no build to hand out, so the phone's browser gets a short note instead of a 404.
+ */
+export function demoDownloadRoutes(app: FastifyInstance): void {
+  app.get('/demo/descargas/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const m = /^zentra-client-(\d{1,9})\.apk$/.exec(file);
+    if (!m) return reply.status(404).type('text/plain').send('No encontrado');
+    const note = `Zentra · versión ${m[1]} (demostración)\n\nAquí se descargaría el paquete de Android de esta versión.\nLa demo no incluye uno: compílalo desde android/ con Android Studio.\n`;
+    return reply
+      .type('text/plain; charset=utf-8')
+      .header('Content-Disposition', 'inline')
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(note);
+  });
+}

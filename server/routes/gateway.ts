@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkoutState, money, settleSale, sweepExpired, type GatewayTx } from '../checkout-store.js';
 import { ApiError } from '../http.js';
 import type { Store } from '../store.js';
-import { appBase } from './checkout.js';
+import { publicBase } from '../public-url.js';
 
 /**
  * The demo card gateway's pages: a look-alike of a hosted card form. It never sees where to
@@ -101,9 +101,10 @@ export function gatewayRoutes(app: FastifyInstance, store: Store): void {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
 
-    const returnTo = (req: FastifyRequest, tx: GatewayTx) =>
-      `${appBase(store, req)}/checkout/retorno?${new URLSearchParams({ id: tx.id, clientTransactionId: tx.clientTransactionId })}`;
-    const appOrigin = (req: FastifyRequest) => new URL(appBase(store, req)).origin;
+    const base = () => publicBase(store.settings, gw.server);
+    const returnTo = (_req: FastifyRequest, tx: GatewayTx) =>
+      `${base()}/checkout/retorno?${new URLSearchParams({ id: tx.id, clientTransactionId: tx.clientTransactionId })}`;
+    const appOrigin = (_req: FastifyRequest) => new URL(base()).origin;
 
     const findTx = (value: unknown) => (typeof value === 'string' ? checkoutState(store).txs.get(value) : undefined);
     const eventNameOf = (tx: GatewayTx) => {

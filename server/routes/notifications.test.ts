@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { notify } from '../notifications-store.js';
-import { issueTokens } from '../sessions.js';
+import { startSession } from '../sessions.js';
 import type { Store } from '../store.js';
 
 describe('demo API: notices of the signed-in customer', () => {
@@ -15,8 +15,8 @@ describe('demo API: notices of the signed-in customer', () => {
   beforeEach(async () => {
     clock = Date.parse('2026-12-01T12:00:00Z');
     ({ app, store } = await buildServer({ settings: { quiet: true }, now: () => clock }));
-    cliente = issueTokens(store, 'usr_cliente').accessToken;
-    otro = issueTokens(store, 'usr_organizador').accessToken;
+    cliente = startSession(store, 'usr_cliente').accessToken;
+    otro = startSession(store, 'usr_organizador').accessToken;
   });
   afterEach(() => app.close());
 

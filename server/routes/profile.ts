@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, ok, passwordSchema } from '../http.js';
+import { ApiError, ok, passwordSchema, plainText } from '../http.js';
 import { checkPassword, hashPassword } from '../passwords.js';
-import { requireUser } from '../sessions.js';
+import { endUserSessions, requireCaller, requireUser } from '../sessions.js';
 import type { Store, UserRecord } from '../store.js';
 
 /** Same rules as the app's data form, so a client that skips them still can't store junk. */
@@ -83,7 +83,7 @@ export function profileRoutes(app: FastifyInstance, store: Store): void {
           additionalProperties: false,
           minProperties: 1,
           properties: {
-            fullName: { type: 'string', maxLength: 120 },
+            fullName: plainText(120),
             birthDate: { type: 'string', maxLength: 10 },
             phone: { type: 'string', maxLength: 16 },
             identification: { type: 'string', maxLength: 40 },
@@ -138,7 +138,7 @@ export function profileRoutes(app: FastifyInstance, store: Store): void {
       },
     },
     async (req) => {
-      const user = requireUser(store, req);
+      const { user, sessionId } = requireCaller(store, req);
       const { currentPassword, newPassword } = req.body as { currentPassword: string; newPassword: string };
       // 400 rather than 401: a wrong current password must not look like a stale session to the app.
       if (!user.passwordHash || !checkPassword(currentPassword, user.passwordHash)) {
@@ -149,6 +149,8 @@ export function profileRoutes(app: FastifyInstance, store: Store): void {
       }
       if (newPassword === currentPassword) throw new ApiError(400, 'La nueva contraseña debe ser distinta de la actual.');
       user.passwordHash = hashPassword(newPassword);
+      // Whoever else was signed in with the old password is signed out; this device stays in.
+      endUserSessions(store, user.id, sessionId);
       return ok({ changed: true });
     },
   );

@@ -5,6 +5,7 @@ import { buildServer } from '../app.js';
 import type { Settings } from '../settings.js';
 import type { Store } from '../store.js';
 import { subscriptionsOf, vapidKeys } from './push.js';
+import { startSession } from '../sessions.js';
 import { vi } from 'vitest';
 
 let app: FastifyInstance;
@@ -94,8 +95,7 @@ describe('push subscriptions', () => {
     const owner = await login();
     const sub = browserSubscription();
     await post('subscribe', owner, sub);
-    const other = 'tok-otro';
-    store.accessTokens.set(other, { userId: 'usr_pendiente', expiresAt: Date.now() + 60_000 });
+    const other = startSession(store, 'usr_pendiente').accessToken;
     expect((await post('unsubscribe', other, { endpoint: sub.endpoint })).statusCode).toBe(200);
     expect(subscriptionsOf(store, 'usr_cliente')).toHaveLength(1);
   });

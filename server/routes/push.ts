@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createECDH } from 'node:crypto';
-import { ApiError, ok } from '../http.js';
+import { ApiError, ok, plainText } from '../http.js';
 import { requireUser } from '../sessions.js';
 import { domain, type Store } from '../store.js';
 
@@ -116,7 +116,7 @@ export function pushRoutes(app: FastifyInstance, store: Store): void {
                 auth: { type: 'string', minLength: 1, maxLength: 100, pattern: BASE64URL },
               },
             },
-            source: { type: 'string', maxLength: 40 },
+            source: plainText(40),
           },
         },
       },
@@ -128,6 +128,12 @@ export function pushRoutes(app: FastifyInstance, store: Store): void {
       if (!isHttpsAddress(body.endpoint)) throw new ApiError(400, 'La suscripción no es válida: el endpoint debe ser una dirección https.');
       if (!isP256PublicKey(Buffer.from(body.keys.p256dh, 'base64url')) || decodedLength(body.keys.auth) !== 16) {
         throw new ApiError(400, 'La suscripción no es válida: sus claves no tienen el formato del navegador.');
+      }
+      const existing = state.subscriptions.get(body.endpoint);
+      // A browser subscription registered by another account stays theirs: moving it silently would
+      // send this account's notices to a device someone else signed in on, and take theirs away.
+      if (existing && existing.userId !== user.id) {
+        throw new ApiError(409, 'Este navegador ya recibe los avisos de otra cuenta. Desactiva los avisos y vuelve a activarlos para recibir los tuyos.');
       }
       state.subscriptions.set(body.endpoint, {
         endpoint: body.endpoint,

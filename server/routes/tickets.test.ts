@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
-import { issueTokens } from '../sessions.js';
+import { startSession } from '../sessions.js';
 import type { Store } from '../store.js';
 import { issueTickets, ticketsOf } from '../tickets-store.js';
 
@@ -80,7 +80,7 @@ describe('tickets of the signed-in customer', () => {
     expect(other.json()).toEqual(unknown.json());
 
     // The owner does see it.
-    const mateo = issueTokens(store, 'usr_pendiente').accessToken;
+    const mateo = startSession(store, 'usr_pendiente').accessToken;
     expect((await get('/api/v1/tickets/mine/ZSAL7XTR', mateo)).statusCode).toBe(200);
     expect((await get('/api/v1/tickets/mine/ZSOL7K3M', mateo)).statusCode).toBe(404);
     expect((await get('/api/v1/tickets/mine/ZSOL7K3M/wallet?platform=apple', mateo)).statusCode).toBe(404);

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import { publicBase } from '../public-url.js';
 import { ApiError, ok } from '../http.js';
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
@@ -21,16 +23,16 @@ const codeParam = {
   properties: { publicCode: { type: 'string', minLength: 1, maxLength: 40 } },
 } as const;
 
-/** Absolute address on the host the request came to, so links work from phone and browser alike. */
-function absolute(req: FastifyRequest, path: string): string {
-  return `${req.protocol}://${req.host}${path}`;
+/** Absolute address on the public origin: a file link opened outside the app has no base to resolve against. */
+function absolute(store: Store, server: Server, path: string): string {
+  return `${publicBase(store.settings, server)}${path}`;
 }
 
 function fileBase(t: TicketRecord): string {
   return `/api/v1/tickets/files/${t.fileToken}`;
 }
 
-function view(req: FastifyRequest, store: Store, t: TicketRecord) {
+function view(server: Server, store: Store, t: TicketRecord) {
   return {
     publicCode: t.publicCode,
     status: t.status,
@@ -46,7 +48,7 @@ function view(req: FastifyRequest, store: Store, t: TicketRecord) {
     seat: t.seat,
     customer: { name: t.customer.name },
     wallet: { apple: t.wallet.apple, google: t.wallet.google },
-    urls: t.hasPdf ? { view: absolute(req, `${fileBase(t)}/entrada.pdf`) } : {},
+    urls: t.hasPdf ? { view: absolute(store, server, `${fileBase(t)}/entrada.pdf`) } : {},
     issuedAt: t.issuedAt,
   };
 }
@@ -110,7 +112,7 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
       const all = ticketsOf(store, user.id).filter((t) => !status || t.status === status);
       const start = (page - 1) * PAGE_SIZE;
       return ok({
-        items: all.slice(start, start + PAGE_SIZE).map((t) => view(req, store, t)),
+        items: all.slice(start, start + PAGE_SIZE).map((t) => view(app.server, store, t)),
         page,
         limit: PAGE_SIZE,
         total: all.length,
@@ -124,7 +126,7 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
     // Another account's code answers exactly like an unknown one.
     const t = findOwnTicket(store, user.id, publicCode);
     if (!t) throw new ApiError(404, NOT_FOUND);
-    return ok(view(req, store, t));
+    return ok(view(app.server, store, t));
   });
 
   app.get(
@@ -154,8 +156,8 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
       const refusal = t.walletRefusal?.[platform];
       if (refusal && 'answerError' in refusal) return ok({ error: refusal.answerError });
       if (refusal) throw new ApiError(refusal.status, refusal.message, refusal.details);
-      if (platform === 'apple') return ok({ apple: { url: absolute(req, `${fileBase(t)}/pase.pkpass`) } });
-      return ok({ google: { saveUrl: absolute(req, `${fileBase(t)}/google-wallet`) } });
+      if (platform === 'apple') return ok({ apple: { url: absolute(store, app.server, `${fileBase(t)}/pase.pkpass`) } });
+      return ok({ google: { saveUrl: absolute(store, app.server, `${fileBase(t)}/google-wallet`) } });
     },
   );
 

@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {} from '@fastify/rate-limit';
+import { ApiError } from './http.js';
+import type { Settings } from './settings.js';
+
+/**
+ * Throttles on the account routes, built on @fastify/rate-limit's limiters:
+ * - failed sign-ins, per account and per client address: a slot is taken before the password
+ *   is checked (so parallel guesses can't all slip through) and given back unless it failed;
+ * - wrong e-mailed codes per client address, counted the same way;
+ * - account mails (codes, recovery) per recipient and per client address, counted on every
+ *   request whether or not the address has an account, so a 429 tells nobody who is registered.
+ */
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+export interface Throttles {
+  loginByAccount: Limiter;
+  loginByAddress: Limiter;
+  codeByAddress: Limiter;
+  mailByRecipient: Limiter;
+  mailByAddress: Limiter;
+}
+
+function bodyEmail(req: FastifyRequest): string {
+  const email = (req.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? email.trim().toLowerCase() : '';
+}
+
+/** Needs @fastify/rate-limit registered on `app` (it brings `createRateLimit`). */
+export function createThrottles(app: FastifyInstance, settings: Settings): Throttles {
+  const failureWindow = settings.failureWindowMin * 60_000;
+  const hour = 3600_000;
+  return {
+    loginByAccount: app.createRateLimit({ max: settings.loginFailuresPerAccount, timeWindow: failureWindow, keyGenerator: bodyEmail }),
+    loginByAddress: app.createRateLimit({ max: settings.loginFailuresPerAddress, timeWindow: failureWindow }),
+    codeByAddress: app.createRateLimit({ max: settings.codeFailuresPerAddress, timeWindow: failureWindow }),
+    mailByRecipient: app.createRateLimit({ max: settings.mailsPerEmailHour, timeWindow: hour, keyGenerator: bodyEmail }),
+    mailByAddress: app.createRateLimit({ max: settings.mailsPerAddressHour, timeWindow: hour }),
+  };
+}
+
+function waitText(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
+/** Answer for a throttled request: 429 with Retry-After and what to do, in the user's words. */
+export function tooMany(seconds: number, message: (wait: string) => string): ApiError {
+  const retryAfter = Math.max(1, Math.ceil(seconds));
+  return new ApiError(429, message(waitText(retryAfter)), undefined, { 'Retry-After': String(retryAfter) });
+}
+
+type Outcome = Awaited<ReturnType<Limiter>>;
+
+async function take(req: FastifyRequest, limiters: Limiter[]): Promise<Outcome[]> {
+  return Promise.all(limiters.map((l) => l(req)));
+}
+
+async function giveBack(req: FastifyRequest, limiters: Limiter[]): Promise<void> {
+  await Promise.all(limiters.map((l) => l(req, { refund: true })));
+}
+
+function longestWait(outcomes: Outcome[]): number | null {
+  const over = outcomes.filter((o) => !o.isAllowed && o.isExceeded);
+  if (!over.length) return null;
+  return Math.max(...over.map((o) => (o.isAllowed ? 0 : o.ttlInSeconds)));
+}
+
+/**
+ * Runs an attempt under failure limits: refused with 429 while any limit is spent; the attempt
+ * counts against them only when `isFailure` says its error was a failed try.
+ */
+export async function limitFailures<T>(
+  req: FastifyRequest,
+  limiters: Limiter[],
+  message: (wait: string) => string,
+  attempt: () => T | Promise<T>,
+  isFailure: (err: unknown) => boolean,
+): Promise<T> {
+  const wait = longestWait(await take(req, limiters));
+  if (wait !== null) {
+    await giveBack(req, limiters);
+    throw tooMany(wait, message);
+  }
+  try {
+    const result = await attempt();
+    await giveBack(req, limiters);
+    return result;
+  } catch (err) {
+    if (!isFailure(err)) await giveBack(req, limiters);
+    throw err;
+  }
+}
+
+/** Counts one request against request limits; refused with 429 once any is spent. */
+export async function limitRequests(req: FastifyRequest, limiters: Limiter[], message: (wait: string) => string): Promise<void> {
+  const wait = longestWait(await take(req, limiters));
+  if (wait !== null) throw tooMany(wait, message);
+}
