@@ -52,6 +52,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   await app.register(
     async (api) => {
+      // The API speaks JSON only: a text body is refused with 415, not read as a string.
+      api.removeContentTypeParser('text/plain');
       api.addHook('onSend', async (_req, reply, payload) => {
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;

@@ -48,6 +48,17 @@ describe('registration', () => {
     expect(res.json().data).toEqual({ nextStep, email: email.toLowerCase() });
   });
 
+  it.each([
+    ['a NUL', 'Ana\u0000Paz'],
+    ['a right-to-left override', 'Ana \u202eZAP'],
+    ['a line break', 'Ana\nPaz'],
+  ])('refuses a name with %s and creates nothing', async (_case, name) => {
+    const res = await post('register', { name, email: 'ana.rara@zentra.demo', password: 'secreto123' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toContain('caracteres no permitidos');
+    expect([...store.users.values()].some((u) => u.email === 'ana.rara@zentra.demo')).toBe(false);
+  });
+
   it('leaves an existing active account untouched', async () => {
     await post('register', { name: 'Intruso', email: 'cliente@zentra.demo', password: 'otraclave1' });
     expect((await login('cliente@zentra.demo', 'otraclave1')).statusCode).toBe(401);

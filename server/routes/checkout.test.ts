@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
+import { checkoutState } from '../checkout-store.js';
 import type { Store } from '../store.js';
 import { escapeHtml, TEST_CARDS } from './gateway.js';
 
@@ -60,6 +61,26 @@ describe('demo API: checkout', () => {
     expect(res.json().error.message).toContain(text);
   });
 
+  it.each([
+    ['a quantity sent as true', { items: [{ zoneId: 'z_sol_general', quantity: true }] }, 'quantity'],
+    ['a quantity sent as a text', { items: [{ zoneId: 'z_sol_general', quantity: '3' }] }, 'quantity'],
+    ['a fractional quantity', { items: [{ zoneId: 'z_sol_general', quantity: 1.5 }] }, 'quantity'],
+    ['a NUL in the buyer name', { customer: { ...guest, name: 'Lucía\u0000Mora' } }, 'caracteres no permitidos'],
+    ['a direction override in the buyer name', { customer: { ...guest, name: 'Lucía \u202earoM' } }, 'caracteres no permitidos'],
+    ['a control character in the invoice address', { billing: { identificationType: 'CEDULA', identification: '1710034065', legalName: 'Lucía Mora', address: 'Av. 10\u0008' } }, 'caracteres no permitidos'],
+    ['a buyer phone that breaks the profile rule', { customer: { ...guest, phone: '12345678' } }, 'El celular debe tener 10 dígitos'],
+  ])('refuses %s', async (_case, override, text) => {
+    const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity: 1 }], customer: guest, ...override });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toContain(text);
+  });
+
+  it('takes a buyer phone written with separators, stored as the profile keeps it', async () => {
+    const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity: 1 }], customer: { ...guest, phone: ' 099 123-4567 ' } });
+    expect(res.statusCode).toBe(200);
+    expect(checkoutState(store).sales.get(res.json().data.saleId)?.customer.phone).toBe('0991234567');
+  });
+
   describe('nominative events', () => {
     const attendee = (identification: string, n = 1) => ({ firstName: `Ana${n}`, lastName: 'Pérez', identification, email: `ana${n}@x.ec`, isBuyer: n === 1 });
     const body = (attendees: object[]) => ({
@@ -75,6 +96,8 @@ describe('demo API: checkout', () => {
       ['a missing document', [attendee('', 1), attendee('1234567', 2)], 400, 'pide la cédula'],
       ['a document that already holds a ticket', [attendee('1710034065', 1)], 409, 'ya tiene una entrada'],
       ['no attendee list', [], 400, 'uno por entrada'],
+      ['an attendee phone that breaks the profile rule', [{ ...attendee('0912345678', 1), email: undefined, phone: '555' }], 400, 'El celular de la entrada 1'],
+      ['a NUL in an attendee name', [{ ...attendee('0912345678', 1), lastName: 'Pé\u0000rez' }], 400, 'caracteres no permitidos'],
     ])('refuses %s', async (_case, attendees, code, text) => {
       const res = await reserve(body(attendees));
       expect(res.statusCode).toBe(code);

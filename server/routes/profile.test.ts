@@ -76,6 +76,8 @@ describe('profile', () => {
     [{ birthDate: '2030-01-01' }, 'fecha'],
     [{ birthDate: '12/05/1994' }, 'fecha'],
     [{ email: 'otro@zentra.demo' }, 'email'],
+    [{ fullName: 'Camila\u0000Andrade' }, 'caracteres no permitidos'],
+    [{ fullName: 'Camila \u2067Andrade' }, 'caracteres no permitidos'],
   ])('refuses %j with a 400 and changes nothing', async (payload, word) => {
     const token = await login();
     const before = { ...store.users.get('usr_cliente')! };

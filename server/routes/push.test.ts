@@ -100,6 +100,21 @@ describe('push subscriptions', () => {
     expect(subscriptionsOf(store, 'usr_cliente')).toHaveLength(1);
   });
 
+  it('does not move a subscription another account registered to the caller', async () => {
+    await start();
+    const owner = await login();
+    const sub = browserSubscription();
+    expect((await post('subscribe', owner, sub)).statusCode).toBe(200);
+    const other = await login('comprador@zentra.demo');
+    const res = await post('subscribe', other, sub);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error.message).toContain('otra cuenta');
+    expect(subscriptionsOf(store, 'usr_cliente')).toHaveLength(1);
+    expect(subscriptionsOf(store, 'usr_comprador')).toEqual([]);
+    // Its own account may register it again (new keys after a browser refresh).
+    expect((await post('subscribe', owner, sub)).statusCode).toBe(200);
+  });
+
   const good = browserSubscription();
   it.each([
     ['an http endpoint', { ...good, endpoint: 'http://push.example.com/x' }],
