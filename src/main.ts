@@ -6,4 +6,5 @@ import { appConfig } from './app/app.config';
 
 registerLocaleData(localeEs, 'es');
 
-bootstrapApplication(App, appConfig).catch(() => undefined);
+// A failed start would otherwise leave a blank page and no trace of why.
+bootstrapApplication(App, appConfig).catch((err: unknown) => console.error('The app could not start:', err));

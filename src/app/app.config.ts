@@ -1,5 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  LOCALE_ID,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,6 +15,7 @@ import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
 import { authInterceptor } from './session/auth-interceptor';
 import { providePurchaseRecordsScope } from './checkout/purchase-records';
+import { LoggingErrorHandler } from './core/errors/logging-error-handler';
 import { retryInterceptor } from './core/http/retry-interceptor';
 import { loadingInterceptor } from './core/loading/loading-interceptor';
 
@@ -19,6 +27,8 @@ export function serviceWorkerEnabled(isNative: boolean, devMode: boolean): boole
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
     { provide: LOCALE_ID, useValue: 'es' },
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

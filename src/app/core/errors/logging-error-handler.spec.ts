@@ -1,0 +1,62 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoggingErrorHandler, MAX_LOGGED_ERRORS, errorSignature } from './logging-error-handler';
+
+describe('LoggingErrorHandler', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  let handler: ErrorHandler;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useClass: LoggingErrorHandler }] });
+    handler = TestBed.inject(ErrorHandler);
+  });
+  afterEach(() => log.mockRestore());
+
+  const thrownAt = (message: string) => {
+    try {
+      throw new TypeError(message);
+    } catch (e) {
+      return e as Error;
+    }
+  };
+
+  it('logs an error with its stack, and the same fault raised again not at all', () => {
+    const make = () => thrownAt('x is undefined');
+    const first = make();
+    handler.handleError(first);
+    for (let i = 0; i < 50; i++) handler.handleError(make());
+    handler.handleError(first);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Uncaught error:', first);
+  });
+
+  it('logs different faults, also ones that are not Error objects', () => {
+    handler.handleError(thrownAt('a'));
+    handler.handleError(thrownAt('b'));
+    handler.handleError('rejected with a text');
+    handler.handleError({ status: 0 });
+    handler.handleError(undefined);
+    expect(log).toHaveBeenCalledTimes(5);
+  });
+
+  it('falls silent, saying so once, after too many distinct faults', () => {
+    for (let i = 0; i < MAX_LOGGED_ERRORS + 30; i++) handler.handleError(thrownAt(`fault ${i}`));
+    expect(log).toHaveBeenCalledTimes(MAX_LOGGED_ERRORS + 1);
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^More than 20 different uncaught errors/);
+  });
+
+  const fromTwoPlaces: [unknown, unknown] = [new Error('m'), new Error('m')];
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same message thrown from two places', ...fromTwoPlaces, false],
+    ['one text reported twice', 'boom', 'boom', true],
+  ])('tells faults apart by what and where: %s', (_case, a, b, same) => {
+    expect(errorSignature(a) === errorSignature(b)).toBe(same);
+  });
+
+  it('survives a value that cannot be turned into text', () => {
+    const odd = Object.create(null) as object;
+    expect(() => handler.handleError(odd)).not.toThrow();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
