@@ -1,9 +1,12 @@
 // Production build; ZENTRA_API_URL (default /api/v1 on the same origin) and ZENTRA_APP_URL (the
 // app's public web address for shared links; default: the page's own origin) are baked in as defines.
 // ZENTRA_OUT_DIR builds elsewhere than www/, so several builds can live side by side.
+// Text files get .br/.gz twins for the web server; ZENTRA_PRECOMPRESS=0 leaves them out
+// (the Android shell packs the folder as it is and has no use for them).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { describeTotals, precompress } from './precompress.mjs';
 
 const api = process.env.ZENTRA_API_URL || '/api/v1';
 const out = process.env.ZENTRA_OUT_DIR;
@@ -18,4 +21,9 @@ if (r.status !== 0) process.exit(r.status ?? 1);
 if (out && existsSync(join(out, 'browser'))) {
   cpSync(join(out, 'browser'), out, { recursive: true });
   rmSync(join(out, 'browser'), { recursive: true, force: true });
+}
+
+if (process.env.ZENTRA_PRECOMPRESS !== '0') {
+  const dir = out || 'www';
+  console.log(describeTotals(await precompress(dir), dir));
 }

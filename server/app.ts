@@ -1,8 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
 import { loadSettings, type Settings } from './settings.js';
 import { createStore, type Store } from './store.js';
@@ -19,6 +16,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { profileRoutes } from './routes/profile.js';
 import { pushRoutes } from './routes/push.js';
 import { ticketRoutes } from './routes/tickets.js';
+import { sendAppShell, staticSite, webHeaders } from './static-site.js';
 
 export interface ServerOptions {
   settings?: Partial<Settings>;
@@ -40,6 +38,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
   installValidation(app);
   installErrorHandling(app);
+  // Before any route, so compression and the common headers reach every answer.
+  await app.register(webHeaders);
   // Limits are set per use (see throttle.ts), not on every route.
   await app.register(fastifyRateLimit, { global: false });
   const throttles = createThrottles(app, settings);
@@ -76,13 +76,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   mailboxRoutes(app, store);
   gatewayRoutes(app, store);
 
-  let serveShell = false;
-  if (options.wwwDir) {
-    const root = resolve(options.wwwDir);
-    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`No built app in ${root}; run npm run build first.`);
-    await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'], cacheControl: false });
-    serveShell = true;
-  }
+  const serveShell = !!options.wwwDir;
+  if (options.wwwDir) await app.register(staticSite, { root: options.wwwDir });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
@@ -91,7 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       return reply.status(404).type('text/plain').send('No encontrado');
     }
     // App addresses (deep links) get the app shell.
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return sendAppShell(reply);
   });
 
   return { app, store };
