@@ -1,14 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { Ticket, TicketList, TicketQuery, WalletLinks, WalletPlatform } from './ticket-models';
 
-/** The signed-in customer's tickets and wallet passes; no state, failures passed on as received. */
+/**
+ * The signed-in customer's tickets and wallet passes; no state, failures passed on as received.
+ * A call ends without an answer when the session changes owner meanwhile.
+ */
 @Injectable({ providedIn: 'root' })
 export class TicketsService {
   private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
 
   listMine(query: TicketQuery = {}): Observable<TicketList> {
     const params = new URLSearchParams();
@@ -17,16 +22,18 @@ export class TicketsService {
     const qs = params.toString();
     return this.http
       .get<ApiEnvelope<TicketList>>(apiUrl('/tickets/mine') + (qs ? `?${qs}` : ''))
-      .pipe(map((r) => r.data));
+      .pipe(this.auth.untilSessionChange(), map((r) => r.data));
   }
 
   getMine(publicCode: string): Observable<Ticket> {
-    return this.http.get<ApiEnvelope<Ticket>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}`)).pipe(map((r) => r.data));
+    return this.http
+      .get<ApiEnvelope<Ticket>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}`))
+      .pipe(this.auth.untilSessionChange(), map((r) => r.data));
   }
 
   enlacesDeCartera(publicCode: string, platform: WalletPlatform): Observable<WalletLinks> {
     return this.http
       .get<ApiEnvelope<WalletLinks>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}/wallet?platform=${platform}`))
-      .pipe(map((r) => r.data));
+      .pipe(this.auth.untilSessionChange(), map((r) => r.data));
   }
 }

@@ -4,6 +4,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterLink, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
+import { fakeAuth } from '../../session/testing/fake-auth';
 import { Ticket } from '../ticket-models';
 import { MyTicketsPage } from './my-tickets-page';
 
@@ -29,24 +30,30 @@ describe('MyTicketsPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<MyTicketsPage>;
   let page: MyTicketsPage;
-  const user = signal<{ id: string; fullName: string } | null>({ id: 'usr_cliente', fullName: 'Camila Andrade' });
+  const user = signal<{ id: string; fullName: string } | null>(null);
+  let auth: ReturnType<typeof fakeAuth>;
 
   beforeEach(() => {
     localStorage.clear();
+    user.set({ id: 'usr_cliente', fullName: 'Camila Andrade' });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), user } },
+        { provide: AuthService, useFactory: () => (auth = fakeAuth({ user })) },
       ],
     });
     // Ionic elements stay inert in jsdom; the screen's own markup is rendered.
     TestBed.overrideComponent(MyTicketsPage, { set: { imports: [RouterLink], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     http = TestBed.inject(HttpTestingController);
+  });
+
+  /** The first showing: the screen loads as soon as it is built. */
+  function open(): void {
     fixture = TestBed.createComponent(MyTicketsPage);
     page = fixture.componentInstance;
-  });
+  }
 
   afterEach(() => http.verify());
 
@@ -59,7 +66,7 @@ describe('MyTicketsPage', () => {
 
   it('shows the saved copy at once, without a spinner, then keeps it under the offline notice when the API fails', async () => {
     saveCopy([ticket('ZA')]);
-    page.ionViewWillEnter();
+    open();
     await render();
     expect(page.loading()).toBe(false);
     expect(text()).toContain('Evento ZA');
@@ -74,7 +81,7 @@ describe('MyTicketsPage', () => {
   });
 
   it('with nothing to show, a failed load shows the fixed message (never the server’s) and "Reintentar" shows the spinner again', async () => {
-    page.ionViewWillEnter();
+    open();
     await render();
     expect(text()).toContain('Cargando tus tickets…');
     http.expectOne(LIST).flush({ error: { message: 'Mensaje del servidor' } }, { status: 500, statusText: 'E' });
@@ -93,7 +100,7 @@ describe('MyTicketsPage', () => {
 
   it('a successful pull-to-refresh replaces the list, saves it, removes the notice and finishes the gesture', async () => {
     saveCopy([ticket('ZOLD')]);
-    page.ionViewWillEnter();
+    open();
     http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
     expect(page.offline()).toBe(true);
 
@@ -115,13 +122,15 @@ describe('MyTicketsPage', () => {
 
   it('removes another user’s copy before reading, and never shows it', async () => {
     localStorage.setItem('zentra.tickets.usr_otro', JSON.stringify({ savedAt: 'x', items: [ticket('ZOTRO')] }));
-    page.ionViewWillEnter();
+    open();
     expect(localStorage.getItem('zentra.tickets.usr_otro')).toBeNull();
     expect(page.tickets()).toEqual([]);
     http.expectOne(LIST).flush({ data: { items: [] } });
   });
 
   it('a newer load supersedes one still running, finishing its gesture', () => {
+    open();
+    http.expectOne(LIST).flush({ data: { items: [] } });
     const first = { complete: vi.fn() };
     page.load(first);
     page.load();
@@ -132,7 +141,7 @@ describe('MyTicketsPage', () => {
   });
 
   it('shows headings only when needed, fades past cards, and labels each card', async () => {
-    page.ionViewWillEnter();
+    open();
     http.expectOne(LIST).flush({
       data: {
         items: [
@@ -164,7 +173,7 @@ describe('MyTicketsPage', () => {
   });
 
   it('only upcoming tickets: one group without a heading; only past: the heading "Pasadas"', async () => {
-    page.ionViewWillEnter();
+    open();
     http.expectOne(LIST).flush({ data: { items: [ticket('ZA')] } });
     await render();
     expect(fixture.nativeElement.querySelectorAll('.group-title').length).toBe(0);
@@ -175,5 +184,54 @@ describe('MyTicketsPage', () => {
     http.expectOne(LIST).flush({ data: { items: [ticket('ZB', { eventPast: true })] } });
     await render();
     expect([...fixture.nativeElement.querySelectorAll('.group-title')].map((h: Element) => h.textContent!.trim())).toEqual(['Pasadas']);
+  });
+
+  describe('another person signs in on the same phone', () => {
+    const bea = { id: 'usr_bea', fullName: 'Bea Ruiz' };
+
+    async function showAna(): Promise<void> {
+      open();
+      http.expectOne(LIST).flush({ data: { items: [ticket('ZANA')] } });
+      await render();
+      expect(text()).toContain('Evento ZANA');
+    }
+
+    function signInBea(): void {
+      user.set(null);
+      auth.changeOwner('guest');
+      user.set(bea);
+      auth.changeOwner('user:usr_bea');
+    }
+
+    it('the previous list goes at the session change, before any render, and a pending load of it is cancelled', async () => {
+      await showAna();
+      page.load();
+      const late = http.expectOne(LIST);
+      signInBea();
+      expect(late.cancelled).toBe(true);
+      expect(page.tickets()).toEqual([]);
+      await render();
+      expect(text()).not.toContain('ZANA');
+      page.shown();
+      await render();
+      expect(text()).toContain('Cargando tus tickets…');
+      expect(text()).toContain('Bea Ruiz');
+      expect(text()).not.toContain('ZANA');
+      http.expectOne(LIST).flush({ data: { items: [ticket('ZBEA')] } });
+      await render();
+      expect(text()).toContain('Evento ZBEA');
+    });
+
+    it('when the new person\'s list fails, the error shows, never the previous person\'s copy', async () => {
+      await showAna();
+      signInBea();
+      page.shown();
+      http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
+      await render();
+      expect(page.offline()).toBe(false);
+      expect(text()).toContain('No se pudieron cargar tus tickets.');
+      expect(text()).not.toContain('ZANA');
+      expect(localStorage.getItem(KEY)).toBeNull();
+    });
   });
 });

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,8 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { TicketCache } from '../ticket-cache';
@@ -35,7 +36,7 @@ export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })
-export class MyTicketsPage implements ViewWillEnter, OnDestroy {
+export class MyTicketsPage {
   private readonly tickets$ = inject(TicketsService);
   private readonly cache = inject(TicketCache);
   private readonly auth = inject(AuthService);
@@ -49,13 +50,46 @@ export class MyTicketsPage implements ViewWillEnter, OnDestroy {
   readonly user = this.auth.user;
 
   protected readonly shortDate = shortDate;
-  private running: { sub: Subscription; handle?: RefreshHandle } | null = null;
+  /** Each load supersedes the one still running; `undefined` is a plain load, a handle a pull. */
+  private readonly loads = new Subject<RefreshHandle | undefined>();
 
   constructor() {
     addIcons({ calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline });
+    // The list belongs to whoever is signed in: the next person starts from an empty screen,
+    // and the previous one's load is cancelled by the tickets client.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    this.loads
+      .pipe(
+        switchMap((handle) =>
+          this.tickets$.listMine({ page: 1 }).pipe(
+            map((list) => (Array.isArray(list?.items) ? list.items : [])),
+            catchError(() => of(null)),
+            finalize(() => {
+              this.loading.set(false);
+              handle?.complete();
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((items) => {
+        if (items) {
+          this.tickets.set(items);
+          this.cache.save(items);
+          this.offline.set(false);
+        } else if (this.tickets().length > 0) {
+          this.offline.set(true);
+        } else {
+          this.error.set(LOAD_ERROR);
+        }
+      });
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.shown());
   }
 
-  ionViewWillEnter(): void {
+  /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */
+  shown(): void {
     this.auth.restoreSession();
     this.cache.clearOthers();
     const saved = this.cache.read();
@@ -64,26 +98,9 @@ export class MyTicketsPage implements ViewWillEnter, OnDestroy {
   }
 
   load(handle?: RefreshHandle): void {
-    // A newer load supersedes one still running; its gesture, if any, must not spin forever.
-    this.stopRunning();
     if (!handle && this.tickets().length === 0) this.loading.set(true);
     this.error.set(null);
-    const run: { sub: Subscription; handle?: RefreshHandle } = { sub: new Subscription(), handle };
-    this.running = run;
-    run.sub = this.tickets$.listMine({ page: 1 }).subscribe({
-      next: (list) => {
-        const items = Array.isArray(list?.items) ? list.items : [];
-        this.tickets.set(items);
-        this.cache.save(items);
-        this.offline.set(false);
-        this.finish(run);
-      },
-      error: () => {
-        if (this.tickets().length > 0) this.offline.set(true);
-        else this.error.set(LOAD_ERROR);
-        this.finish(run);
-      },
-    });
+    this.loads.next(handle);
   }
 
   openTicket(ticket: Ticket): void {
@@ -106,21 +123,10 @@ export class MyTicketsPage implements ViewWillEnter, OnDestroy {
     return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
   }
 
-  ngOnDestroy(): void {
-    this.stopRunning();
-  }
-
-  private finish(run: { handle?: RefreshHandle }): void {
+  private reset(): void {
+    this.tickets.set([]);
+    this.offline.set(false);
+    this.error.set(null);
     this.loading.set(false);
-    run.handle?.complete();
-    if (this.running === run) this.running = null;
-  }
-
-  private stopRunning(): void {
-    const run = this.running;
-    if (!run) return;
-    this.running = null;
-    run.sub.unsubscribe();
-    run.handle?.complete();
   }
 }

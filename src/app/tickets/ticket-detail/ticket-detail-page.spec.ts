@@ -4,6 +4,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
+import { fakeAuth } from '../../session/testing/fake-auth';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { WindowNavigation } from '../../core/window-navigation';
@@ -40,6 +41,8 @@ describe('TicketDetailPage', () => {
   let fixture: ComponentFixture<TicketDetailPage>;
   let page: TicketDetailPage;
   let code: string | null;
+  let auth: ReturnType<typeof fakeAuth>;
+  const user = signal<{ id: string } | null>(null);
   const nav = { assign: vi.fn(), openNew: vi.fn(), currentUrl: vi.fn() };
   const qr = { render: vi.fn((text: string) => Promise.resolve(`data:image/png;base64,${btoa(text)}`)) };
   const navCtrl = { navigateForward: vi.fn().mockResolvedValue(true) };
@@ -53,7 +56,7 @@ describe('TicketDetailPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), user: signal({ id: 'usr_cliente' }) } },
+        { provide: AuthService, useFactory: () => (auth = fakeAuth({ user })) },
         { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(code ? { publicCode: code } : {}); } } } },
         { provide: WindowNavigation, useValue: nav },
         { provide: QrRenderer, useValue: qr },
@@ -63,12 +66,18 @@ describe('TicketDetailPage', () => {
     });
     TestBed.overrideComponent(TicketDetailPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     http = TestBed.inject(HttpTestingController);
+  }
+
+  /** The first showing: the screen reads its address and loads as soon as it is built. */
+  function open(): void {
     fixture = TestBed.createComponent(TicketDetailPage);
     page = fixture.componentInstance;
+    page.ionViewWillEnter();
   }
 
   beforeEach(() => {
     localStorage.clear();
+    user.set({ id: 'usr_cliente' });
     code = 'ZSOL7K3M';
     nav.assign.mockReset();
     nav.openNew.mockReset();
@@ -97,7 +106,7 @@ describe('TicketDetailPage', () => {
   it('offline with a saved copy: the pass and its QR at once, then the notice, without wallet area or PDF', async () => {
     setup();
     saveCopy([ticket()]);
-    page.ionViewWillEnter();
+    open();
     await render();
     expect(page.loading()).toBe(false);
     expect(qr.render).toHaveBeenCalledWith('ZENTRA:T1:ZSOL7K3M:abc', expect.any(Number));
@@ -116,7 +125,7 @@ describe('TicketDetailPage', () => {
 
   it('online: refreshes the pass, fetches both passes side by side on a desktop and opens them the right way', async () => {
     setup();
-    page.ionViewWillEnter();
+    open();
     await render();
     expect(text()).toContain('Cargando…');
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket() });
@@ -150,7 +159,7 @@ describe('TicketDetailPage', () => {
     ['a desktop, ticket without passes', DESKTOP, { apple: false, google: false }, []],
   ])('on %s asks only for %s', async (_name, ua, wallet, platforms) => {
     setup(ua);
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet }) });
     const reqs = walletReqs();
     expect(reqs.map((r) => r.request.url.split('platform=')[1])).toEqual(platforms);
@@ -162,7 +171,7 @@ describe('TicketDetailPage', () => {
 
   it.each(['USED', 'CANCELLED', 'SUSPICIOUS', ''])('a %s ticket shows the greyed code under its label, and no wallet', async (status) => {
     setup();
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ status }) });
     await render();
     expect(walletReqs()).toEqual([]);
@@ -175,7 +184,7 @@ describe('TicketDetailPage', () => {
 
   it('a practice ticket shows no code, the practice box and hint, and asks for no pass', async () => {
     setup();
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ training: true, qrPayload: 'ignored', status: 'GENERATED' }) });
     await render();
     expect(walletReqs()).toEqual([]);
@@ -188,7 +197,7 @@ describe('TicketDetailPage', () => {
 
   it('a failed pass request shows the server’s message and detail; an answer with an error text shows that', async () => {
     setup();
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket() });
     const [apple, google] = walletReqs();
     apple.flush(
@@ -204,7 +213,7 @@ describe('TicketDetailPage', () => {
 
   it('follows only web addresses from the API', async () => {
     setup();
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ urls: { view: 'javascript:alert(1)' } }) });
     const [apple, google] = walletReqs();
     apple.flush({ data: { apple: { url: 'javascript:alert(1)' } } });
@@ -218,7 +227,7 @@ describe('TicketDetailPage', () => {
 
   it('without a saved copy a failure shows the long message; "Reintentar" asks again', async () => {
     setup();
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ error: { message: 'x' } }, { status: 404, statusText: 'N' });
     await render();
     expect(text()).toContain(LOAD_ERROR);
@@ -232,14 +241,14 @@ describe('TicketDetailPage', () => {
   it('without a code in the address says so and asks nothing', async () => {
     code = null;
     setup();
-    page.ionViewWillEnter();
+    open();
     await render();
     expect(text()).toContain('Ticket no encontrado.');
   });
 
   it('shows "Zentra" without an organiser, the zone alone across the row without a date, no holder row without a name, no code for an empty payload', async () => {
     setup();
-    page.ionViewWillEnter();
+    open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({
       data: ticket({ event: { name: 'Ev' }, eventStartAt: null, customer: { name: '' }, venueName: null, qrPayload: '', wallet: null }),
     });
@@ -259,7 +268,7 @@ describe('TicketDetailPage', () => {
       code = 'G2';
       setup();
       saveCopy([group[0], ticket({ publicCode: 'OTRO', event: { name: 'Jazz' } }), group[1], ticket({ publicCode: 'USADO', status: 'USED' }), group[2], group[3]]);
-      page.ionViewWillEnter();
+      open();
       http.expectOne(`${API}/G2`).error(new ProgressEvent('error'), { status: 0 });
       await render();
       expect(el().querySelector('.door-count')!.textContent!.trim()).toBe('Entrada 2 de 4');
@@ -274,7 +283,7 @@ describe('TicketDetailPage', () => {
       code = 'G1';
       setup();
       saveCopy(group);
-      page.ionViewWillEnter();
+      open();
       http.expectOne(`${API}/G1`).error(new ProgressEvent('error'), { status: 0 });
       await render();
       const pass = el().querySelector('.pass')!;
@@ -295,7 +304,7 @@ describe('TicketDetailPage', () => {
     it('has no group for a single ticket', async () => {
       setup();
       saveCopy([ticket()]);
-      page.ionViewWillEnter();
+      open();
       http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet: null }) });
       await render();
       expect(el().querySelector('.door-nav')).toBeNull();
@@ -307,7 +316,7 @@ describe('TicketDetailPage', () => {
       ['a practice ticket', { training: true }, false],
     ])('keeps the screen on for %s only while its pass is on screen', async (_, extra, awake) => {
       setup();
-      page.ionViewWillEnter();
+      open();
       http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ ...extra, wallet: null }) });
       await render();
       expect(held.has(page)).toBe(awake);
@@ -316,5 +325,23 @@ describe('TicketDetailPage', () => {
       expect(held.has(page)).toBe(false);
       if (!awake) expect(wakeLock.hold).not.toHaveBeenCalled();
     });
+  });
+
+  it('a sign-out takes the pass, its QR and its group off the page at once and cancels what was on its way', async () => {
+    setup();
+    saveCopy([ticket(), ticket({ publicCode: 'ZOTRA', qrPayload: 'Q:ZOTRA' })]);
+    open();
+    await render();
+    const refresh = http.expectOne(`${API}/ZSOL7K3M`);
+    expect(el().querySelector('img.qr')).not.toBeNull();
+    user.set(null);
+    auth.changeOwner('guest');
+    expect(refresh.cancelled).toBe(true);
+    expect(page.ticket()).toBeNull();
+    expect(page.qrSrc()).toBeNull();
+    expect(page.group()).toEqual([]);
+    await render();
+    expect(el().querySelector('img.qr')).toBeNull();
+    expect(text()).not.toContain('ZSOL7K3M');
   });
 });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, effect, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,17 +13,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, map, merge, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { AppLinks } from '../../core/app-links';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
 import { CalendarEntry } from '../../events/calendar-file';
 import { shortDate } from '../../shared/date-format';
 import { EventActions } from '../../events/event-actions/event-actions';
 import { mapsSearchUrl } from '../../events/maps-link';
 import { TicketCache } from '../ticket-cache';
-import { Ticket, WalletPlatform } from '../ticket-models';
+import { Ticket, WalletLinks, WalletPlatform } from '../ticket-models';
 import { isValidTicketStatus, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { QR_SIZE, QrRenderer } from './qr-renderer';
@@ -122,8 +124,10 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   protected readonly qrSize = QR_SIZE;
   protected readonly shortDate = shortDate;
-  private loadSub: Subscription | null = null;
-  private walletSubs = new Subscription();
+  /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
+  private readonly loads = new Subject<string>();
+  /** The ticket whose wallet passes to prepare; none cancels what is on its way. */
+  private readonly wallets = new Subject<Ticket | null>();
   private drawnPayload: string | null = null;
 
   constructor() {
@@ -132,12 +136,52 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       if (this.keepAwake()) this.wakeLock.hold(this);
       else this.wakeLock.release(this);
     });
+    // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    this.loads
+      .pipe(
+        switchMap((code) =>
+          this.tickets$.getMine(code).pipe(
+            map((t): Ticket | null => t),
+            catchError(() => of(null)),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((t) => {
+        if (t) {
+          this.show(t);
+          this.offline.set(false);
+          this.prepararCartera(t);
+        } else if (this.ticket()) {
+          this.offline.set(true);
+        } else {
+          this.error.set(LOAD_ERROR);
+        }
+        this.loading.set(false);
+      });
+    this.wallets
+      .pipe(
+        switchMap((ticket) => (ticket ? merge(...this.walletPlatforms().map((p) => this.walletLinks(ticket, p))) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => {
+        if ('failure' in answer) this.errorCartera.set(walletErrorMessage(answer.failure));
+        else this.takeLinks(answer.links);
+      });
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.shown());
   }
 
   ionViewWillEnter(): void {
     this.onScreen.set(true);
     const step = (this.window?.history?.state as { doorStep?: unknown } | null)?.doorStep;
     this.arrivedBy.set(step === 'prev' || step === 'next' ? step : null);
+  }
+
+  /** Every showing reads the address again: the page stack may bring this page back. */
+  shown(): void {
     this.auth.restoreSession();
     const code = this.route.snapshot.paramMap.get('publicCode');
     if (!code) {
@@ -191,7 +235,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   load(code: string): void {
-    this.loadSub?.unsubscribe();
     this.savedItems.set(this.cache.read()?.items ?? []);
     const saved = this.cache.findByCode(code);
     if (saved) {
@@ -199,25 +242,11 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       this.loading.set(false);
     } else if (this.ticket()?.publicCode !== code) {
       // Never leave another ticket on screen while this one is fetched.
-      this.ticket.set(null);
-      this.offline.set(false);
-      this.drawQr('');
+      this.clearPass();
       this.loading.set(true);
     }
     this.error.set(null);
-    this.loadSub = this.tickets$.getMine(code).subscribe({
-      next: (t) => {
-        this.show(t);
-        this.offline.set(false);
-        this.loading.set(false);
-        this.prepararCartera(t);
-      },
-      error: () => {
-        if (this.ticket()) this.offline.set(true);
-        else this.error.set(LOAD_ERROR);
-        this.loading.set(false);
-      },
-    });
+    this.loads.next(code);
   }
 
   retry(): void {
@@ -226,35 +255,10 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   prepararCartera(ticket: Ticket): void {
-    this.walletSubs.unsubscribe();
-    this.walletSubs = new Subscription();
     this.enlaceApple.set(null);
     this.enlaceGoogle.set(null);
     this.errorCartera.set(null);
-    const platforms: WalletPlatform[] = [];
-    if (this.muestraApple()) platforms.push('apple');
-    if (this.muestraGoogle()) platforms.push('google');
-    for (const platform of platforms) {
-      this.walletSubs.add(
-        this.tickets$.enlacesDeCartera(ticket.publicCode, platform).subscribe({
-          next: (links) => {
-            let unusable = false;
-            if (links?.apple) {
-              if (isWebAddress(links.apple.url)) this.enlaceApple.set(links.apple.url.trim());
-              else unusable = true;
-            }
-            if (links?.google) {
-              if (isWebAddress(links.google.saveUrl)) this.enlaceGoogle.set(links.google.saveUrl.trim());
-              else unusable = true;
-            }
-            if (links?.error) this.errorCartera.set(links.error);
-            // A link the app will not follow is as good as none: say so rather than show nothing.
-            else if (unusable) this.errorCartera.set(WALLET_FALLBACK);
-          },
-          error: (err) => this.errorCartera.set(walletErrorMessage(err)),
-        }),
-      );
-    }
+    this.wallets.next(ticket);
   }
 
   statusLabel(status: string | null | undefined): string {
@@ -282,8 +286,53 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   ngOnDestroy(): void {
     this.wakeLock.release(this);
-    this.loadSub?.unsubscribe();
-    this.walletSubs.unsubscribe();
+  }
+
+  private walletPlatforms(): WalletPlatform[] {
+    const platforms: WalletPlatform[] = [];
+    if (this.muestraApple()) platforms.push('apple');
+    if (this.muestraGoogle()) platforms.push('google');
+    return platforms;
+  }
+
+  private walletLinks(ticket: Ticket, platform: WalletPlatform): Observable<{ links: WalletLinks } | { failure: unknown }> {
+    return this.tickets$.enlacesDeCartera(ticket.publicCode, platform).pipe(
+      map((links) => ({ links })),
+      catchError((failure: unknown) => of({ failure })),
+    );
+  }
+
+  private takeLinks(links: WalletLinks): void {
+    let unusable = false;
+    if (links?.apple) {
+      if (isWebAddress(links.apple.url)) this.enlaceApple.set(links.apple.url.trim());
+      else unusable = true;
+    }
+    if (links?.google) {
+      if (isWebAddress(links.google.saveUrl)) this.enlaceGoogle.set(links.google.saveUrl.trim());
+      else unusable = true;
+    }
+    if (links?.error) this.errorCartera.set(links.error);
+    // A link the app will not follow is as good as none: say so rather than show nothing.
+    else if (unusable) this.errorCartera.set(WALLET_FALLBACK);
+  }
+
+  private clearPass(): void {
+    this.ticket.set(null);
+    this.offline.set(false);
+    this.drawQr('');
+    this.enlaceApple.set(null);
+    this.enlaceGoogle.set(null);
+    this.errorCartera.set(null);
+    this.wallets.next(null);
+  }
+
+  /** The load on its way was ended by the tickets client; the pass (and its group) goes with its holder. */
+  private reset(): void {
+    this.clearPass();
+    this.savedItems.set([]);
+    this.error.set(null);
+    this.loading.set(false);
   }
 
   private show(t: Ticket): void {
