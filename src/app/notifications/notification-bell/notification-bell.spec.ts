@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Notification } from '../notification-models';
 import { NotificationsService } from '../notifications-service';
+import { SESSION_KEY } from '../../session/auth-models';
+import { AuthService } from '../../session/auth-service';
 import { NotificationBell } from './notification-bell';
 
 const LIST = '/api/v1/notifications/mine?page=1&limit=30';
@@ -88,5 +90,20 @@ describe('NotificationBell', () => {
     expect(bell.unread()).toBe(0);
     bell.marcarTodo();
     http.expectNone('/api/v1/notifications/mine/read-all');
+  });
+
+  it('a session change closes the sheet, empties it and drops the previous addressee\'s late answers', () => {
+    const auth = TestBed.inject(AuthService);
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a', user: { id: 'u1', roles: ['CUSTOMER'] }, refreshToken: null }));
+    auth.restoreSession();
+    openWith([notice('de Ana')], 3);
+    bell.cargar();
+    const late = http.expectOne(LIST);
+    auth.clearSession();
+    expect(late.cancelled).toBe(true);
+    expect(bell.abierto()).toBe(false);
+    expect(bell.items()).toEqual([]);
+    expect(bell.cargando()).toBe(false);
+    expect(bell.badge()).toBe('0');
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +8,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeOutline, notificationsOutline } from 'ionicons/icons';
+import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
+import { AuthService } from '../../session/auth-service';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR, relativeTime } from '../notification-presentation';
@@ -38,8 +41,35 @@ export class NotificationBell {
   protected readonly age = (n: Notification) => relativeTime(n.createdAt);
   protected readonly breakpoints = [0, 0.8, 1];
 
+  /** Each opening or retry supersedes the load on its way. */
+  private readonly cargas = new Subject<void>();
+
   constructor() {
     addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline });
+    // The sheet shows its addressee's notices only: a session change closes and empties it.
+    inject(AuthService)
+      .sessionChanges.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.items.set([]);
+        this.error.set(null);
+        this.cargando.set(false);
+        this.cerrar();
+      });
+    this.cargas
+      .pipe(
+        switchMap(() =>
+          this.notifications.list().pipe(
+            map((data) => data.items ?? []),
+            catchError(() => of(null)),
+            finalize(() => this.cargando.set(false)),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((items) => {
+        if (items) this.items.set(items);
+        else this.error.set(NOTICES_LOAD_ERROR);
+      });
   }
 
   abrir(): void {
@@ -50,16 +80,7 @@ export class NotificationBell {
   cargar(): void {
     this.cargando.set(true);
     this.error.set(null);
-    this.notifications.list().subscribe({
-      next: (data) => {
-        this.items.set(data.items ?? []);
-        this.cargando.set(false);
-      },
-      error: () => {
-        this.error.set(NOTICES_LOAD_ERROR);
-        this.cargando.set(false);
-      },
-    });
+    this.cargas.next();
   }
 
   tocar(notice: Notification): void {

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { SESSION_KEY } from '../../session/auth-models';
+import { AuthService } from '../../session/auth-service';
 import { Notification } from '../notification-models';
 import { NotificationsPage, noticeDate } from './notifications-page';
 
@@ -22,12 +24,11 @@ describe('NotificationsPage', () => {
   afterEach(() => http.verify());
 
   it('spins only on a first visit; later visits keep the list while fetching', () => {
-    page.ionViewWillEnter();
     expect(page.loading()).toBe(true);
     http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 5 } });
     expect(page.loading()).toBe(false);
     expect(page.unread()).toBe(5);
-    page.ionViewWillEnter();
+    page.load();
     expect(page.loading()).toBe(false);
     expect(page.items().length).toBe(1);
     http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
@@ -35,7 +36,6 @@ describe('NotificationsPage', () => {
   });
 
   it('a failure shows the error; retry clears it at once, without a spinner, and pull-to-refresh is finished either way', () => {
-    page.load();
     http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 1 } });
     const gesture = { complete: vi.fn() };
     page.load(gesture);
@@ -50,7 +50,6 @@ describe('NotificationsPage', () => {
 
   it('opening a notice navigates at once to its target and marks it read when the call succeeds', () => {
     const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    page.load();
     http.expectOne(LIST).flush({ data: { items: [notice('1', { metadata: { url: '/tabs/tickets' } }), notice('2')], unreadCount: 2 } });
     page.open(page.items()[0]);
     expect(nav).toHaveBeenCalledWith('/tabs/tickets');
@@ -62,6 +61,21 @@ describe('NotificationsPage', () => {
     expect(page.unread()).toBe(0);
   });
 
+  it('a session change empties the list and the counter at once and cancels the load on its way', () => {
+    http.expectOne(LIST).flush({ data: { items: [notice('de Ana')], unreadCount: 3 } });
+    page.load();
+    const late = http.expectOne(LIST);
+    const auth = TestBed.inject(AuthService);
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'b', user: { id: 'u2', roles: ['CUSTOMER'] }, refreshToken: null }));
+    auth.restoreSession();
+    expect(late.cancelled).toBe(true);
+    expect(page.items()).toEqual([]);
+    expect(page.unread()).toBe(0);
+    localStorage.clear();
+  });
+});
+
+describe('noticeDate', () => {
   it('dates read "d MMM, HH:mm" in local time, without a leading zero', () => {
     const local = new Date(2026, 8, 5, 9, 5).toISOString();
     expect(noticeDate(local)).toBe('5 sept, 09:05');

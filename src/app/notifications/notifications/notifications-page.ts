@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
+import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
+import { AuthService } from '../../session/auth-service';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
@@ -30,8 +33,9 @@ export function noticeDate(value: string | null | undefined): string {
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
-export class NotificationsPage implements ViewWillEnter {
+export class NotificationsPage {
   private readonly notifications = inject(NotificationsService);
+  private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
 
   readonly items = signal<Notification[]>([]);
@@ -40,30 +44,44 @@ export class NotificationsPage implements ViewWillEnter {
   readonly unread = this.notifications.unread;
 
   protected readonly noticeDate = noticeDate;
+  /** Each load supersedes the one on its way; a handle is a pull-to-refresh to finish. */
+  private readonly loads = new Subject<{ complete(): void } | undefined>();
 
   constructor() {
     addIcons({ notificationsOutline });
-  }
-
-  ionViewWillEnter(): void {
-    this.load();
+    // Notices are their addressee's: the next person starts from an empty screen.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.items.set([]);
+      this.error.set(null);
+      this.loading.set(false);
+    });
+    this.loads
+      .pipe(
+        switchMap((gesture) =>
+          this.notifications.list().pipe(
+            map((data) => data.items ?? []),
+            catchError(() => of(null)),
+            finalize(() => {
+              this.loading.set(false);
+              gesture?.complete();
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((items) => {
+        if (items) this.items.set(items);
+        else this.error.set(NOTICES_LOAD_ERROR);
+      });
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.load());
   }
 
   load(gesture?: { complete(): void }): void {
     if (!gesture && this.items().length === 0) this.loading.set(true);
     this.error.set(null);
-    this.notifications.list().subscribe({
-      next: (data) => {
-        this.items.set(data.items ?? []);
-        this.loading.set(false);
-        gesture?.complete();
-      },
-      error: () => {
-        this.error.set(NOTICES_LOAD_ERROR);
-        this.loading.set(false);
-        gesture?.complete();
-      },
-    });
+    this.loads.next(gesture);
   }
 
   open(notice: Notification): void {
