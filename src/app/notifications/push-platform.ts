@@ -18,6 +18,10 @@ export type DevicePermission = NotificationPermission | 'unsupported';
 /**
  * The web build's service worker push facility and the browser's Push API, behind one seam so
  * every push state can be tested. In the native build the worker is off, so nothing is enabled.
+ *
+ * Everything goes through the page's registration: the question "is there a worker?" and the
+ * subscription itself have one source. (The worker's own push client waits for the worker to
+ * control the page, which a first visit or a hard reload never gets: a switch would hang.)
  */
 @Injectable({ providedIn: 'root' })
 export class PushPlatform {
@@ -61,13 +65,26 @@ export class PushPlatform {
 
   /** Asks for a subscription with the server's key; the browser may ask the person now. */
   async subscribe(serverPublicKey: string): Promise<PushSubscriptionData> {
-    if (!this.swPush) throw new Error('');
-    const sub = await this.swPush.requestSubscription({ serverPublicKey });
+    if (!this.isEnabled()) throw new Error('');
+    const reg = await navigator.serviceWorker.getRegistration();
+    if (!reg) throw new Error('');
+    const sub = await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(serverPublicKey) });
     return sub.toJSON() as PushSubscriptionData;
   }
 
-  /** Cancels the current subscription through the worker's push facility. */
-  cancel(): Promise<void> {
-    return this.swPush ? this.swPush.unsubscribe() : Promise.resolve();
+  /** Cancels the current subscription (rejects when there is none). */
+  async cancel(): Promise<void> {
+    const sub = await this.currentSubscription();
+    if (!sub) throw new Error('Not subscribed to push notifications.');
+    await sub.unsubscribe();
   }
+}
+
+/** The server's key as the configuration gives it (base64url, maybe unpadded) in bytes. */
+export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const raw = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  const bytes = new Uint8Array(new ArrayBuffer(raw.length));
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
 }

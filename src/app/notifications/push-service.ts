@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../session/auth-service';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { PushPlatform } from './push-platform';
@@ -41,6 +42,11 @@ export class PushService {
   readonly state = this._state.asReadonly();
   readonly busy = this._busy.asReadonly();
   readonly error = this._error.asReadonly();
+
+  constructor() {
+    // The subscription is the device's; a failure message is the person's who saw it.
+    inject(AuthService).sessionChanges.subscribe(() => this._error.set(null));
+  }
 
   async refreshState(): Promise<PushState> {
     this._error.set(null);

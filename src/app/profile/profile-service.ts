@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
 import { ApiEnvelope } from '../core/http/api-envelope';
 import { ProfileChanges, UserProfile } from './profile-models';
@@ -9,16 +10,18 @@ export type { ProfileChanges, UserProfile } from './profile-models';
 
 /**
  * API client for the customer's personal data and password. Stateless: failures reach the
- * caller as the pipeline's error value, and nothing here shows or retries anything.
+ * caller as the pipeline's error value, and nothing here shows or retries anything. A call
+ * ends without an answer when the session changes owner meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
   private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
 
   get(): Observable<UserProfile> {
     return this.http
       .get<ApiEnvelope<{ profile: UserProfile }>>(apiUrl('/users/me/profile'))
-      .pipe(map((r) => r.data.profile));
+      .pipe(this.auth.untilSessionChange(), map((r) => r.data.profile));
   }
 
   update(changes: ProfileChanges): Observable<UserProfile> {
@@ -30,12 +33,12 @@ export class ProfileService {
     };
     return this.http
       .patch<ApiEnvelope<{ profile: UserProfile }>>(apiUrl('/users/me/profile'), body)
-      .pipe(map((r) => r.data.profile));
+      .pipe(this.auth.untilSessionChange(), map((r) => r.data.profile));
   }
 
   changePassword(currentPassword: string, newPassword: string): Observable<void> {
     return this.http
       .post(apiUrl('/auth/change-password'), { currentPassword, newPassword })
-      .pipe(map(() => undefined));
+      .pipe(this.auth.untilSessionChange(), map(() => undefined));
   }
 }

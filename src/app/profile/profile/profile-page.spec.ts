@@ -115,8 +115,8 @@ describe('ProfilePage', () => {
     [...host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.replace(/\s+/g, ' ').trim() === label);
   const input = (id: string) => host.querySelector<HTMLInputElement>(`#pf-${id}`)!;
 
+  /** The first showing happened when the screen was built; its fetch answers now. */
   async function enterWith(p: UserProfile) {
-    page.ionViewWillEnter();
     profiles.gets.at(-1)!.next(p);
     await render();
   }
@@ -137,7 +137,6 @@ describe('ProfilePage', () => {
 
   describe('showing the profile', () => {
     it('shows the spinner, then the data card, the sections and the footer', async () => {
-      page.ionViewWillEnter();
       await render();
       expect(host.querySelector('.loading')).not.toBeNull();
       expect(host.querySelector('app-theme-picker')).toBeNull();
@@ -170,7 +169,7 @@ describe('ProfilePage', () => {
 
     it('a failed fetch keeps the last profile and shows no message', async () => {
       await enterWith(PROFILE);
-      page.ionViewWillEnter();
+      page.shown();
       profiles.gets[1].error(httpError('Caído', 503));
       await render();
       expect(host.querySelector('.loading')).toBeNull();
@@ -192,10 +191,26 @@ describe('ProfilePage', () => {
       expect(text('.footer')).toBe('Zentra · v1.0.0');
     });
 
+    it('a session change takes the previous person\'s data, open form and typed values off the screen', async () => {
+      await openData();
+      await type('phone', '0987');
+      user.set({ ...CAMILA, id: 'usr_otra', fullName: 'Otra Persona' });
+      (TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>).changeOwner('user:usr_otra');
+      await render();
+      expect(host.querySelector('#profile-data-form')).toBeNull();
+      expect(host.querySelector('.loading')).not.toBeNull();
+      expect(host.textContent).not.toContain('1710034065');
+      expect(page.dataForm.getRawValue().phone).toBe('');
+      page.shown();
+      profiles.gets.at(-1)!.next({ ...PROFILE, fullName: 'Otra Persona', phone: '0990000000' });
+      await render();
+      expect(text('.name')).toBe('Otra Persona');
+    });
+
     it('coming back refills the form from the server, replacing what was typed', async () => {
       await openData();
       await type('phone', '0987');
-      page.ionViewWillEnter();
+      page.shown();
       profiles.gets[1].next(PROFILE);
       await render();
       expect(input('phone').value).toBe('0991234567');
@@ -359,6 +374,7 @@ describe('ProfilePage', () => {
     });
 
     it('releases push, then removes the ticket copy, then ends the session', async () => {
+      calls.splice(0);
       await page.logout();
       expect(calls).toEqual(['release', 'logout(keys: none)']);
     });

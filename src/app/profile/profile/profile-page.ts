@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,9 +10,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline, lockClosedOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subject, catchError, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { serverMessage } from '../../core/http/server-message';
 import { ToastService } from '../../core/toast/toast-service';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
@@ -41,7 +42,7 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
 })
-export class ProfilePage implements ViewWillEnter {
+export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(ProfileService);
   private readonly toasts = inject(ToastService);
@@ -76,35 +77,45 @@ export class ProfilePage implements ViewWillEnter {
     newPassword: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
   });
 
-  private loadSub: Subscription | null = null;
+  /** Each showing fetches the profile again, cancelling a fetch still on its way. */
+  private readonly loads = new Subject<void>();
 
   constructor() {
     addIcons({ createOutline, lockClosedOutline });
     this.auth.restoreSession();
-    inject(DestroyRef).onDestroy(() => this.loadSub?.unsubscribe());
+    // The data, the forms and any question on screen are the previous person's: all of it goes.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    this.loads
+      .pipe(
+        switchMap(() => this.profiles.get().pipe(catchError(() => of(null)))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((p) => {
+        if (p) {
+          this.profile.set(p);
+          this.dataForm.setValue({
+            fullName: p.fullName ?? '',
+            birthDate: p.birthDate ?? '',
+            phone: p.phone ?? '',
+            identification: p.identification ?? '',
+          });
+        }
+        this.loading.set(false);
+      });
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.shown());
   }
 
-  ionViewWillEnter(): void {
+  shown(): void {
+    this.auth.restoreSession();
     this.loadProfile();
     void this.push.refreshState();
   }
 
   loadProfile(): void {
-    this.loadSub?.unsubscribe();
     this.loading.set(true);
-    this.loadSub = this.profiles.get().subscribe({
-      next: (p) => {
-        this.profile.set(p);
-        this.dataForm.setValue({
-          fullName: p.fullName ?? '',
-          birthDate: p.birthDate ?? '',
-          phone: p.phone ?? '',
-          identification: p.identification ?? '',
-        });
-        this.loading.set(false);
-      },
-      error: () => this.loading.set(false),
-    });
+    this.loads.next();
   }
 
   togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
@@ -177,6 +188,17 @@ export class ProfilePage implements ViewWillEnter {
     this.auth.logout();
     this.leaving.set(false);
     this.confirmingLogout.set(false);
+  }
+
+  private reset(): void {
+    this.profile.set(null);
+    this.loading.set(true);
+    this.panel.set('ninguno');
+    this.saving.set(false);
+    this.showNewPassword.set(false);
+    this.confirmingLogout.set(false);
+    this.dataForm.reset();
+    this.passwordForm.reset();
   }
 }
 
