@@ -60,9 +60,12 @@ export class EventDetailPage implements ViewWillEnter {
   readonly hasSelection = computed(() => this.cart.itemCount() > 0);
   protected readonly itemCount = this.cart.itemCount;
   protected readonly totalLabel = computed(() => computedPrice(this.cart.total()));
+  /** A hero that failed to load (no coverage, a dead link) gives way to the placeholder. */
+  private readonly brokenCover = signal<string | null>(null);
   protected readonly cover = computed(() => {
     const ev = this.event();
-    return ev ? coverOf(ev) : null;
+    const src = ev ? coverOf(ev) : null;
+    return src && src !== this.brokenCover() ? src : null;
   });
   protected readonly calendarEntry = computed<CalendarEntry | null>(() => {
     const ev = this.event();
@@ -160,6 +163,10 @@ export class EventDetailPage implements ViewWillEnter {
   goToCheckout(): void {
     if (this.soldOut() || !this.hasSelection() || this.offline()) return;
     void this.router.navigateByUrl('/comprar');
+  }
+
+  protected coverFailed(src: string): void {
+    this.brokenCover.set(src);
   }
 
   protected venueLine(ev: Event): string {

@@ -61,7 +61,12 @@ export class ExplorePage implements OnDestroy {
   /** The newest load has not answered yet. */
   private pending = false;
 
-  protected readonly cover = coverOf;
+  /** Covers that failed to load (no coverage, a dead link): their cards show the placeholder. */
+  private readonly brokenCovers = signal<ReadonlySet<string>>(new Set());
+  protected readonly cover = (e: EventSummary): string | null => {
+    const src = coverOf(e);
+    return src && !this.brokenCovers().has(src) ? src : null;
+  };
   protected readonly isSoldOut = isSoldOut;
   protected readonly presaleFlag = presaleFlag;
   protected readonly basePriceLabel = basePriceLabel;
@@ -146,6 +151,10 @@ export class ExplorePage implements OnDestroy {
 
   protected onRefresh(ev: CustomEvent): void {
     this.load(ev.target as unknown as RefreshHandle);
+  }
+
+  protected coverFailed(src: string): void {
+    this.brokenCovers.update((set) => new Set(set).add(src));
   }
 
   protected venueLabel(e: EventSummary): string {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,6 +39,11 @@ export const SWIPE_MIN_PX = 56;
 /** Which door-group button brought the person to this pass, so focus lands on it again. */
 export type DoorStep = 'prev' | 'next';
 
+function doorStepOf(state: unknown): DoorStep | null {
+  const step = (state as { doorStep?: unknown } | null | undefined)?.doorStep;
+  return step === 'prev' || step === 'next' ? step : null;
+}
+
 export const LOAD_ERROR =
   'No se pudo cargar tu entrada y este teléfono no la tenía guardada. Revisa la conexión y vuelve a intentar; el código también está en el correo que te enviamos.';
 
@@ -61,6 +66,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly wakeLock = inject(ScreenWakeLock);
   private readonly links = inject(AppLinks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly publicCode = signal<string | null>(null);
   readonly ticket = signal<Ticket | null>(null);
@@ -118,8 +124,8 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     const t = this.upcoming();
     return t?.venueName ? mapsSearchUrl([t.venueName, t.venueCity]) : null;
   });
-  /** Set from the navigation's state when the door-group buttons brought the person here. */
-  protected readonly arrivedBy = signal<DoorStep | null>(null);
+  /** Set from the navigation's state when the door-group buttons brought the person here (a new page each time). */
+  protected readonly arrivedBy = signal<DoorStep | null>(doorStepOf(inject(Router).getCurrentNavigation()?.extras.state));
   private swipeStart: { x: number; y: number; id: number } | null = null;
 
   protected readonly qrSize = QR_SIZE;
@@ -176,8 +182,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   ionViewWillEnter(): void {
     this.onScreen.set(true);
-    const step = (this.window?.history?.state as { doorStep?: unknown } | null)?.doorStep;
-    this.arrivedBy.set(step === 'prev' || step === 'next' ? step : null);
   }
 
   /** Every showing reads the address again: the page stack may bring this page back. */
@@ -197,10 +201,15 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     const step = this.arrivedBy();
     if (!step) return;
     // Keep a keyboard or screen-reader user on the control they used, now on the new pass.
-    const buttons = this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.door-nav button');
-    const wanted = step === 'prev' ? buttons[0] : buttons[1];
-    const target = wanted && !wanted.disabled ? wanted : Array.from(buttons).find((b) => !b.disabled);
-    target?.focus();
+    afterNextRender(
+      () => {
+        const buttons = this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.door-nav button');
+        const wanted = step === 'prev' ? buttons[0] : buttons[1];
+        const target = wanted && !wanted.disabled ? wanted : Array.from(buttons).find((b) => !b.disabled);
+        target?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   ionViewWillLeave(): void {
@@ -218,6 +227,12 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   protected onPointerDown(ev: PointerEvent): void {
     if (this.group().length < 2 || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
     this.swipeStart = { x: ev.clientX, y: ev.clientY, id: ev.pointerId };
+    // Keep hearing this pointer even when it leaves the card before it is lifted.
+    try {
+      (ev.currentTarget as Element | null)?.setPointerCapture?.(ev.pointerId);
+    } catch {
+      /* capture is a nicety */
+    }
   }
 
   protected onPointerUp(ev: PointerEvent): void {
