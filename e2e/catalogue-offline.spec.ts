@@ -19,7 +19,8 @@ test('explore and an opened event still read without coverage after one visit, w
 
   await explore.getByRole('button', { name: /Festival Sol y Luna/ }).click();
   await expect(page).toHaveURL(/\/evento\/festival-sol-y-luna-quito$/);
-  await expect(detail.getByText('Sin conexión: esta es la información que guardaste del evento. Para comprar entradas necesitas conexión.')).toBeVisible();
+  await expect(detail.getByText('Sin conexión: esta es la información que guardaste de este evento.')).toBeVisible();
+  await expect(detail.getByText('Para comprar entradas necesitas conexión.')).toBeVisible();
   await expect(detail.getByRole('heading', { name: 'Festival Sol y Luna', level: 1 })).toBeVisible();
   await expect(detail.getByText('Parque Bicentenario · Av. Amazonas y Av. de la Prensa, Quito')).toBeVisible();
   const stepper = detail.getByRole('group', { name: 'Cantidad de General' });

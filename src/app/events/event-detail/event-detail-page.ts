@@ -27,7 +27,8 @@ import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
-export const OFFLINE_NOTICE = 'Sin conexión: esta es la información que guardaste del evento. Para comprar entradas necesitas conexión.';
+export const OFFLINE_NOTICE = 'Sin conexión: esta es la información que guardaste de este evento.';
+export const OFFLINE_BUYING = 'Para comprar entradas necesitas conexión.';
 
 /** "Parque Bicentenario, Av. Amazonas, Quito": what a calendar or a maps search reads. */
 function placeParts(v: Venue | null | undefined): string[] {
@@ -88,6 +89,7 @@ export class EventDetailPage implements ViewWillEnter {
   protected readonly lineup = computed(() => (this.event()?.artists ?? []).filter((a): a is LineupEntry & { artist: NonNullable<LineupEntry['artist']> } => !!a.artist));
 
   protected readonly offlineNotice = OFFLINE_NOTICE;
+  protected readonly offlineBuying = OFFLINE_BUYING;
   protected readonly longDate = longDate;
   protected readonly apiPrice = apiPrice;
   protected readonly zoneColor = zoneColor;
