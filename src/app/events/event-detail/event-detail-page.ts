@@ -15,13 +15,13 @@ import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
 import { isConnectionFailure } from '../../core/http/connection-failure';
 import { ShareContent } from '../../core/share-sheet';
-import { CalendarEntry } from '../calendar-file';
+import { CalendarEntry } from '../../shared/calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
 import { longDate } from '../../shared/date-format';
-import { EventActions } from '../event-actions/event-actions';
+import { EventActions } from '../../shared/event-actions/event-actions';
 import { Event, LineupEntry, Venue, coverOf, zoneColor } from '../event-models';
 import { EventsService } from '../events-service';
-import { mapsSearchUrl } from '../maps-link';
+import { mapsSearchUrl } from '../../shared/maps-link';
 import { apiPrice, computedPrice } from '../../shared/price-format';
 import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
 
