@@ -88,6 +88,8 @@ test.describe('at the door', () => {
     const nav = pass.getByRole('navigation', { name: 'Entradas de este evento' });
     const shows = async (i: number) => {
       await expect(page).toHaveURL(new RegExp(`/ticket/${GROUP[i]}$`));
+      // The pass shown replaces the previous one: no pages pile up in the stack.
+      await expect(pass).toHaveCount(1);
       await expect(nav).toContainText(`Entrada ${i + 1} de 4`);
       await expect(pass.locator('.code')).toHaveText(GROUP[i]);
       expect(await decodeQr(page)).toBe(payloads[i]);
