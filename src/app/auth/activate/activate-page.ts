@@ -1,80 +1,43 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { serverMessageAsSent } from '../../core/http/server-message';
-import { AccountFrame } from '../account-frame/account-frame';
-import {
-  addressFromQuery,
-  codeRules,
-  emailRules,
-  newPasswordRules,
-  openOnEveryVisit,
-  readyToSend,
-  returnParams,
-  sendWhileBusy,
-} from '../account-frame/account-form';
-import { CodeField } from '../account-frame/code-field';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
-import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../../session/auth-service';
-import { safeReturnUrl } from '../../session/safe-return-url';
+import { CODE_SCREEN, CodeForm, CodeScreen } from '../code-form/code-form';
 
 export const ACTIVATE_FAILED = 'No se pudo activar la cuenta. Revisa el código del correo.';
+
+/** The first visit of an account created by a purchase: the mailed code and a new password, then signed in. */
+const ACTIVATE: CodeScreen = {
+  id: 'activate',
+  heading: 'Activa tu cuenta',
+  eyebrow: 'Primera vez',
+  title: 'Elige tu contraseña',
+  text: 'Tu cuenta se creó con tu compra. Usa el código que te llegó al correo.',
+  knownEmailLead: 'Cuenta de',
+  emailLabel: 'Correo de la compra',
+  codeLabel: 'Código de activación',
+  codeMaxLength: 32,
+  codeError: 'Copia el código tal como aparece en el correo.',
+  password: { label: 'Contraseña' },
+  submitLabel: 'Activar mi cuenta',
+  busyText: 'Activando...',
+  failed: ACTIVATE_FAILED,
+  done: {
+    title: 'Cuenta activada',
+    text: 'Ya puedes entrar y ver todas tus entradas.',
+    notice: 'Cuenta activada correctamente.',
+    action: 'Ir al inicio de sesión',
+  },
+  footer: { text: '← Volver al inicio de sesión', link: '/login', withReturnUrl: true },
+  codeFromQuery: true,
+  keepsReturnUrl: true,
+  entersOnSuccess: true,
+  send: (auth, r) => auth.activateAccount(r.email, r.code, r.password),
+};
 
 @Component({
   selector: 'app-activate',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, CodeField, PasswordField, FormError, SubmitButton],
-  templateUrl: './activate-page.html',
-  styleUrl: './activate-page.scss',
+  imports: [IonContent, CodeForm],
+  providers: [{ provide: CODE_SCREEN, useValue: ACTIVATE }],
+  template: '<ion-content><app-code-form /></ion-content>',
 })
-export class ActivatePage {
-  private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
-
-  readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', emailRules()],
-    code: ['', codeRules(32)],
-    password: ['', newPasswordRules()],
-  });
-
-  readonly isLoading = signal(false);
-  readonly done = signal(false);
-  readonly errorMessage = signal('');
-  readonly returnUrl = signal<string | null>(null);
-  readonly knownEmail = signal<string | null>(null);
-  readonly loginParams = computed(() => returnParams(this.returnUrl()));
-
-  constructor() {
-    openOnEveryVisit(this.route, (q) => this.open(q));
-  }
-
-  private open(q: ParamMap): void {
-    this.done.set(false);
-    this.errorMessage.set('');
-    this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
-    const code = q.get('code');
-    if (code !== null) this.form.controls.code.setValue(code);
-    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
-  }
-
-  submit(): void {
-    if (this.isLoading() || !readyToSend(this.form, this.errorMessage)) return;
-    const { email, code, password } = this.form.getRawValue();
-    sendWhileBusy(this.isLoading, this.auth.activateAccount(email, code, password), {
-      next: () => {
-        if (this.auth.isAuthenticated()) {
-          void this.router.navigateByUrl(this.returnUrl() ?? '/tabs/tickets', { replaceUrl: true });
-        } else {
-          // Activated, but the automatic sign-in did not go through: the person signs in by hand.
-          this.done.set(true);
-        }
-      },
-      error: (err) => this.errorMessage.set(serverMessageAsSent(err) ?? ACTIVATE_FAILED),
-    });
-  }
-}
+export class ActivatePage {}

@@ -1,69 +1,41 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { serverMessageAsSent } from '../../core/http/server-message';
-import { AccountFrame } from '../account-frame/account-frame';
-import {
-  addressFromQuery,
-  codeRules,
-  emailRules,
-  newPasswordRules,
-  openOnEveryVisit,
-  readyToSend,
-  sendWhileBusy,
-} from '../account-frame/account-form';
-import { CodeField } from '../account-frame/code-field';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
-import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../../session/auth-service';
+import { CODE_SCREEN, CodeForm, CodeScreen } from '../code-form/code-form';
 
 export const RESET_FAILED = 'Código inválido o expirado. Solicita uno nuevo.';
+
+/** The second step of a recovery: the mailed code and the new password. */
+const RESET: CodeScreen = {
+  id: 'reset',
+  heading: 'Nueva contraseña',
+  eyebrow: 'Recuperación',
+  title: 'Restablecer contraseña',
+  text: 'Ingresa el código recibido y elige tu nueva contraseña.',
+  knownEmailLead: 'Cuenta de',
+  emailLabel: 'Correo electrónico',
+  codeLabel: 'Código de recuperación',
+  codeMaxLength: 20,
+  codeError: 'Escribe el código de 10 caracteres que te llegó por correo.',
+  password: { label: 'Nueva contraseña' },
+  submitLabel: 'Restablecer contraseña',
+  busyText: 'Procesando...',
+  failed: RESET_FAILED,
+  done: {
+    title: 'Contraseña actualizada',
+    text: 'Ya puedes iniciar sesión con tu nueva contraseña.',
+    notice: 'Contraseña restablecida correctamente.',
+    action: 'Ir al inicio de sesión',
+  },
+  footer: { text: '← Solicitar nuevo código', link: '/recuperar-acceso', withReturnUrl: false },
+  loginByButton: true,
+  send: (auth, r) => auth.resetPassword(r.email, r.code, r.password),
+};
 
 @Component({
   selector: 'app-reset-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, CodeField, PasswordField, FormError, SubmitButton],
-  templateUrl: './reset-password-page.html',
-  styleUrl: './reset-password-page.scss',
+  imports: [IonContent, CodeForm],
+  providers: [{ provide: CODE_SCREEN, useValue: RESET }],
+  template: '<ion-content><app-code-form /></ion-content>',
 })
-export class ResetPasswordPage {
-  private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
-
-  readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', emailRules()],
-    code: ['', codeRules(20)],
-    password: ['', newPasswordRules()],
-  });
-
-  readonly knownEmail = signal<string | null>(null);
-  readonly isLoading = signal(false);
-  readonly done = signal(false);
-  readonly errorMessage = signal('');
-
-  constructor() {
-    openOnEveryVisit(this.route, (q) => {
-      this.done.set(false);
-      this.errorMessage.set('');
-      // An address that is not valid stays editable in its field rather than hidden.
-      this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
-    });
-  }
-
-  submit(): void {
-    if (this.isLoading() || !readyToSend(this.form, this.errorMessage)) return;
-    const { email, code, password } = this.form.getRawValue();
-    sendWhileBusy(this.isLoading, this.auth.resetPassword(email, code, password), {
-      next: () => this.done.set(true),
-      error: (err) => this.errorMessage.set(serverMessageAsSent(err) ?? RESET_FAILED),
-    });
-  }
-
-  goToLogin(): void {
-    void this.router.navigateByUrl('/login');
-  }
-}
+export class ResetPasswordPage {}

@@ -1,84 +1,44 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, ParamMap, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { serverMessageAsSent } from '../../core/http/server-message';
-import { AccountFrame } from '../account-frame/account-frame';
-import {
-  addressFromQuery,
-  codeRules,
-  emailRules,
-  openOnEveryVisit,
-  readyToSend,
-  returnParams,
-  sendWhileBusy,
-} from '../account-frame/account-form';
-import { CodeField } from '../account-frame/code-field';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { SubmitButton } from '../account-frame/submit-button';
-import { AuthService } from '../../session/auth-service';
-import { safeReturnUrl } from '../../session/safe-return-url';
+import { CODE_SCREEN, CodeForm, CodeScreen } from '../code-form/code-form';
 
 export const VERIFY_FAILED = 'No se pudo confirmar el correo. Revisa el código.';
 export const RESEND_SENT = 'Te enviamos un código nuevo. Revisa tu correo, también el spam.';
 export const RESEND_CALM = 'Si ese correo tiene un registro pendiente, ya va en camino.';
 
+/** The last step of a registration: the mailed code confirms the address; the password is already set. */
+const VERIFY: CodeScreen = {
+  id: 'verify',
+  mark: 'mail',
+  heading: 'Confirma tu correo',
+  eyebrow: 'Último paso',
+  title: 'Escribe tu código',
+  text: 'Te lo enviamos al correo con el que te registraste. Tu contraseña ya está guardada: esto solo confirma que el correo es tuyo.',
+  knownEmailLead: 'Código enviado a',
+  emailLabel: 'Correo',
+  codeLabel: 'Código',
+  codeMaxLength: 32,
+  codeError: 'Copia el código tal como aparece en el correo.',
+  submitLabel: 'Confirmar correo',
+  busyText: 'Confirmando...',
+  failed: VERIFY_FAILED,
+  done: {
+    title: 'Correo confirmado',
+    text: 'Ya puedes entrar con la contraseña que elegiste.',
+    notice: 'Tu cuenta está lista.',
+    action: 'Iniciar sesión',
+  },
+  footer: { text: '← Volver al inicio de sesión', link: '/login', withReturnUrl: true },
+  keepsReturnUrl: true,
+  resend: { sent: RESEND_SENT, calm: RESEND_CALM, send: (auth, email) => auth.resendVerification(email) },
+  send: (auth, r) => auth.verifyEmail(r.email, r.code),
+};
+
 @Component({
   selector: 'app-verify-email',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, CodeField, FormError, SubmitButton],
-  templateUrl: './verify-email-page.html',
-  styleUrl: './verify-email-page.scss',
+  imports: [IonContent, CodeForm],
+  providers: [{ provide: CODE_SCREEN, useValue: VERIFY }],
+  template: '<ion-content><app-code-form /></ion-content>',
 })
-export class VerifyEmailPage {
-  private readonly auth = inject(AuthService);
-  private readonly route = inject(ActivatedRoute);
-
-  readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', emailRules()],
-    code: ['', codeRules(32)],
-  });
-
-  readonly isLoading = signal(false);
-  readonly resending = signal(false);
-  readonly done = signal(false);
-  readonly errorMessage = signal('');
-  readonly noticeMessage = signal('');
-  readonly returnUrl = signal<string | null>(null);
-  readonly knownEmail = signal<string | null>(null);
-  readonly loginParams = computed(() => returnParams(this.returnUrl()));
-
-  constructor() {
-    openOnEveryVisit(this.route, (q) => this.open(q));
-  }
-
-  private open(q: ParamMap): void {
-    this.done.set(false);
-    this.errorMessage.set('');
-    this.noticeMessage.set('');
-    this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
-    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
-  }
-
-  submit(): void {
-    if (this.isLoading()) return;
-    this.noticeMessage.set('');
-    if (!readyToSend(this.form, this.errorMessage)) return;
-    const { email, code } = this.form.getRawValue();
-    sendWhileBusy(this.isLoading, this.auth.verifyEmail(email, code), {
-      next: () => this.done.set(true),
-      error: (err) => this.errorMessage.set(serverMessageAsSent(err) ?? VERIFY_FAILED),
-    });
-  }
-
-  resend(): void {
-    const email = this.form.controls.email.value;
-    if (!email || this.resending()) return;
-    this.errorMessage.set('');
-    sendWhileBusy(this.resending, this.auth.resendVerification(email), {
-      next: () => this.noticeMessage.set(RESEND_SENT),
-      error: () => this.noticeMessage.set(RESEND_CALM),
-    });
-  }
-}
+export class VerifyEmailPage {}
