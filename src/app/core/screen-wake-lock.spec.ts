@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NativePlatform } from './native-platform';
 import { ScreenWakeLock } from './screen-wake-lock';
 
 /** A stand-in for navigator.wakeLock that records what the page asked. */
@@ -38,7 +39,7 @@ describe('ScreenWakeLock', () => {
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
     Object.defineProperty(navigator, 'wakeLock', { value: api, configurable: true });
-    TestBed.configureTestingModule({});
+    TestBed.configureTestingModule({ providers: [{ provide: NativePlatform, useValue: { isNative: () => false } }] });
     return TestBed.inject(ScreenWakeLock);
   }
 

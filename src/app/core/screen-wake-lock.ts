@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { NativePlatform } from './native-platform';
 
 interface WakeLockSentinelLike {
   readonly released?: boolean;
@@ -16,11 +17,17 @@ interface WakeLockLike {
  * drops the lock whenever the page is hidden, so it is taken again each time the page becomes
  * visible while still held. Where the Screen Wake Lock API is missing or refuses (battery
  * saver, no permission), nothing happens: the screen simply follows its usual timeout.
+ * The Android web view has no such API, so the shell sets the window's keep-screen-on flag
+ * through its plugin instead (loaded there only); the flag outlives the app going to the
+ * background, so it needs no taking again.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenWakeLock {
   private readonly doc = inject(DOCUMENT);
+  private readonly native = inject(NativePlatform);
   private readonly owners = new Set<object>();
+  private nativeHeld = false;
+  private nativeQueue: Promise<void> = Promise.resolve();
   private sentinel: WakeLockSentinelLike | null = null;
   private requesting = false;
   private listening = false;
@@ -29,6 +36,11 @@ export class ScreenWakeLock {
   };
 
   hold(owner: object): void {
+    if (this.native.isNative()) {
+      this.owners.add(owner);
+      this.syncNative();
+      return;
+    }
     if (!this.api()) return;
     this.owners.add(owner);
     if (!this.listening) {
@@ -40,11 +52,30 @@ export class ScreenWakeLock {
 
   release(owner: object): void {
     if (!this.owners.delete(owner) || this.owners.size > 0) return;
+    if (this.native.isNative()) {
+      this.syncNative();
+      return;
+    }
     this.doc.removeEventListener('visibilitychange', this.onVisibility);
     this.listening = false;
     const held = this.sentinel;
     this.sentinel = null;
     if (held) held.release().catch(() => undefined);
+  }
+
+  /** One plugin call at a time, in order, so a quick hold-release-hold ends held. */
+  private syncNative(): void {
+    const want = this.owners.size > 0;
+    if (want === this.nativeHeld) return;
+    this.nativeHeld = want;
+    this.nativeQueue = this.nativeQueue.then(async () => {
+      try {
+        const { KeepAwake } = await import('@capacitor-community/keep-awake');
+        await (want ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
+      } catch {
+        /* no plugin or refused: the screen keeps its usual timeout */
+      }
+    });
   }
 
   private api(): WakeLockLike | null {

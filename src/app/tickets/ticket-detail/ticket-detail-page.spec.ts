@@ -72,7 +72,6 @@ describe('TicketDetailPage', () => {
   function open(): void {
     fixture = TestBed.createComponent(TicketDetailPage);
     page = fixture.componentInstance;
-    page.ionViewWillEnter();
   }
 
   beforeEach(() => {

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,7 +54,7 @@ export const LOAD_ERROR =
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
 })
-export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly tickets$ = inject(TicketsService);
   private readonly cache = inject(TicketCache);
@@ -180,12 +180,9 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       .subscribe(() => this.shown());
   }
 
-  ionViewWillEnter(): void {
-    this.onScreen.set(true);
-  }
-
   /** Every showing reads the address again: the page stack may bring this page back. */
   shown(): void {
+    this.onScreen.set(true);
     this.auth.restoreSession();
     const code = this.route.snapshot.paramMap.get('publicCode');
     if (!code) {
