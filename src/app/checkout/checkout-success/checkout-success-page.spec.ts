@@ -80,6 +80,16 @@ describe('CheckoutSuccessPage', () => {
     expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZDOSBBBB']);
   });
 
+  it('a late answer for the earlier sale is cancelled and never overwrites the newer list', () => {
+    const { page, query$ } = open({ saleId: 's1' }, true);
+    const first = http.expectOne('/api/v1/checkout/s1/status');
+    query$.next(convertToParamMap({ saleId: 's2' }));
+    expect(first.cancelled).toBe(true);
+    http.expectOne('/api/v1/checkout/s2/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZDOSBBBB' }] } });
+    expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZDOSBBBB']);
+    expect(page.loading()).toBe(false);
+  });
+
   it.each([
     ['lucia@correo.ec', { returnUrl: '/tabs/tickets', email: 'lucia@correo.ec' }],
     [null, { returnUrl: '/tabs/tickets' }],

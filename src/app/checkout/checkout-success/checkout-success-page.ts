@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, map } from 'rxjs';
+import { Observable, catchError, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, mail } from 'ionicons/icons';
-import { AuthService } from '../../session/auth-service';
+import { AuthService, GUEST } from '../../session/auth-service';
 import { NotificationsService } from '../../notifications/notifications-service';
 import { SaleTicket } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
@@ -49,35 +49,38 @@ export class CheckoutSuccessPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // The page stack can show this screen again for another sale: follow the address, not a snapshot.
+    // The page stack can show this screen again for another sale: follow the address, not a
+    // snapshot, and let the newer sale cancel the answer still on its way for the earlier one.
     this.route.queryParamMap
       .pipe(
         map((q) => q.get('saleId')),
         distinctUntilChanged(),
+        switchMap((saleId) => this.open(saleId)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((saleId) => this.open(saleId));
+      .subscribe((tickets) => {
+        this.tickets.set(tickets);
+        this.loading.set(false);
+      });
+    // The codes are the buyer's: a customer's session ending takes them off this page.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ previous }) => {
+      if (previous !== GUEST) this.tickets.set([]);
+    });
   }
 
-  private open(saleId: string | null): void {
+  private open(saleId: string | null): Observable<SaleTicket[]> {
     this.cart.clearPendingSale();
     this.cart.clearCart();
     this.auth.restoreSession();
     this.isGuest.set(!this.auth.isAuthenticated());
     if (!this.isGuest()) this.notifications.refreshUnread().subscribe({ error: () => undefined });
     this.tickets.set([]);
-    if (!saleId) {
-      this.loading.set(false);
-      return;
-    }
+    if (!saleId) return of([]);
     this.loading.set(true);
-    this.cart.getStatus(saleId).subscribe({
-      next: (r) => {
-        this.tickets.set(Array.isArray(r?.tickets) ? r.tickets : []);
-        this.loading.set(false);
-      },
-      error: () => this.loading.set(false),
-    });
+    return this.cart.getStatus(saleId).pipe(
+      map((r) => (Array.isArray(r?.tickets) ? r.tickets : [])),
+      catchError(() => of([])),
+    );
   }
 
   goToActivate(): void {
