@@ -160,6 +160,18 @@ export class CheckoutFormState {
     this.syncIdentity();
   }
 
+  /** A session ended under the screen: the next person starts from blank fields. */
+  reset(): void {
+    this.form.reset();
+    this.form.controls.email.enable();
+    this.form.controls.billing.disable();
+    this.finalConsumer.set(true);
+    this.delivery.set('ATTENDEES');
+    this.attendees.set([]);
+    this.isGuest.set(true);
+    this.syncIdentity();
+  }
+
   private prefill(fullName: string, email: string): void {
     const c = this.form.controls;
     c.name.setValue(fullName);

@@ -661,14 +661,35 @@ describe('CheckoutPage', () => {
       expect(pendingStored()?.saleId).toBe('s_stored');
     });
 
+    it('a customer\'s session ending takes the reservation, the countdown and the typed data off the screen', () => {
+      resume();
+      const page = open({ signedIn: CUSTOMER, profile: 'fail' });
+      const auth = TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>;
+      auth.changeOwner('user:u');
+      http.match(() => true).forEach((r) => r.flush({ data: { gateways: GATEWAYS } }));
+      tick(1000);
+      expect(page.saleId()).toBe('s_stored');
+      expect(countdown()).not.toBeNull();
+      auth.changeOwner('guest');
+      render();
+      expect(page.saleId()).toBeNull();
+      expect(page.step()).toBe('datos');
+      expect(pendingStored()).toBeNull();
+      expect(countdown()).toBeNull();
+      expect(text()).not.toContain('s_stored');
+      vi.advanceTimersByTime(200_000);
+      expect(page.errorMsg()).toBeNull();
+      page.shownAgain();
+      expect(navigate).toHaveBeenCalledWith(['/tabs/explorar'], { replaceUrl: true });
+    });
+
     it('starts again when the screen is shown again in "pago"', () => {
       resume();
       const page = open();
-      page.ionViewWillEnter();
       gateways();
       page.ionViewDidLeave();
       vi.advanceTimersByTime(5000);
-      page.ionViewWillEnter();
+      page.shownAgain();
       tick(1000);
       expect(countdown()).toBe('01:24');
     });

@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AuthService } from '../../session/auth-service';
+import { skip } from 'rxjs';
+import { AuthService, GUEST, SessionOwner } from '../../session/auth-service';
 import { ENVIRONMENT } from '../../core/app-config';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { Environment } from '../../core/environment-model';
 import { serverMessage } from '../../core/http/server-message';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
@@ -44,7 +47,7 @@ export type CheckoutStep = 'datos' | 'pago';
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
 })
-export class CheckoutPage implements OnInit, ViewWillEnter, ViewDidLeave {
+export class CheckoutPage implements OnInit, ViewDidLeave {
   protected readonly cart = inject(CheckoutService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -78,9 +81,25 @@ export class CheckoutPage implements OnInit, ViewWillEnter, ViewDidLeave {
   protected readonly money = formatCents;
   protected readonly cents = toCents;
 
-  private entered = false;
+  /** Whose purchase the screen was set up for; none once a session ended under it. */
+  private openedFor: SessionOwner | null = null;
+
+  constructor() {
+    // A customer's reservation, countdown and typed data end with the session: the page stack
+    // keeps this screen, and the next person on the device must find none of it here.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(({ previous }) => {
+      if (previous !== GUEST) this.endOfSession();
+    });
+    viewShown()
+      .pipe(skip(1), takeUntilDestroyed())
+      .subscribe(() => this.shownAgain());
+  }
 
   ngOnInit(): void {
+    this.open();
+  }
+
+  private open(): void {
     const resumed = this.resumePendingSale();
     if (!resumed && !this.cart.hasItems()) {
       void this.router.navigate(['/tabs/explorar'], { replaceUrl: true });
@@ -88,6 +107,7 @@ export class CheckoutPage implements OnInit, ViewWillEnter, ViewDidLeave {
     }
     this.auth.restoreSession();
     this.data.open(this.auth.isAuthenticated() ? this.auth.user() : null);
+    this.openedFor = this.auth.owner();
     this.loadGateways();
   }
 
@@ -98,9 +118,26 @@ export class CheckoutPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.startTimer();
   }
 
-  ionViewWillEnter(): void {
-    if (this.entered && this.step() === 'pago' && this.saleId() && !this.processing()) this.startTimer();
-    this.entered = true;
+  /** Back to a screen the page stack kept: set up again for someone else, or go on counting. */
+  shownAgain(): void {
+    if (!this.saleId() && this.openedFor !== this.auth.owner()) {
+      this.open();
+      return;
+    }
+    if (this.step() === 'pago' && this.saleId() && !this.processing()) this.startTimer();
+  }
+
+  private endOfSession(): void {
+    this.timer.stop();
+    this.saleId.set(null);
+    this.expiresAt.set(null);
+    this.serviceFee.set(0);
+    this.chargedTotal.set(0);
+    this.step.set('datos');
+    this.errorMsg.set(null);
+    this.processing.set(false);
+    this.data.reset();
+    this.openedFor = null;
   }
 
   ionViewDidLeave(): void {
