@@ -1,31 +1,27 @@
-import { Signal, WritableSignal, computed } from '@angular/core';
+import { Signal, WritableSignal, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, ValidatorFn, Validators } from '@angular/forms';
-import { ActivatedRoute, ParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { Observable, finalize } from 'rxjs';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { controlChanges } from '../../shared/control-changes';
 
 /**
- * Runs `open` with the screen's address now, and again on every later visit. The page stack keeps
- * a page alive while it is in the stack and shows that same page when its address is opened again
- * (a link back to it, or the next step of another screen), with the new query: each such visit is a
- * fresh opening of the screen. Call in an injection context.
+ * Runs `open` with the screen's address now, and again at every later showing (`viewShown`). The
+ * page stack keeps a page alive while it is in the stack and shows that same page when its address
+ * is opened again (a link back to it, a back navigation, or the next step of another screen), maybe
+ * with a new query: each such visit is a fresh opening of the screen. Call in an injection context.
  */
 export function openOnEveryVisit(route: ActivatedRoute, open: (query: ParamMap) => void): void {
-  const first = route.snapshot.queryParamMap;
-  open(first);
-  let initial = true;
-  route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
-    // The first reading may repeat the one above; it is not a new visit.
-    const repeat = initial && sameQuery(query, first);
-    initial = false;
-    if (!repeat) open(query);
-  });
-}
-
-function sameQuery(a: ParamMap, b: ParamMap): boolean {
-  const keys = [...new Set([...a.keys, ...b.keys])];
-  return keys.every((k) => JSON.stringify(a.getAll(k)) === JSON.stringify(b.getAll(k)));
+  const router = inject(Router);
+  let first = true;
+  viewShown()
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => {
+      // The first showing reads the address the screen is being built for; later ones, the address now shown.
+      open(first ? route.snapshot.queryParamMap : router.routerState.snapshot.root.queryParamMap);
+      first = false;
+    });
 }
 
 /** A field shows its message once it breaks a rule and has been edited or left. */

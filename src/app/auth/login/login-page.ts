@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillEnter } from '@ionic/angular';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
 import { emailRules, openOnEveryVisit, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
@@ -24,7 +23,7 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
-export class LoginPage implements ViewWillEnter {
+export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -56,12 +55,10 @@ export class LoginPage implements ViewWillEnter {
     this.form.controls.email.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((v) => this.emailText.set(v ?? ''));
-    openOnEveryVisit(this.route, (q) => this.open(q));
-    this.moveOnIfSignedIn();
-  }
-
-  ionViewWillEnter(): void {
-    this.moveOnIfSignedIn();
+    openOnEveryVisit(this.route, (q) => {
+      this.open(q);
+      this.moveOnIfSignedIn();
+    });
   }
 
   submit(): void {

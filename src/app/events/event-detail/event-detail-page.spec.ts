@@ -56,7 +56,6 @@ describe('EventDetailPage', () => {
   function open(ev: Event = event()): EventDetailPage {
     slug = ev.slug;
     const page = TestBed.createComponent(EventDetailPage).componentInstance;
-    page.ionViewWillEnter();
     expect(page.loading()).toBe(true);
     http.expectOne(`/api/v1/public/events/${encodeURIComponent(ev.slug)}`).flush({ data: ev });
     expect(page.loading()).toBe(false);
@@ -120,12 +119,11 @@ describe('EventDetailPage', () => {
     page.add(page.rows()[0]);
     slug = null;
     page = TestBed.createComponent(EventDetailPage).componentInstance;
-    page.ionViewWillEnter();
     expect(page.error()).toBe('Evento no encontrado.');
     expect(page.loading()).toBe(false);
 
     slug = 'no-existe';
-    page.ionViewWillEnter();
+    page.shown();
     http.expectOne('/api/v1/public/events/no-existe').flush({ error: { message: 'Este evento no existe' } }, { status: 404, statusText: 'Not Found' });
     expect(page.error()).toBe('No se pudo cargar el evento.');
     expect(cart.eventId()).toBe('e1');
@@ -135,7 +133,6 @@ describe('EventDetailPage', () => {
   it('sends a slug with a slash or a blank as one encoded path segment', () => {
     slug = 'rock al/rio';
     const page = TestBed.createComponent(EventDetailPage).componentInstance;
-    page.ionViewWillEnter();
     http.expectOne('/api/v1/public/events/rock%20al%2Frio').flush({ data: event() });
     expect(page.event()?.id).toBe('e1');
   });
@@ -153,7 +150,6 @@ describe('EventDetailPage', () => {
       expect(page.offline()).toBe(false);
 
       page = TestBed.createComponent(EventDetailPage).componentInstance;
-      page.ionViewWillEnter();
       http.expectOne('/api/v1/public/events/fiesta').flush(null, offline);
       expect(page.offline()).toBe(true);
       expect(page.error()).toBeNull();
@@ -174,12 +170,11 @@ describe('EventDetailPage', () => {
       open();
       slug = 'nunca';
       const page = TestBed.createComponent(EventDetailPage).componentInstance;
-      page.ionViewWillEnter();
       http.expectOne('/api/v1/public/events/nunca').flush(null, offline);
       expect(page.error()).toBe('No se pudo cargar el evento.');
 
       slug = 'fiesta';
-      page.ionViewWillEnter();
+      page.shown();
       http.expectOne('/api/v1/public/events/fiesta').flush({ error: { message: 'x' } }, { status: 404, statusText: 'Not Found' });
       expect(page.error()).toBe('No se pudo cargar el evento.');
       expect(page.offline()).toBe(false);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +11,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { businessOutline, calendarOutline, cloudOfflineOutline, locationOutline, musicalNotesOutline } from 'ionicons/icons';
+import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
 import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
 import { isConnectionFailure } from '../../core/http/connection-failure';
+import { viewShown } from '../../core/lifecycle/view-shown';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
@@ -42,7 +44,7 @@ function placeParts(v: Venue | null | undefined): string[] {
   templateUrl: './event-detail-page.html',
   styleUrl: './event-detail-page.scss',
 })
-export class EventDetailPage implements ViewWillEnter {
+export class EventDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly eventsService = inject(EventsService);
@@ -93,17 +95,34 @@ export class EventDetailPage implements ViewWillEnter {
   protected readonly longDate = longDate;
   protected readonly apiPrice = apiPrice;
   protected readonly zoneColor = zoneColor;
-  /** A later load (another slug) makes an earlier answer stale. */
-  private loadSeq = 0;
+  /** The slug to load; a later one (or none) cancels the answer still on its way. */
+  private readonly loads = new Subject<string | null>();
 
   constructor() {
     addIcons({ calendarOutline, locationOutline, businessOutline, musicalNotesOutline, cloudOfflineOutline });
+    this.loads
+      .pipe(
+        switchMap((slug) =>
+          slug === null
+            ? EMPTY
+            : this.eventsService.getBySlug(slug).pipe(
+                map((ev) => ({ slug, ev, err: null as unknown })),
+                catchError((err: unknown) => of({ slug, ev: null, err })),
+              ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ slug, ev, err }) => (ev ? this.loaded(ev) : this.failed(slug, err)));
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.shown());
   }
 
-  ionViewWillEnter(): void {
+  /** Every showing reads the address again and reloads the event. */
+  shown(): void {
     const slug = this.route.snapshot.paramMap.get('slug');
     if (!slug) {
-      this.loadSeq++;
+      this.loads.next(null);
       this.error.set(NOT_FOUND);
       this.loading.set(false);
       return;
@@ -114,31 +133,29 @@ export class EventDetailPage implements ViewWillEnter {
   load(slug: string): void {
     this.loading.set(true);
     this.error.set(null);
-    const seq = ++this.loadSeq;
-    this.eventsService.getBySlug(slug).subscribe({
-      next: (ev) => {
-        if (seq !== this.loadSeq) return;
-        this.event.set(ev);
-        this.offline.set(false);
-        this.cart.setEvent(ev.id, ev.slug, ev.name, ev.attendeeMode ?? 'BUYER', ev.attendeeDocumentRequired ?? false);
-        this.cart.syncAvailability(ev.zones ?? []);
-        this.saved.saveEvent(ev);
-        this.loading.set(false);
-      },
-      error: (err: unknown) => {
-        if (seq !== this.loadSeq) return;
-        // Without coverage the copy from the last visit still tells what, when and where; the
-        // cart is left alone, since its zones and prices can't be checked now.
-        const copy = isConnectionFailure(err) ? this.saved.findEvent(slug) : null;
-        if (copy) {
-          this.event.set(copy.event);
-          this.offline.set(true);
-        } else {
-          this.error.set(LOAD_ERROR);
-        }
-        this.loading.set(false);
-      },
-    });
+    this.loads.next(slug);
+  }
+
+  private loaded(ev: Event): void {
+    this.event.set(ev);
+    this.offline.set(false);
+    this.cart.setEvent(ev.id, ev.slug, ev.name, ev.attendeeMode ?? 'BUYER', ev.attendeeDocumentRequired ?? false);
+    this.cart.syncAvailability(ev.zones ?? []);
+    this.saved.saveEvent(ev);
+    this.loading.set(false);
+  }
+
+  private failed(slug: string, err: unknown): void {
+    // Without coverage the copy from the last visit still tells what, when and where; the
+    // cart is left alone, since its zones and prices can't be checked now.
+    const copy = isConnectionFailure(err) ? this.saved.findEvent(slug) : null;
+    if (copy) {
+      this.event.set(copy.event);
+      this.offline.set(true);
+    } else {
+      this.error.set(LOAD_ERROR);
+    }
+    this.loading.set(false);
   }
 
   retry(): void {
