@@ -1,21 +1,24 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
+import { decorateAuth } from './plugins/auth.js';
+import { decorateState } from './plugins/state.js';
+import accountRoutes from './routes/account.js';
+import appReleaseRoutes from './routes/app-release.js';
+import authRoutes from './routes/auth.js';
+import checkoutRoutes from './routes/checkout.js';
+import demoAssetRoutes from './routes/demo-assets.js';
+import eventRoutes from './routes/events.js';
+import gatewayRoutes from './routes/gateway.js';
+import mailboxRoutes from './routes/mailbox.js';
+import notificationRoutes from './routes/notifications.js';
+import profileRoutes from './routes/profile.js';
+import pushRoutes from './routes/push.js';
+import ticketRoutes from './routes/tickets.js';
+import { seedStore } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
 import { createStore, type Store } from './store.js';
 import { createThrottles } from './throttle.js';
-import { accountRoutes } from './routes/account.js';
-import { appReleaseRoutes } from './routes/app-release.js';
-import { authRoutes } from './routes/auth.js';
-import { checkoutRoutes } from './routes/checkout.js';
-import { demoAssetRoutes, demoDownloadRoutes } from './routes/demo-assets.js';
-import { eventRoutes } from './routes/events.js';
-import { gatewayRoutes } from './routes/gateway.js';
-import { mailboxRoutes } from './routes/mailbox.js';
-import { notificationRoutes } from './routes/notifications.js';
-import { profileRoutes } from './routes/profile.js';
-import { pushRoutes } from './routes/push.js';
-import { ticketRoutes } from './routes/tickets.js';
 import { sendAppShell, staticSite, webHeaders } from './static-site.js';
 
 export interface ServerOptions {
@@ -31,6 +34,7 @@ export const API_PREFIX = '/api/v1';
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
   const settings = loadSettings(options.settings);
   const store = createStore(settings, options.now);
+  seedStore(store);
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: 256 * 1024,
@@ -42,7 +46,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(webHeaders);
   // Limits are set per use (see throttle.ts), not on every route.
   await app.register(fastifyRateLimit, { global: false });
-  const throttles = createThrottles(app, settings);
+  decorateState(app, store, createThrottles(app, settings));
+  decorateAuth(app);
 
   if (settings.latencyMs > 0) {
     app.addHook('onRequest', async (req) => {
@@ -58,23 +63,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      authRoutes(api, store, throttles);
-      accountRoutes(api, store, throttles);
-      eventRoutes(api, store);
-      appReleaseRoutes(api, store);
-      checkoutRoutes(api, store);
-      ticketRoutes(api, store);
-      notificationRoutes(api, store);
-      pushRoutes(api, store);
-      profileRoutes(api, store);
+      await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(accountRoutes, { prefix: '/auth' });
+      await api.register(eventRoutes, { prefix: '/public/events' });
+      await api.register(appReleaseRoutes, { prefix: '/public/app' });
+      await api.register(checkoutRoutes, { prefix: '/checkout' });
+      await api.register(ticketRoutes, { prefix: '/tickets' });
+      await api.register(notificationRoutes, { prefix: '/notifications/mine' });
+      await api.register(pushRoutes, { prefix: '/notifications/push' });
+      await api.register(profileRoutes, { prefix: '/users/me' });
     },
     { prefix: API_PREFIX },
   );
 
-  demoAssetRoutes(app, store);
-  demoDownloadRoutes(app);
-  mailboxRoutes(app, store);
-  gatewayRoutes(app, store);
+  await app.register(demoAssetRoutes, { prefix: '/demo' });
+  await app.register(mailboxRoutes, { prefix: '/demo/correo' });
+  await app.register(gatewayRoutes, { prefix: '/pasarela' });
 
   const serveShell = !!options.wwwDir;
   if (options.wwwDir) await app.register(staticSite, { root: options.wwwDir });

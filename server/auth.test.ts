@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
-import { requireUser } from './sessions.js';
+import { authenticate } from './plugins/auth.js';
 
 describe('demo API: sign-in, refresh and sign-out', () => {
   let app: FastifyInstance;
@@ -12,7 +12,7 @@ describe('demo API: sign-in, refresh and sign-out', () => {
     const built = await buildServer({ settings: { accessTokenTtlSec: 60, quiet: true }, now: () => clock });
     app = built.app;
     // A guarded probe: any route that needs the bearer user behaves the same.
-    app.get('/api/v1/probe', async (req) => ({ data: requireUser(built.store, req).id }));
+    app.get('/api/v1/probe', { preValidation: authenticate }, async (req) => ({ data: req.user?.id }));
   });
   afterEach(() => app.close());
 

@@ -1,80 +1,16 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { stageFor } from './catalogue.js';
-import { ApiError } from './http.js';
 import { sendActivationMail, sendMail } from './mail.js';
 import { notify } from './notifications-store.js';
-import { optionalUser } from './sessions.js';
-import { domain, findUserByEmail, type EventRecord, type Store, type UserRecord } from './store.js';
-import { issueTickets, ticketsState, type TicketRecord } from './tickets-store.js';
+import { Refusal } from './refusal.js';
+import { findUserByEmail, type EventRecord, type GatewayTx, type SaleLine, type SaleRecord, type Store, type TicketRecord, type UserRecord } from './store.js';
+import { issueTickets } from './tickets-store.js';
 
 /**
  * Sales of the demo API. A reservation holds its seats (zone and presale stage counts) until
  * it is paid, cancelled or lapses; a lapsed or cancelled hold gives the seats back. Amounts
  * are whole cents throughout and leave as decimal texts.
  */
-
-export type SaleStatus = 'PENDING_PAYMENT' | 'PAID' | 'CANCELLED' | 'EXPIRED';
-export type TxStatus = 'CREATED' | 'APPROVED' | 'REJECTED' | 'PENDING' | 'CANCELLED';
-
-export interface SaleLine {
-  zoneId: string;
-  zoneName: string;
-  quantity: number;
-  /** Seats priced by a presale stage, and which stage (index into the event's stages). */
-  stageIndex: number | null;
-  stageQuantity: number;
-  stagePriceCents: number;
-  zonePriceCents: number;
-}
-
-export interface SaleAttendee {
-  firstName: string;
-  lastName: string;
-  identification: string;
-  email: string | null;
-  phone: string | null;
-  isBuyer: boolean;
-}
-
-export interface SaleRecord {
-  id: string;
-  token: string;
-  eventId: string;
-  lines: SaleLine[];
-  customer: { name: string; email: string; phone: string | null; identification: string; acceptsMarketing: boolean };
-  attendees: SaleAttendee[];
-  billing: Record<string, string>;
-  delivery: 'ATTENDEES' | 'BUYER';
-  /** Who reserved while signed in; such a user may act on the sale without its token. */
-  ownerUserId: string | null;
-  /** The account the tickets went to, once paid. */
-  buyerUserId: string | null;
-  subtotalCents: number;
-  serviceFeeCents: number;
-  totalCents: number;
-  status: SaleStatus;
-  createdAt: number;
-  expiresAt: number;
-  paidAt: number | null;
-  gateway: string | null;
-  ticketIds: string[];
-  deliveryReport: { status: 'SENT' | 'SKIPPED' | 'FAILED'; sentTo: number } | null;
-}
-
-export interface GatewayTx {
-  id: string;
-  clientTransactionId: string;
-  saleId: string;
-  amountCents: number;
-  status: TxStatus;
-  createdAt: number;
-}
-
-interface CheckoutState {
-  sales: Map<string, SaleRecord>;
-  txs: Map<string, GatewayTx>;
-}
 
 export const GATEWAYS = [
   { name: 'PAYPHONE', label: 'Payphone', isMock: false, feeRate: 0.05 },
@@ -86,10 +22,6 @@ export const SERVICE_FEE_PER_TICKET_CENTS = 100;
 
 export const cents = (v: string | number): number => Math.round(Number(v) * 100);
 export const money = (c: number): string => (c / 100).toFixed(2);
-
-export function checkoutState(store: Store): CheckoutState {
-  return domain(store, 'checkout', () => ({ sales: new Map(), txs: new Map() }));
-}
 
 export function compactDocument(text: string): string {
   return text.replace(/[\s.\-]/g, '').trim().toUpperCase();
@@ -114,7 +46,7 @@ function releaseSeats(store: Store, sale: SaleRecord): void {
 /** Lapses every hold whose time is up; cheap enough to run before each checkout call. */
 export function sweepExpired(store: Store): void {
   const now = store.now();
-  for (const sale of checkoutState(store).sales.values()) {
+  for (const sale of store.sales.values()) {
     if (sale.status === 'PENDING_PAYMENT' && sale.expiresAt <= now) {
       sale.status = 'EXPIRED';
       releaseSeats(store, sale);
@@ -134,19 +66,19 @@ export function priceAndHold(store: Store, ev: EventRecord, items: ReserveLineIn
   const lines: SaleLine[] = [];
   for (const item of items) {
     const zoneId = String(item.zoneId);
-    if (seen.has(zoneId)) throw new ApiError(400, 'Cada zona va una sola vez en la compra.');
+    if (seen.has(zoneId)) throw new Refusal('invalid', 'Cada zona va una sola vez en la compra.');
     seen.add(zoneId);
     const zone = ev.zones.find((z) => z.id === zoneId);
     if (!zone || zone.status === 'INACTIVE' || zone.status === 'ARCHIVED') {
-      throw new ApiError(400, 'La zona elegida no pertenece a este evento.');
+      throw new Refusal('invalid', 'La zona elegida no pertenece a este evento.');
     }
-    if (zone.status !== 'ACTIVE') throw new ApiError(409, `La zona «${zone.name}» no está a la venta en este momento.`);
+    if (zone.status !== 'ACTIVE') throw new Refusal('conflict', `La zona «${zone.name}» no está a la venta en este momento.`);
     if (item.quantity > zone.maxPerBuyer) {
-      throw new ApiError(400, `Puedes comprar hasta ${zone.maxPerBuyer} ${zone.maxPerBuyer === 1 ? 'entrada' : 'entradas'} de «${zone.name}».`);
+      throw new Refusal('invalid', `Puedes comprar hasta ${zone.maxPerBuyer} ${zone.maxPerBuyer === 1 ? 'entrada' : 'entradas'} de «${zone.name}».`);
     }
-    if (zone.availableCount <= 0) throw new ApiError(409, `Ya no quedan entradas de «${zone.name}».`);
+    if (zone.availableCount <= 0) throw new Refusal('conflict', `Ya no quedan entradas de «${zone.name}».`);
     if (item.quantity > zone.availableCount) {
-      throw new ApiError(409, `Solo ${zone.availableCount === 1 ? 'queda 1 entrada' : `quedan ${zone.availableCount} entradas`} de «${zone.name}».`);
+      throw new Refusal('conflict', `Solo ${zone.availableCount === 1 ? 'queda 1 entrada' : `quedan ${zone.availableCount} entradas`} de «${zone.name}».`);
     }
     const stage = stageFor(ev, zone.id, now);
     const stageIndex = stage ? ev.presaleStages.indexOf(stage) : null;
@@ -184,7 +116,7 @@ export function createSale(store: Store, ev: EventRecord, sale: Omit<SaleRecord,
     buyerUserId: null,
   };
   holdSeats(ev, rec, 1);
-  checkoutState(store).sales.set(rec.id, rec);
+  store.sales.set(rec.id, rec);
   return rec;
 }
 
@@ -194,17 +126,20 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Who asks about a sale: the checkout token they hold, and the signed-in customer, if any. */
+export interface SaleCaller {
+  token: string;
+  userId: string | null;
+}
+
 /** The sale, when the caller holds its checkout token or is the signed-in customer who reserved it. */
-export function saleForCaller(store: Store, req: FastifyRequest, saleId: string): SaleRecord {
+export function saleForCaller(store: Store, caller: SaleCaller, saleId: string): SaleRecord {
   sweepExpired(store);
-  const sale = checkoutState(store).sales.get(saleId);
-  const header = req.headers['x-checkout-token'];
-  const token = typeof header === 'string' ? header : '';
-  const user = optionalUser(store, req);
-  if (!sale) throw new ApiError(404, 'No encontramos esta compra.');
-  const owner = !!user && sale.ownerUserId === user.id;
-  if (!owner && !(token !== '' && sameToken(token, sale.token))) {
-    throw new ApiError(403, 'No tienes acceso a esta compra.');
+  const sale = store.sales.get(saleId);
+  if (!sale) throw new Refusal('not-found', 'No encontramos esta compra.');
+  const owner = caller.userId !== null && sale.ownerUserId === caller.userId;
+  if (!owner && !(caller.token !== '' && sameToken(caller.token, sale.token))) {
+    throw new Refusal('forbidden', 'No tienes acceso a esta compra.');
   }
   return sale;
 }
@@ -258,14 +193,14 @@ function deliverTickets(store: Store, sale: SaleRecord, ev: EventRecord, tickets
 /** Marks a sale paid once: tickets, mail, the activation mail of a new account, and a notice. */
 export function settleSale(store: Store, sale: SaleRecord, gateway: string): void {
   if (sale.status === 'PAID') return;
-  if (sale.status !== 'PENDING_PAYMENT') throw new ApiError(409, 'La reserva ya no está activa. Vuelve a elegir tus entradas.');
+  if (sale.status !== 'PENDING_PAYMENT') throw new Refusal('conflict', 'La reserva ya no está activa. Vuelve a elegir tus entradas.');
   const ev = store.events.find((e) => e.id === sale.eventId);
-  if (!ev) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
+  if (!ev) throw new Refusal('not-found', 'Este evento no existe o ya no está publicado.');
   if (ev.attendeeMode === 'NOMINATIVE') {
     // Two holds may name the same person; only the first one paid gets the ticket.
-    const taken = documentsTaken(ev.id, ticketsState(store).tickets);
+    const taken = documentsTaken(ev.id, store.tickets);
     if (sale.attendees.some((a) => a.identification && taken.has(compactDocument(a.identification)))) {
-      throw new ApiError(409, 'Una de las cédulas de esta compra ya tiene una entrada para este evento.');
+      throw new Refusal('conflict', 'Una de las cédulas de esta compra ya tiene una entrada para este evento.');
     }
   }
   const { user } = buyerAccount(store, sale);
@@ -299,7 +234,7 @@ export function settleSale(store: Store, sale: SaleRecord, gateway: string): voi
 }
 
 export function cancelSale(store: Store, sale: SaleRecord): void {
-  if (sale.status === 'PAID') throw new ApiError(409, 'Esta compra ya está pagada; no se puede cancelar.');
+  if (sale.status === 'PAID') throw new Refusal('conflict', 'Esta compra ya está pagada; no se puede cancelar.');
   if (sale.status !== 'PENDING_PAYMENT') return;
   sale.status = 'CANCELLED';
   releaseSeats(store, sale);
@@ -328,7 +263,7 @@ export function newTransaction(store: Store, sale: SaleRecord, amountCents: numb
     status: 'CREATED',
     createdAt: store.now(),
   };
-  checkoutState(store).txs.set(tx.clientTransactionId, tx);
+  store.transactions.set(tx.clientTransactionId, tx);
   return tx;
 }
 

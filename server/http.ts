@@ -1,5 +1,6 @@
 import { Ajv } from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal, type RefusalKind } from './refusal.js';
 
 /** A failure with a message for the user, answered as { error: { message, details? } }. */
 export class ApiError extends Error {
@@ -106,8 +107,11 @@ export const frameworkErrorOptions = {
   },
 };
 
+const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, forbidden: 403, 'not-found': 404, conflict: 409 };
+
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, _req: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | Refusal, _req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.status(REFUSAL_STATUS[error.kind]).send(errorBody(error.message));
     if (error instanceof ApiError) {
       if (error.headers) reply.headers(error.headers);
       return reply.status(error.status).send(errorBody(error.message, error.details));

@@ -1,19 +1,6 @@
-import { domain, type Store } from './store.js';
-import { seedNotifications } from './seed/notifications.js';
+import type { NotificationRecord, Store } from './store.js';
 
 /** In-app notices per customer. Newest first when listed; read state is per notice. */
-
-export interface NotificationRecord {
-  id: string;
-  userId: string;
-  title: string;
-  body: string;
-  channel: 'IN_APP' | 'EMAIL' | 'PUSH';
-  status: 'UNREAD' | 'READ';
-  readAt: string | null;
-  createdAt: string;
-  metadata: Record<string, unknown>;
-}
 
 export interface NotificationInput {
   title: string;
@@ -26,19 +13,8 @@ export interface NotificationInput {
   readAt?: string | null;
 }
 
-interface NotificationsDomain {
-  items: NotificationRecord[];
-}
-
-export function notificationsOf(store: Store): NotificationsDomain {
-  return domain(store, 'notifications', () => {
-    const d: NotificationsDomain = { items: [] };
-    seedNotifications(store, (userId, input) => add(store, d, userId, input));
-    return d;
-  });
-}
-
-function add(store: Store, d: NotificationsDomain, userId: string, input: NotificationInput): NotificationRecord {
+/** Adds a notice for a customer, e.g. when a sale is paid: notify(store, userId, { title, body, metadata: { kind: 'PURCHASE_FULFILLED', ticketCodes } }). */
+export function notify(store: Store, userId: string, input: NotificationInput): NotificationRecord {
   const rec: NotificationRecord = {
     id: store.nextId('ntf'),
     userId,
@@ -50,19 +26,14 @@ function add(store: Store, d: NotificationsDomain, userId: string, input: Notifi
     createdAt: input.createdAt ?? new Date(store.now()).toISOString(),
     metadata: { ...(input.metadata ?? {}) },
   };
-  d.items.push(rec);
+  store.notifications.push(rec);
   return rec;
-}
-
-/** Adds a notice for a customer, e.g. when a sale is paid: notify(store, userId, { title, body, metadata: { kind: 'PURCHASE_FULFILLED', ticketCodes } }). */
-export function notify(store: Store, userId: string, input: NotificationInput): NotificationRecord {
-  return add(store, notificationsOf(store), userId, input);
 }
 
 /** A customer's notices, newest first. */
 export function noticesOf(store: Store, userId: string): NotificationRecord[] {
-  return notificationsOf(store)
-    .items.filter((n) => n.userId === userId)
+  return store.notifications
+    .filter((n) => n.userId === userId)
     .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
 }
 

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import { ApiError } from './http.js';
 import { randomToken } from './passwords.js';
-import type { Store, UserRecord } from './store.js';
+import type { SessionRecord, Store, TokenRecord, Tokens } from './store.js';
 
 /**
  * Sessions: one per sign-in, with short-lived access tokens and a refresh token that rotates
@@ -10,30 +8,6 @@ import type { Store, UserRecord } from './store.js';
  * few seconds after a rotation the old token still answers, with the tokens that replaced it:
  * two tabs that renew at the same moment both end up holding the same new pair.
  */
-
-export interface SessionRecord {
-  id: string;
-  userId: string;
-  /** The refresh token that is current, and the newest access token handed out with it. */
-  refreshToken: string;
-  accessToken: string;
-}
-
-export interface TokenRecord {
-  userId: string;
-  sessionId: string;
-  expiresAt: number;
-}
-
-export interface RefreshTokenRecord extends TokenRecord {
-  /** When this token was exchanged for a newer one; null while it is the current one. */
-  rotatedAt: number | null;
-}
-
-export interface Tokens {
-  accessToken: string;
-  refreshToken: string;
-}
 
 function newAccessToken(store: Store, session: SessionRecord): string {
   const token = randomToken();
@@ -119,37 +93,4 @@ export function endUserSessions(store: Store, userId: string, keepSessionId?: st
   for (const s of [...store.sessions.values()]) {
     if (s.userId === userId && s.id !== keepSessionId) endSession(store, s.id);
   }
-}
-
-export function bearer(req: FastifyRequest): string | null {
-  const h = req.headers.authorization;
-  if (typeof h !== 'string') return null;
-  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
-  return m ? m[1] : null;
-}
-
-const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
-
-/** The signed-in user and session, or none for a guest; a present but stale token is a 401. */
-export function optionalCaller(store: Store, req: FastifyRequest): { user: UserRecord; sessionId: string } | null {
-  const token = bearer(req);
-  if (!token) return null;
-  const rec = sessionOfAccessToken(store, token);
-  const user = rec ? store.users.get(rec.userId) : undefined;
-  if (!rec || !user) throw new ApiError(401, SESSION_EXPIRED);
-  return { user, sessionId: rec.sessionId };
-}
-
-export function optionalUser(store: Store, req: FastifyRequest): UserRecord | null {
-  return optionalCaller(store, req)?.user ?? null;
-}
-
-export function requireCaller(store: Store, req: FastifyRequest): { user: UserRecord; sessionId: string } {
-  const caller = optionalCaller(store, req);
-  if (!caller) throw new ApiError(401, 'Inicia sesión para continuar.');
-  return caller;
-}
-
-export function requireUser(store: Store, req: FastifyRequest): UserRecord {
-  return requireCaller(store, req).user;
 }

@@ -1,69 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { ApiError } from './http.js';
-import { domain, type EventRecord, type Store } from './store.js';
-import { seedTickets } from './seed/tickets.js';
+import { Refusal } from './refusal.js';
+import type { EventRecord, Store, TicketRecord, TicketStatus } from './store.js';
 
 /**
  * Tickets of the demo API. Each record keeps a copy of the event facts it was sold for, so a
  * ticket keeps reading the same after the event changes or is over.
  */
-
-export type TicketStatus =
-  | 'GENERATED'
-  | 'SENT'
-  | 'SOLD'
-  | 'ISSUED'
-  | 'ACTIVE'
-  | 'AVAILABLE'
-  | 'RESERVED'
-  | 'TRANSFERRED'
-  | 'REISSUED'
-  | 'USED'
-  | 'CANCELLED'
-  | 'REFUNDED'
-  | 'BLOCKED'
-  | 'SUSPICIOUS';
-
-/** Why a wallet pass cannot be prepared for one platform; answered as an error with details. */
-export interface WalletRefusal {
-  status: number;
-  message: string;
-  details?: { fieldErrors?: Record<string, string[]>; formErrors?: string[] };
-}
-
-export interface TicketRecord {
-  id: string;
-  publicCode: string;
-  /** Text inside the QR; empty for a practice ticket, which admits nobody. */
-  qrPayload: string;
-  status: TicketStatus;
-  training: boolean;
-  userId: string;
-  saleId: string;
-  eventId: string;
-  eventName: string;
-  organizerName: string | null;
-  eventStartAt: string | null;
-  /** Set when the organiser closed the event early; otherwise the date decides. */
-  eventPastOverride?: boolean;
-  venueName: string | null;
-  venueCity: string | null;
-  zone: { id: string; name: string };
-  /** Row and seat for numbered zones; none for general admission. */
-  seat: string | null;
-  customer: { name: string | null; email: string | null; document: string | null };
-  wallet: { apple: boolean; google: boolean };
-  /** Per-platform refusal (demo of a pass that cannot be issued). */
-  walletRefusal?: { apple?: WalletRefusal | { answerError: string }; google?: WalletRefusal | { answerError: string } };
-  /** Unguessable token of the ticket's downloadable files (PDF, passes); links carry it instead of a bearer. */
-  fileToken: string;
-  hasPdf: boolean;
-  issuedAt: string;
-}
-
-export interface TicketsState {
-  tickets: TicketRecord[];
-}
 
 /** An event's show counts as over this long after it starts. */
 const EVENT_LENGTH_MS = 12 * 3600_000;
@@ -71,26 +13,18 @@ const EVENT_LENGTH_MS = 12 * 3600_000;
 // No 0/O or 1/I: codes are read out and typed at the door.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function ticketsState(store: Store): TicketsState {
-  return domain(store, 'tickets', () => {
-    const state: TicketsState = { tickets: [] };
-    seedTickets(store, (input) => addTicket(store, state, input));
-    return state;
-  });
-}
-
 export function ticketsOf(store: Store, userId: string): TicketRecord[] {
-  return ticketsState(store).tickets.filter((t) => t.userId === userId);
+  return store.tickets.filter((t) => t.userId === userId);
 }
 
 /** The user's own ticket by code (codes are upper case; the lookup forgives letter case). */
 export function findOwnTicket(store: Store, userId: string, publicCode: string): TicketRecord | undefined {
   const code = publicCode.trim().toUpperCase();
-  return ticketsState(store).tickets.find((t) => t.userId === userId && t.publicCode === code);
+  return store.tickets.find((t) => t.userId === userId && t.publicCode === code);
 }
 
 export function findTicketByFileToken(store: Store, token: string): TicketRecord | undefined {
-  return ticketsState(store).tickets.find((t) => t.fileToken === token);
+  return store.tickets.find((t) => t.fileToken === token);
 }
 
 export function isEventPast(t: TicketRecord, now: number): boolean {
@@ -114,10 +48,10 @@ function randomCode(prefix: string): string {
   return `Z${prefix}${s}`;
 }
 
-function freshCode(state: TicketsState, prefix: string): string {
+function freshCode(store: Store, prefix: string): string {
   for (;;) {
     const c = randomCode(prefix);
-    if (!state.tickets.some((t) => t.publicCode === c)) return c;
+    if (!store.tickets.some((t) => t.publicCode === c)) return c;
   }
 }
 
@@ -148,12 +82,13 @@ export interface NewTicketInput {
   hasPdf?: boolean;
 }
 
-function addTicket(store: Store, state: TicketsState, input: NewTicketInput): TicketRecord {
+/** Adds one ticket as given (the seed uses it for tickets of every kind). */
+export function addTicket(store: Store, input: NewTicketInput): TicketRecord {
   const ev = input.event;
   const zone = ev.zones.find((z) => z.id === input.zoneId);
-  if (!zone) throw new ApiError(400, 'La zona elegida no pertenece a este evento.');
+  if (!zone) throw new Refusal('invalid', 'La zona elegida no pertenece a este evento.');
   const training = input.training ?? false;
-  const publicCode = input.publicCode ?? freshCode(state, codePrefix(ev));
+  const publicCode = input.publicCode ?? freshCode(store, codePrefix(ev));
   const has = <K extends keyof NewTicketInput>(k: K) => Object.prototype.hasOwnProperty.call(input, k);
   const rec: TicketRecord = {
     id: store.nextId('tkt'),
@@ -183,7 +118,7 @@ function addTicket(store: Store, state: TicketsState, input: NewTicketInput): Ti
     hasPdf: input.hasPdf ?? !training,
     issuedAt: new Date(store.now()).toISOString(),
   };
-  state.tickets.push(rec);
+  store.tickets.push(rec);
   return rec;
 }
 
@@ -203,18 +138,17 @@ export interface IssueTicketsInput {
 
 /** Tickets for a paid sale line: fresh public codes and QR payloads, status "SOLD". */
 export function issueTickets(store: Store, input: IssueTicketsInput): TicketRecord[] {
-  const state = ticketsState(store);
   const event = store.events.find((e) => e.id === input.eventId);
-  if (!event) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
+  if (!event) throw new Refusal('not-found', 'Este evento no existe o ya no está publicado.');
   const buyer = store.users.get(input.userId);
   const attendees = input.attendees ?? [];
   const quantity = input.quantity ?? Math.max(attendees.length, 1);
-  if (!Number.isInteger(quantity) || quantity < 1) throw new ApiError(400, 'La cantidad de entradas no es válida.');
+  if (!Number.isInteger(quantity) || quantity < 1) throw new Refusal('invalid', 'La cantidad de entradas no es válida.');
   const out: TicketRecord[] = [];
   for (let i = 0; i < quantity; i++) {
     const a = attendees[i];
     out.push(
-      addTicket(store, state, {
+      addTicket(store, {
         userId: input.userId,
         saleId: input.saleId,
         event,

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, emailSchema, ok, passwordSchema, plainText } from '../http.js';
 import { appLink, consumeCode, issueCode, retireCodes, sendActivationMail, sendMail } from '../mail.js';
-import { hashPassword } from '../passwords.js';
-import { DEMO_PENDING_EMAIL } from '../seed/users.js';
+import { checkPassword, hashPassword } from '../passwords.js';
+import { signedIn, signedInUser } from '../plugins/auth.js';
+import { MIN_PASSWORD_LENGTH } from '../rules.js';
 import { endUserSessions } from '../sessions.js';
-import { domain, findUserByEmail, type MailPurpose, type Store, type UserRecord } from '../store.js';
-import { limitFailures, limitRequests, type Throttles } from '../throttle.js';
+import { findUserByEmail, type MailPurpose, type Store, type UserRecord } from '../store.js';
+import { limitFailures, limitRequests } from '../throttle.js';
 
 /**
  * Registration, e-mail verification, activation of accounts created at a purchase, and
@@ -15,7 +16,7 @@ import { limitFailures, limitRequests, type Throttles } from '../throttle.js';
  * resend answer alike whether or not the address has an account.
  */
 
-const MIN_PASSWORD = 8;
+const MIN_PASSWORD = MIN_PASSWORD_LENGTH;
 /** Wrong tries allowed on the open code of one address and purpose. */
 const MAX_WRONG_TRIES = 5;
 
@@ -40,14 +41,6 @@ const CODES_THROTTLED = (wait: string) => `Demasiados códigos incorrectos desde
 const MAILS_THROTTLED = (wait: string) =>
   `Ya enviamos varios correos a esta dirección. Revisa tu bandeja de entrada y el spam, o vuelve a intentarlo en ${wait}.`;
 
-interface AccountState {
-  wrongTries: Map<string, number>;
-}
-
-function state(store: Store): AccountState {
-  return domain(store, 'account', () => ({ wrongTries: new Map<string, number>() }));
-}
-
 function normEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -58,7 +51,7 @@ function checkPasswordRule(password: string): void {
 
 /** Uses up a code, or throws the message the user should see. */
 function useCode(store: Store, email: string, purpose: MailPurpose, code: string): void {
-  const tries = state(store).wrongTries;
+  const tries = store.codeWrongTries;
   const key = `${purpose}:${email}`;
   const result = consumeCode(store, email, purpose, code);
   if (result === 'ok') {
@@ -77,7 +70,7 @@ function useCode(store: Store, email: string, purpose: MailPurpose, code: string
 }
 
 function newCodeIssued(store: Store, email: string, purpose: MailPurpose) {
-  state(store).wrongTries.delete(`${purpose}:${email}`);
+  store.codeWrongTries.delete(`${purpose}:${email}`);
   return issueCode(store, email, purpose);
 }
 
@@ -107,31 +100,33 @@ function sendResetMail(store: Store, user: UserRecord): void {
   });
 }
 
-function body<T>(req: { body: unknown }): T {
-  return req.body as T;
-}
-
 /** The mailed code and new password of an activation or a reset, and the account they name. */
-function codeAndPassword(store: Store, req: { body: unknown }) {
-  const input = body<{ email: string; code: string; password: string }>(req);
+function codeAndPassword(store: Store, input: { email: string; code: string; password: string }) {
   const email = normEmail(input.email);
   checkPasswordRule(input.password);
   return { input, email, user: findUserByEmail(store, email) };
 }
 
-export function accountRoutes(app: FastifyInstance, store: Store, throttles: Throttles): void {
+const changePasswordSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['currentPassword', 'newPassword'],
+    properties: { currentPassword: passwordSchema, newPassword: { type: 'string', maxLength: 200 } },
+  },
+} as const;
+
+/** Registration, verification, activation, recovery and the change of password (under /auth). */
+const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store, throttles } = app;
   // Every request that may send an account mail counts, whether or not the address has an account.
   const mailQuota = (req: FastifyRequest) => limitRequests(req, [throttles.mailByRecipient, throttles.mailByAddress], MAILS_THROTTLED);
   /** A code check: only a wrong code counts against the connection. */
   const codeCheck = <T>(req: FastifyRequest, check: () => T) =>
     limitFailures(req, [throttles.codeByAddress], CODES_THROTTLED, check, (err) => err instanceof ApiError && (err.message === CODE_INVALID || err.message === CODE_LOCKED));
 
-  // The seeded purchase account waits for activation: its mail is in the demo mailbox from the start.
-  const pending = findUserByEmail(store, DEMO_PENDING_EMAIL);
-  if (pending?.status === 'PENDING_ACTIVATION') sendActivationMail(store, pending.email);
-
   app.post(
-    '/auth/register',
+    '/register',
     {
       schema: {
         body: {
@@ -143,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
     },
     async (req) => {
       await mailQuota(req);
-      const input = body<{ name: string; email: string; password: string; phone?: string }>(req);
+      const input = req.body;
       const email = normEmail(input.email);
       const name = input.name.trim();
       if (name.length < 2) throw new ApiError(400, 'Escribe tu nombre.');
@@ -185,14 +180,14 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
   );
 
   app.post(
-    '/auth/verify-email',
+    '/verify-email',
     {
       schema: {
         body: { type: 'object', required: ['email', 'code'], properties: { email: emailSchema, code: accountCodeSchema } },
       },
     },
     async (req) => {
-      const input = body<{ email: string; code: string }>(req);
+      const input = req.body;
       const email = normEmail(input.email);
       const user = findUserByEmail(store, email);
       if (user?.status === 'ACTIVE') throw new ApiError(409, 'Este correo ya está confirmado. Inicia sesión.');
@@ -206,11 +201,11 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
   );
 
   app.post(
-    '/auth/resend-verification',
+    '/resend-verification',
     { schema: { body: emailOnlyBody } },
     async (req) => {
       await mailQuota(req);
-      const email = normEmail(body<{ email: string }>(req).email);
+      const email = normEmail(req.body.email);
       const user = findUserByEmail(store, email);
       if (user?.status === 'PENDING_VERIFICATION') sendVerificationMail(store, user);
       // Same answer for every address: it must not tell who has an account.
@@ -219,10 +214,10 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
   );
 
   app.post(
-    '/auth/activate',
+    '/activate',
     { schema: { body: codeAndPasswordBody } },
     async (req) => {
-      const { input, email, user } = codeAndPassword(store, req);
+      const { input, email, user } = codeAndPassword(store, req.body);
       if (user?.status === 'ACTIVE') {
         throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
       }
@@ -237,11 +232,11 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
   );
 
   app.post(
-    '/auth/forgot-password',
+    '/forgot-password',
     { schema: { body: emailOnlyBody } },
     async (req) => {
       await mailQuota(req);
-      const email = normEmail(body<{ email: string }>(req).email);
+      const email = normEmail(req.body.email);
       const user = findUserByEmail(store, email);
       if (user?.status === 'PENDING_ACTIVATION') {
         // It never had a password: what helps is the activation code.
@@ -255,10 +250,10 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
   );
 
   app.post(
-    '/auth/reset-password',
+    '/reset-password',
     { schema: { body: codeAndPasswordBody } },
     async (req) => {
-      const { input, email, user } = codeAndPassword(store, req);
+      const { input, email, user } = codeAndPassword(store, req.body);
       return codeCheck(req, () => {
         // An unknown address reads like a wrong code.
         if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
@@ -272,4 +267,25 @@ export function accountRoutes(app: FastifyInstance, store: Store, throttles: Thr
       });
     },
   );
-}
+
+  await signedIn(app, (scope) => {
+    scope.post('/change-password', { schema: changePasswordSchema }, async (req) => {
+      const user = signedInUser(req);
+      const { currentPassword, newPassword } = req.body;
+      // 400 rather than 401: a wrong current password must not look like a stale session to the app.
+      if (!user.passwordHash || !checkPassword(currentPassword, user.passwordHash)) {
+        throw new ApiError(400, 'La contraseña actual no es correcta.');
+      }
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw new ApiError(400, `La nueva contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      }
+      if (newPassword === currentPassword) throw new ApiError(400, 'La nueva contraseña debe ser distinta de la actual.');
+      user.passwordHash = hashPassword(newPassword);
+      // Whoever else was signed in with the old password is signed out; this device stays in.
+      endUserSessions(store, user.id, req.sessionId ?? undefined);
+      return ok({ changed: true });
+    });
+  });
+};
+
+export default accountRoutes;

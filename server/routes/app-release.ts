@@ -1,16 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError, ok } from '../http.js';
 import { publicBase } from '../public-url.js';
-import type { Store } from '../store.js';
+
+const releaseSchema = {
+  params: { type: 'object', required: ['apkRelease'], properties: { apkRelease: { type: 'string' } } },
+} as const;
 
 /**
  * The current release of the native build per channel, with the lowest build still accepted
  * (ZENTRA_MIN_VERSION_CODE). The download address is absolute: the app hands it to the
  * phone's browser, which has no base to resolve a bare path against.
  */
-export function appReleaseRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/public/app/:apkRelease', async (req, reply) => {
-    const { apkRelease } = req.params as { apkRelease: string };
+const appReleaseRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store } = app;
+  app.get('/:apkRelease', { schema: releaseSchema }, async (req, reply) => {
+    const { apkRelease } = req.params;
     if (apkRelease !== 'client') throw new ApiError(404, 'No hay versiones publicadas para este canal.');
     reply.header('Cache-Control', 'no-store');
     const min = Math.floor(store.settings.minVersionCode);
@@ -24,4 +28,6 @@ export function appReleaseRoutes(app: FastifyInstance, store: Store): void {
       notes: latest > 1 ? 'Mejoras de estabilidad y del pase sin conexión.' : '',
     });
   });
-}
+};
+
+export default appReleaseRoutes;

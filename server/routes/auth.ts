@@ -1,101 +1,96 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError, emailSchema, ok, passwordSchema } from '../http.js';
 import { checkPassword } from '../passwords.js';
-import { bearer, endSession, renewSession, sessionOfAccessToken, sessionOfRefreshToken, startSession } from '../sessions.js';
-import { findUserByEmail, publicUser, type Store } from '../store.js';
-import { limitFailures, type Throttles } from '../throttle.js';
+import { bearer } from '../plugins/auth.js';
+import { endSession, renewSession, sessionOfAccessToken, sessionOfRefreshToken, startSession } from '../sessions.js';
+import { findUserByEmail } from '../store.js';
+import { limitFailures } from '../throttle.js';
+import { envelope, publicUser, sessionSchema } from '../views.js';
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
 const LOGIN_THROTTLED = (wait: string) =>
   `Demasiados intentos fallidos. Vuelve a intentarlo en ${wait} o recupera tu contraseña con «¿Olvidaste tu contraseña?».`;
 
-/** Sign-in, token refresh and sign-out. */
-export function authRoutes(app: FastifyInstance, store: Store, throttles: Throttles): void {
-  app.post(
-    '/auth/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: emailSchema,
-            password: passwordSchema,
-            remember: { type: 'boolean' },
-            device: {
-              type: 'object',
-              properties: {
-                source: { type: 'string', maxLength: 40 },
-                platform: { type: 'string', maxLength: 20 },
-                userAgent: { type: 'string', maxLength: 1000 },
-                timezone: { type: 'string', maxLength: 60 },
-              },
-            },
-          },
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: {
+      email: emailSchema,
+      password: passwordSchema,
+      remember: { type: 'boolean' },
+      device: {
+        type: 'object',
+        properties: {
+          source: { type: 'string', maxLength: 40 },
+          platform: { type: 'string', maxLength: 20 },
+          userAgent: { type: 'string', maxLength: 1000 },
+          timezone: { type: 'string', maxLength: 60 },
         },
       },
     },
-    async (req) => {
-      const { email, password } = req.body as { email: string; password: string };
-      const user = await limitFailures(
-        req,
-        [throttles.loginByAccount, throttles.loginByAddress],
-        LOGIN_THROTTLED,
-        () => {
-          const found = findUserByEmail(store, email);
-          // An account waiting for activation has no password yet: it answers like a wrong one, so
-          // nobody learns from the login which addresses bought tickets. The login screen offers
-          // the activation anyway.
-          if (!found || !found.passwordHash || !checkPassword(password, found.passwordHash)) {
-            throw new ApiError(401, WRONG_CREDENTIALS);
-          }
-          return found;
-        },
-        (err) => err instanceof ApiError && err.status === 401,
-      );
-      if (user.status === 'PENDING_VERIFICATION') {
-        throw new ApiError(403, 'Confirma tu correo antes de entrar. Te enviamos un código.');
-      }
-      return ok({ ...startSession(store, user.id), user: publicUser(user) });
-    },
-  );
+  },
+  response: envelope(sessionSchema),
+} as const;
 
-  app.post(
-    '/auth/refresh',
-    {
-      schema: {
-        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } } },
-      },
-    },
-    async (req) => {
-      const { refreshToken } = req.body as { refreshToken: string };
-      const renewed = renewSession(store, refreshToken);
-      const user = renewed.ok ? store.users.get(renewed.userId) : undefined;
-      if (!renewed.ok || !user) throw new ApiError(401, SESSION_EXPIRED);
-      return ok({ ...renewed.tokens, user: publicUser(user) });
-    },
-  );
+const refreshSchema = {
+  body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } } },
+  response: envelope(sessionSchema),
+} as const;
 
-  app.post(
-    '/auth/logout',
-    {
-      schema: {
-        body: { type: 'object', properties: { refreshToken: { type: 'string', maxLength: 200 } } },
+const logoutSchema = {
+  body: { type: 'object', properties: { refreshToken: { type: 'string', maxLength: 200 } } },
+} as const;
+
+/** Sign-in, token refresh and sign-out (under /auth). */
+const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store, throttles } = app;
+
+  app.post('/login', { schema: loginSchema }, async (req) => {
+    const { email, password } = req.body;
+    const user = await limitFailures(
+      req,
+      [throttles.loginByAccount, throttles.loginByAddress],
+      LOGIN_THROTTLED,
+      () => {
+        const found = findUserByEmail(store, email);
+        // An account waiting for activation has no password yet: it answers like a wrong one, so
+        // nobody learns from the login which addresses bought tickets. The login screen offers
+        // the activation anyway.
+        if (!found || !found.passwordHash || !checkPassword(password, found.passwordHash)) {
+          throw new ApiError(401, WRONG_CREDENTIALS);
+        }
+        return found;
       },
-    },
-    async (req) => {
-      // Signing out ends the whole session: its refresh token (current or already rotated) and
-      // every access token it handed out.
-      const { refreshToken } = (req.body ?? {}) as { refreshToken?: string };
-      const access = bearer(req);
-      const sessions = new Set<string>();
-      const fromRefresh = refreshToken ? sessionOfRefreshToken(store, refreshToken) : undefined;
-      const fromAccess = access ? sessionOfAccessToken(store, access)?.sessionId : undefined;
-      if (fromRefresh) sessions.add(fromRefresh);
-      if (fromAccess) sessions.add(fromAccess);
-      for (const id of sessions) endSession(store, id);
-      return ok({ loggedOut: true });
-    },
-  );
-}
+      (err) => err instanceof ApiError && err.status === 401,
+    );
+    if (user.status === 'PENDING_VERIFICATION') {
+      throw new ApiError(403, 'Confirma tu correo antes de entrar. Te enviamos un código.');
+    }
+    return ok({ ...startSession(store, user.id), user: publicUser(user) });
+  });
+
+  app.post('/refresh', { schema: refreshSchema }, async (req) => {
+    const renewed = renewSession(store, req.body.refreshToken);
+    const user = renewed.ok ? store.users.get(renewed.userId) : undefined;
+    if (!renewed.ok || !user) throw new ApiError(401, SESSION_EXPIRED);
+    return ok({ ...renewed.tokens, user: publicUser(user) });
+  });
+
+  app.post('/logout', { schema: logoutSchema }, async (req) => {
+    // Signing out ends the whole session: its refresh token (current or already rotated) and
+    // every access token it handed out.
+    const { refreshToken } = req.body ?? {};
+    const access = bearer(req);
+    const sessions = new Set<string>();
+    const fromRefresh = refreshToken ? sessionOfRefreshToken(store, refreshToken) : undefined;
+    const fromAccess = access ? sessionOfAccessToken(store, access)?.sessionId : undefined;
+    if (fromRefresh) sessions.add(fromRefresh);
+    if (fromAccess) sessions.add(fromAccess);
+    for (const id of sessions) endSession(store, id);
+    return ok({ loggedOut: true });
+  });
+};
+
+export default authRoutes;

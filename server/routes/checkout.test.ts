@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
-import { checkoutState } from '../checkout-store.js';
 import type { Store } from '../store.js';
 import { escapeHtml, TEST_CARDS } from './gateway.js';
 
@@ -78,7 +77,7 @@ describe('demo API: checkout', () => {
   it('takes a buyer phone written with separators, stored as the profile keeps it', async () => {
     const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity: 1 }], customer: { ...guest, phone: ' 099 123-4567 ' } });
     expect(res.statusCode).toBe(200);
-    expect(checkoutState(store).sales.get(res.json().data.saleId)?.customer.phone).toBe('0991234567');
+    expect(store.sales.get(res.json().data.saleId)?.customer.phone).toBe('0991234567');
   });
 
   describe('nominative events', () => {

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
+import type { BodyOf } from '../typed.js';
 import {
   GATEWAYS,
   SERVICE_FEE_PER_TICKET_CENTS,
   cancelSale,
-  checkoutState,
   compactDocument,
   createSale,
   documentsTaken,
@@ -15,15 +16,14 @@ import {
   saleForCaller,
   settleSale,
   sweepExpired,
-  type SaleAttendee,
-  type SaleRecord,
+  type SaleCaller,
 } from '../checkout-store.js';
 import { ApiError, emailSchema, ok, plainText } from '../http.js';
+import { identified } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
-import { optionalUser } from '../sessions.js';
-import type { Store } from '../store.js';
-import { isValidPhone } from './profile.js';
-import { ticketsState } from '../tickets-store.js';
+import { isValidPhone } from '../rules.js';
+import type { SaleAttendee, SaleRecord, Store } from '../store.js';
+import { deliverySchema, envelope, money as moneySchema } from '../views.js';
 
 /** Reservations, gateways, payment and sale status. */
 
@@ -31,6 +31,10 @@ const text = plainText;
 const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 100 }, { type: 'integer' }] } as const;
 
 const reserveSchema = {
+  response: envelope({
+    type: 'object',
+    properties: { saleId: { type: 'string' }, checkoutToken: { type: 'string' }, subtotal: moneySchema, serviceFee: moneySchema, total: moneySchema, expiresAt: { type: 'string' } },
+  } as const),
   body: {
     type: 'object',
     required: ['eventId', 'items', 'customer'],
@@ -92,20 +96,13 @@ const reserveSchema = {
       delivery: { type: 'string', enum: ['ATTENDEES', 'BUYER'] },
     },
   },
-};
+} as const;
 
 const saleParams = {
   params: { type: 'object', required: ['saleId'], properties: { saleId: { type: 'string', minLength: 1, maxLength: 100 } } },
-};
+} as const;
 
-interface ReserveBody {
-  eventId: string | number;
-  items: { zoneId: string | number; quantity: number }[];
-  customer: { name: string; email: string; phone?: string; identification?: string; acceptsMarketing?: boolean };
-  attendees?: { firstName: string; lastName: string; identification?: string; email?: string; phone?: string; isBuyer?: boolean }[];
-  billing?: { identificationType: string; identification?: string; legalName?: string; address?: string; email?: string };
-  delivery?: 'ATTENDEES' | 'BUYER';
-}
+type ReserveBody = BodyOf<typeof reserveSchema>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_RULE = 'debe tener 10 dígitos (09xxxxxxxx) o ser internacional con +.';
@@ -137,7 +134,7 @@ function checkBilling(b: ReserveBody['billing']): Record<string, string> {
 function checkAttendees(store: Store, body: ReserveBody, eventId: string, count: number, documentRequired: boolean): SaleAttendee[] {
   const list = body.attendees ?? [];
   if (list.length !== count) throw new ApiError(400, 'Necesitamos los datos de cada asistente: uno por entrada.');
-  const taken = documentsTaken(eventId, ticketsState(store).tickets);
+  const taken = documentsTaken(eventId, store.tickets);
   const seen = new Set<string>();
   return list.map((a, i) => {
     const firstName = a.firstName.trim();
@@ -160,7 +157,7 @@ function checkAttendees(store: Store, body: ReserveBody, eventId: string, count:
 }
 
 function statusOf(store: Store, sale: SaleRecord) {
-  const tickets = sale.status === 'PAID' ? ticketsState(store).tickets.filter((t) => sale.ticketIds.includes(t.id)) : [];
+  const tickets = sale.status === 'PAID' ? store.tickets.filter((t) => sale.ticketIds.includes(t.id)) : [];
   return {
     saleId: sale.id,
     status: sale.status,
@@ -170,83 +167,145 @@ function statusOf(store: Store, sale: SaleRecord) {
   };
 }
 
-export function checkoutRoutes(app: FastifyInstance, store: Store): void {
+const payResult = envelope({
+  type: 'object',
+  additionalProperties: true,
+  properties: { status: { type: 'string' }, saleId: { type: 'string' }, redirectUrl: { type: 'string' }, message: { type: 'string' }, delivery: deliverySchema },
+} as const);
+
+const paySchema = {
+  ...saleParams,
+  body: {
+    type: 'object',
+    required: ['gateway'],
+    additionalProperties: false,
+    properties: { gateway: { type: 'string', minLength: 1, maxLength: 40 }, returnTo: text(40) },
+  },
+  response: payResult,
+} as const;
+
+const returnSchema = {
+  body: {
+    type: 'object',
+    required: ['id', 'clientTransactionId'],
+    additionalProperties: false,
+    properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 } },
+  },
+  response: payResult,
+} as const;
+
+const statusSchema = {
+  ...saleParams,
+  response: envelope({
+    type: 'object',
+    additionalProperties: true,
+    properties: {
+      saleId: { type: 'string' },
+      status: { type: 'string' },
+      expiresAt: { type: 'string' },
+      total: moneySchema,
+      tickets: {
+        type: 'array',
+        items: { type: 'object', additionalProperties: true, properties: { publicCode: { type: 'string' }, zoneName: { type: 'string' }, holderName: { type: ['string', 'null'] } } },
+      },
+    },
+  } as const),
+} as const;
+
+const cancelSchema = { ...saleParams, body: { type: 'object', additionalProperties: false, properties: {} } } as const;
+
+/** Who asks about a sale: the token header and the signed-in customer, if any. */
+function callerOf(req: FastifyRequest): SaleCaller {
+  const header = req.headers['x-checkout-token'];
+  return { token: typeof header === 'string' ? header : '', userId: req.user?.id ?? null };
+}
+
+/** Reservations, gateways, payment and sale status (under /checkout). */
+const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store } = app;
   // Holds lapse on time even when no checkout call comes in (the catalogue shows the seats again).
   const sweeper = setInterval(() => sweepExpired(store), 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  app.post<{ Body: ReserveBody }>('/checkout/reserve', { schema: reserveSchema }, async (req) => {
-    sweepExpired(store);
-    const body = req.body;
-    const user = optionalUser(store, req);
-    const ev = store.events.find((e) => e.id === String(body.eventId) && e.published);
-    if (!ev) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
-    if (ev.soldOut === true) throw new ApiError(409, 'Este evento está agotado.');
-
-    const name = body.customer.name.trim();
-    const email = body.customer.email.trim().toLowerCase();
-    if (name.length < 2) throw new ApiError(400, 'Dinos a nombre de quién va la compra.');
-    if (!EMAIL.test(email)) throw new ApiError(400, 'El correo no es válido.');
-    const phone = checkedPhone(body.customer.phone, 'El celular');
-    const billing = checkBilling(body.billing);
-    const count = body.items.reduce((n, i) => n + i.quantity, 0);
-    const attendees = ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
-
-    const lines = priceAndHold(store, ev, body.items);
-    const subtotalCents = lines.reduce((s, l) => s + lineSubtotalCents(l), 0);
-    const paidSeats = lines.reduce((n, l) => n + (lineSubtotalCents(l) > 0 ? l.quantity : 0), 0);
-    const serviceFeeCents = paidSeats * SERVICE_FEE_PER_TICKET_CENTS;
-    const sale = createSale(store, ev, {
-      eventId: ev.id,
-      lines,
-      customer: {
-        name,
-        email,
-        phone,
-        identification: (body.customer.identification ?? '').trim(),
-        acceptsMarketing: !!body.customer.acceptsMarketing,
-      },
-      attendees,
-      billing,
-      delivery: ev.attendeeMode === 'NOMINATIVE' ? (body.delivery ?? 'ATTENDEES') : 'BUYER',
-      ownerUserId: user?.id ?? null,
-      subtotalCents,
-      serviceFeeCents,
-      totalCents: subtotalCents + serviceFeeCents,
-    });
-    return ok({
-      saleId: sale.id,
-      checkoutToken: sale.token,
-      subtotal: money(subtotalCents),
-      serviceFee: money(serviceFeeCents),
-      total: money(sale.totalCents),
-      expiresAt: new Date(sale.expiresAt).toISOString(),
-    });
-  });
-
   // The test gateway pays without charging: only a server set up for trying things out offers it.
   const offered = () => GATEWAYS.filter((g) => !g.isMock || store.settings.mockGatewayEnabled);
 
-  app.get('/checkout/gateways', async () =>
+  app.get('/gateways', async () =>
     ok({ gateways: offered().map((g) => ({ name: g.name, label: g.label, isMock: g.isMock, feeRate: g.feeRate })) }),
   );
 
-  app.post<{ Params: { saleId: string }; Body: { gateway: string; returnTo?: string } }>(
-    '/checkout/:saleId/pay',
-    {
-      schema: {
-        ...saleParams,
-        body: {
-          type: 'object',
-          required: ['gateway'],
-          additionalProperties: false,
-          properties: { gateway: { type: 'string', minLength: 1, maxLength: 40 }, returnTo: text(40) },
+  app.post('/payphone/return', { schema: returnSchema }, async (req) => {
+    sweepExpired(store);
+    const tx = store.transactions.get(req.body.clientTransactionId);
+    if (!tx || tx.id !== req.body.id) throw new ApiError(404, 'No encontramos esta transacción en la pasarela.');
+    const sale = store.sales.get(tx.saleId);
+    if (!sale) throw new ApiError(404, 'No encontramos esta compra.');
+    if (tx.status === 'APPROVED' && sale.status === 'PAID') {
+      return ok({ status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport });
+    }
+    if (tx.status === 'REJECTED') {
+      return ok({ status: 'REJECTED', saleId: sale.id, message: 'La tarjeta fue rechazada. No se realizó ningún cobro.' });
+    }
+    if (tx.status === 'CANCELLED') {
+      return ok({ status: 'CANCELLED', saleId: sale.id, message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.' });
+    }
+    return ok({ status: 'PENDING', saleId: sale.id });
+  });
+
+  // A guest holds the sale's token; a customer who reserved signed in may go without it.
+  await identified(app, (scope) => {
+    scope.post('/reserve', { schema: reserveSchema }, async (req) => {
+      sweepExpired(store);
+      const body = req.body;
+      const user = req.user;
+      const ev = store.events.find((e) => e.id === String(body.eventId) && e.published);
+      if (!ev) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
+      if (ev.soldOut === true) throw new ApiError(409, 'Este evento está agotado.');
+
+      const name = body.customer.name.trim();
+      const email = body.customer.email.trim().toLowerCase();
+      if (name.length < 2) throw new ApiError(400, 'Dinos a nombre de quién va la compra.');
+      if (!EMAIL.test(email)) throw new ApiError(400, 'El correo no es válido.');
+      const phone = checkedPhone(body.customer.phone, 'El celular');
+      const billing = checkBilling(body.billing);
+      const count = body.items.reduce((n, i) => n + i.quantity, 0);
+      const attendees = ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
+
+      const lines = priceAndHold(store, ev, body.items);
+      const subtotalCents = lines.reduce((s, l) => s + lineSubtotalCents(l), 0);
+      const paidSeats = lines.reduce((n, l) => n + (lineSubtotalCents(l) > 0 ? l.quantity : 0), 0);
+      const serviceFeeCents = paidSeats * SERVICE_FEE_PER_TICKET_CENTS;
+      const sale = createSale(store, ev, {
+        eventId: ev.id,
+        lines,
+        customer: {
+          name,
+          email,
+          phone,
+          identification: (body.customer.identification ?? '').trim(),
+          acceptsMarketing: !!body.customer.acceptsMarketing,
         },
-      },
-    },
-    async (req) => {
-      const sale = saleForCaller(store, req, req.params.saleId);
+        attendees,
+        billing,
+        delivery: ev.attendeeMode === 'NOMINATIVE' ? (body.delivery ?? 'ATTENDEES') : 'BUYER',
+        ownerUserId: user?.id ?? null,
+        subtotalCents,
+        serviceFeeCents,
+        totalCents: subtotalCents + serviceFeeCents,
+      });
+      return ok({
+        saleId: sale.id,
+        checkoutToken: sale.token,
+        subtotal: money(subtotalCents),
+        serviceFee: money(serviceFeeCents),
+        total: money(sale.totalCents),
+        expiresAt: new Date(sale.expiresAt).toISOString(),
+      });
+    });
+
+    scope.post('/:saleId/pay', { schema: paySchema }, async (req) => {
+      const sale = saleForCaller(store, callerOf(req), req.params.saleId);
       if (sale.status === 'PAID') throw new ApiError(409, 'Esta compra ya está pagada.');
       if (sale.status === 'EXPIRED') throw new ApiError(409, 'La reserva expiró. Vuelve a elegir tus entradas.');
       if (sale.status !== 'PENDING_PAYMENT') throw new ApiError(409, 'Esta reserva fue cancelada.');
@@ -259,52 +318,19 @@ export function checkoutRoutes(app: FastifyInstance, store: Store): void {
       const tx = newTransaction(store, sale, grossCents(sale.totalCents, gateway.feeRate));
       const redirectUrl = `${publicBase(store.settings, app.server)}/pasarela/payphone?${new URLSearchParams({ tx: tx.clientTransactionId })}`;
       return ok({ status: 'REDIRECT', saleId: sale.id, redirectUrl });
-    },
-  );
+    });
 
-  app.post<{ Body: { id: string; clientTransactionId: string } }>(
-    '/checkout/payphone/return',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'clientTransactionId'],
-          additionalProperties: false,
-          properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
-    },
-    async (req) => {
-      sweepExpired(store);
-      const tx = checkoutState(store).txs.get(req.body.clientTransactionId);
-      if (!tx || tx.id !== req.body.id) throw new ApiError(404, 'No encontramos esta transacción en la pasarela.');
-      const sale = checkoutState(store).sales.get(tx.saleId);
-      if (!sale) throw new ApiError(404, 'No encontramos esta compra.');
-      if (tx.status === 'APPROVED' && sale.status === 'PAID') {
-        return ok({ status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport });
-      }
-      if (tx.status === 'REJECTED') {
-        return ok({ status: 'REJECTED', saleId: sale.id, message: 'La tarjeta fue rechazada. No se realizó ningún cobro.' });
-      }
-      if (tx.status === 'CANCELLED') {
-        return ok({ status: 'CANCELLED', saleId: sale.id, message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.' });
-      }
-      return ok({ status: 'PENDING', saleId: sale.id });
-    },
-  );
+    scope.get('/:saleId/status', { schema: statusSchema }, async (req) => {
+      const sale = saleForCaller(store, callerOf(req), req.params.saleId);
+      return ok(statusOf(store, sale));
+    });
 
-  app.get<{ Params: { saleId: string } }>('/checkout/:saleId/status', { schema: saleParams }, async (req) => {
-    const sale = saleForCaller(store, req, req.params.saleId);
-    return ok(statusOf(store, sale));
-  });
-
-  app.post<{ Params: { saleId: string } }>(
-    '/checkout/:saleId/cancel',
-    { schema: { ...saleParams, body: { type: 'object', additionalProperties: false, properties: {} } } },
-    async (req) => {
-      const sale = saleForCaller(store, req, req.params.saleId);
+    scope.post('/:saleId/cancel', { schema: cancelSchema }, async (req) => {
+      const sale = saleForCaller(store, callerOf(req), req.params.saleId);
       cancelSale(store, sale);
       return ok({ saleId: sale.id, status: sale.status });
-    },
-  );
-}
+    });
+  });
+};
+
+export default checkoutRoutes;

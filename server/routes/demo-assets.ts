@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+
+const fileParams = { params: { type: 'object', required: ['file'], properties: { file: { type: 'string' } } } } as const;
 
 const HUES: [string, string][] = [
   ['#6366f1', '#22d3ee'],
@@ -13,10 +14,11 @@ function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 }
 
-/** Generated cover art for the seeded events, so the demo needs no outside images. */
-export function demoAssetRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/demo/portadas/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
+/** Demo files (under /demo): generated cover art for the seeded events, so the demo needs no outside images, and the download placeholder. */
+const demoAssetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store } = app;
+  app.get('/portadas/:file', { schema: fileParams }, async (req, reply) => {
+    const { file } = req.params;
     const slug = file.replace(/\.svg$/, '');
     const ev = store.events.find((e) => e.slug === slug);
     if (!ev) return reply.status(404).type('text/plain').send('No encontrado');
@@ -31,15 +33,13 @@ export function demoAssetRoutes(app: FastifyInstance, store: Store): void {
 </svg>`;
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
   });
-}
 
-/**
- * Stand-in for the native package at the release record's default download address: the demo
- * has no build to hand out, so the phone's browser gets a short note instead of a 404.
- */
-export function demoDownloadRoutes(app: FastifyInstance): void {
-  app.get('/demo/descargas/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
+  /**
+   * Stand-in for the native package at the release record's default download address: the demo
+   * has no build to hand out, so the phone's browser gets a short note instead of a 404.
+   */
+  app.get('/descargas/:file', { schema: fileParams }, async (req, reply) => {
+    const { file } = req.params;
     const m = /^zentra-client-(\d{1,9})\.apk$/.exec(file);
     if (!m) return reply.status(404).type('text/plain').send('No encontrado');
     const note = `Zentra · versión ${m[1]} (demostración)\n\nAquí se descargaría el paquete de Android de esta versión.\nLa demo no incluye uno: compílalo desde android/ con Android Studio.\n`;
@@ -50,4 +50,6 @@ export function demoDownloadRoutes(app: FastifyInstance): void {
       .header('X-Content-Type-Options', 'nosniff')
       .send(note);
   });
-}
+};
+
+export default demoAssetRoutes;

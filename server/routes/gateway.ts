@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkoutState, money, settleSale, sweepExpired, type GatewayTx } from '../checkout-store.js';
-import { ApiError } from '../http.js';
-import type { Store } from '../store.js';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { money, settleSale, sweepExpired } from '../checkout-store.js';
 import { publicBase } from '../public-url.js';
+import { Refusal } from '../refusal.js';
+import type { GatewayTx } from '../store.js';
 
 /**
  * The demo card gateway's pages: a look-alike of a hosted card form. It never sees where to
@@ -94,73 +94,74 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 </div>`;
 }
 
-export function gatewayRoutes(app: FastifyInstance, store: Store): void {
-  // Own scope, so form posts are understood here and nowhere in the API.
-  void app.register(async (gw) => {
-    gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8 * 1024 }, (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+/** The gateway's pages (under /pasarela); form posts are understood here and nowhere in the API. */
+const gatewayRoutes: FastifyPluginAsync = async (gw) => {
+  const { store } = gw;
+  gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 
-    const base = () => publicBase(store.settings, gw.server);
-    const returnTo = (_req: FastifyRequest, tx: GatewayTx) =>
-      `${base()}/checkout/retorno?${new URLSearchParams({ id: tx.id, clientTransactionId: tx.clientTransactionId })}`;
-    const appOrigin = (_req: FastifyRequest) => new URL(base()).origin;
+  const base = () => publicBase(store.settings, gw.server);
+  const returnTo = (tx: GatewayTx) =>
+    `${base()}/checkout/retorno?${new URLSearchParams({ id: tx.id, clientTransactionId: tx.clientTransactionId })}`;
+  const appOrigin = () => new URL(base()).origin;
 
-    const findTx = (value: unknown) => (typeof value === 'string' ? checkoutState(store).txs.get(value) : undefined);
-    const eventNameOf = (tx: GatewayTx) => {
-      const sale = checkoutState(store).sales.get(tx.saleId);
-      return store.events.find((e) => e.id === sale?.eventId)?.name ?? '';
-    };
+  const findTx = (value: unknown) => (typeof value === 'string' ? store.transactions.get(value) : undefined);
+  const eventNameOf = (tx: GatewayTx) => {
+    const sale = store.sales.get(tx.saleId);
+    return store.events.find((e) => e.id === sale?.eventId)?.name ?? '';
+  };
 
-    gw.get<{ Querystring: { tx?: string } }>('/pasarela/payphone', async (req, reply) => {
-      sweepExpired(store);
-      const tx = findTx(req.query.tx);
-      if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin(req));
-      if (tx.status !== 'CREATED') {
-        const back = returnTo(req, tx);
-        return send(
-          reply,
-          200,
-          page('Pago terminado', `<div class="card"><p>Esta transacción ya terminó.</p><p><a href="${escapeHtml(back)}">Volver a Zentra</a></p></div>`),
-          appOrigin(req),
-        );
-      }
-      return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), null)), appOrigin(req));
-    });
+  gw.get<{ Querystring: { tx?: string } }>('/payphone', async (req, reply) => {
+    sweepExpired(store);
+    const tx = findTx(req.query.tx);
+    if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin());
+    if (tx.status !== 'CREATED') {
+      const back = returnTo(tx);
+      return send(
+        reply,
+        200,
+        page('Pago terminado', `<div class="card"><p>Esta transacción ya terminó.</p><p><a href="${escapeHtml(back)}">Volver a Zentra</a></p></div>`),
+        appOrigin(),
+      );
+    }
+    return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), null)), appOrigin());
+  });
 
-    gw.post<{ Body: Record<string, string> }>('/pasarela/payphone', async (req, reply) => {
-      sweepExpired(store);
-      const body = req.body && typeof req.body === 'object' ? req.body : {};
-      const tx = findTx(body['tx']);
-      if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin(req));
-      if (tx.status === 'CREATED') {
-        if (body['action'] === 'cancel') {
-          tx.status = 'CANCELLED';
+  gw.post<{ Body: Record<string, string> }>('/payphone', async (req, reply) => {
+    sweepExpired(store);
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    const tx = findTx(body['tx']);
+    if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin());
+    if (tx.status === 'CREATED') {
+      if (body['action'] === 'cancel') {
+        tx.status = 'CANCELLED';
+      } else {
+        const digits = String(body['card'] ?? '').replace(/[\s-]/g, '');
+        if (!luhnOk(digits)) {
+          return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')), appOrigin());
+        }
+        const sale = store.sales.get(tx.saleId);
+        if (!sale || sale.status !== 'PENDING_PAYMENT') {
+          // The hold lapsed or was cancelled while the form was open: nothing is charged.
+          tx.status = 'REJECTED';
+        } else if (digits === TEST_CARDS.rejected) {
+          tx.status = 'REJECTED';
+        } else if (digits === TEST_CARDS.pending) {
+          tx.status = 'PENDING';
         } else {
-          const digits = String(body['card'] ?? '').replace(/[\s-]/g, '');
-          if (!luhnOk(digits)) {
-            return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')), appOrigin(req));
-          }
-          const sale = checkoutState(store).sales.get(tx.saleId);
-          if (!sale || sale.status !== 'PENDING_PAYMENT') {
-            // The hold lapsed or was cancelled while the form was open: nothing is charged.
+          try {
+            settleSale(store, sale, 'PAYPHONE');
+            tx.status = 'APPROVED';
+          } catch (err) {
+            if (!(err instanceof Refusal)) throw err;
             tx.status = 'REJECTED';
-          } else if (digits === TEST_CARDS.rejected) {
-            tx.status = 'REJECTED';
-          } else if (digits === TEST_CARDS.pending) {
-            tx.status = 'PENDING';
-          } else {
-            try {
-              settleSale(store, sale, 'PAYPHONE');
-              tx.status = 'APPROVED';
-            } catch (err) {
-              if (!(err instanceof ApiError)) throw err;
-              tx.status = 'REJECTED';
-            }
           }
         }
       }
-      return reply.status(303).header('Cache-Control', 'no-store').redirect(returnTo(req, tx), 303);
-    });
+    }
+    return reply.status(303).header('Cache-Control', 'no-store').redirect(returnTo(tx), 303);
   });
-}
+};
+
+export default gatewayRoutes;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { MailRecord, Store } from '../store.js';
 
 /**
@@ -8,8 +8,7 @@ import type { MailRecord, Store } from '../store.js';
  */
 
 const querySchema = {
-  type: 'object',
-  properties: { para: { type: 'string', maxLength: 254 } },
+  querystring: { type: 'object', properties: { para: { type: 'string', maxLength: 254 } } },
 } as const;
 
 function escapeHtml(value: unknown): string {
@@ -95,9 +94,11 @@ ${rows}
 </html>`;
 }
 
-export function mailboxRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/demo/correo', { schema: { querystring: querySchema } }, async (req, reply) => {
-    const para = ((req.query as { para?: string }).para ?? '').trim();
+/** The demo mailbox (under /demo/correo). */
+const mailboxRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store } = app;
+  app.get('/', { schema: querySchema, prefixTrailingSlash: 'no-slash' }, async (req, reply) => {
+    const para = (req.query.para ?? '').trim();
     return reply
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
@@ -105,8 +106,8 @@ export function mailboxRoutes(app: FastifyInstance, store: Store): void {
       .send(page(mailsFor(store, para), para));
   });
 
-  app.get('/demo/correo.json', { schema: { querystring: querySchema } }, async (req, reply) => {
-    const para = (req.query as { para?: string }).para;
+  app.get('.json', { schema: querySchema }, async (req, reply) => {
+    const para = req.query.para;
     const data = mailsFor(store, para).map(({ id, to, purpose, subject, code, link, sentAt }) => ({
       id,
       to,
@@ -118,4 +119,6 @@ export function mailboxRoutes(app: FastifyInstance, store: Store): void {
     }));
     return reply.header('Cache-Control', 'no-store').send({ data });
   });
-}
+};
+
+export default mailboxRoutes;

@@ -4,7 +4,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { buildServer } from '../app.js';
 import type { Settings } from '../settings.js';
 import type { Store } from '../store.js';
-import { subscriptionsOf, vapidKeys } from './push.js';
+import { subscriptionsOf, vapidKeys } from '../push-store.js';
 import { startSession } from '../sessions.js';
 import { vi } from 'vitest';
 

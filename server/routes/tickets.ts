@@ -1,17 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Server } from 'node:http';
-import { publicBase } from '../public-url.js';
 import { ApiError, ok } from '../http.js';
-import { requireUser } from '../sessions.js';
-import type { Store } from '../store.js';
-import {
-  findOwnTicket,
-  findTicketByFileToken,
-  isEventPast,
-  ticketsOf,
-  type TicketRecord,
-  type TicketStatus,
-} from '../tickets-store.js';
+import { signedIn, signedInUser } from '../plugins/auth.js';
+import { publicBase } from '../public-url.js';
+import type { Store, TicketRecord, TicketStatus } from '../store.js';
+import { findOwnTicket, findTicketByFileToken, isEventPast, ticketsOf } from '../tickets-store.js';
+import { envelope, ticketSchema } from '../views.js';
 
 const PAGE_SIZE = 20;
 const USABLE: TicketStatus[] = ['GENERATED', 'SENT', 'SOLD', 'ISSUED', 'ACTIVE', 'TRANSFERRED', 'REISSUED'];
@@ -91,24 +85,47 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-/** The signed-in customer's tickets and wallet passes. */
-export function ticketRoutes(app: FastifyInstance, store: Store): void {
-  app.get(
-    '/tickets/mine',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            status: { type: 'string', maxLength: 40 },
-            page: { type: 'integer', minimum: 1, default: 1 },
-          },
-        },
-      },
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      status: { type: 'string', maxLength: 40 },
+      page: { type: 'integer', minimum: 1, default: 1 },
     },
-    async (req) => {
-      const user = requireUser(store, req);
-      const { status, page } = req.query as { status?: string; page: number };
+  },
+  response: envelope({
+    type: 'object',
+    properties: { items: { type: 'array', items: ticketSchema }, page: { type: 'integer' }, limit: { type: 'integer' }, total: { type: 'integer' } },
+  } as const),
+} as const;
+
+const walletSchema = {
+  params: codeParam,
+  querystring: {
+    type: 'object',
+    required: ['platform'],
+    properties: { platform: { type: 'string', enum: ['apple', 'google'] } },
+  },
+} as const;
+
+// Files behind the wallet and PDF links. A link is opened outside the app (no bearer), so it
+// carries the ticket's unguessable file token instead; an unknown token is a plain 404.
+const fileSchema = {
+  params: {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } },
+  },
+} as const;
+
+/** The signed-in customer's tickets and wallet passes, and the files behind their links (under /tickets). */
+const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { store } = app;
+
+  await signedIn(app, (scope) => {
+    scope.get('/mine', { schema: listSchema }, async (req) => {
+      const user = signedInUser(req);
+      const { status, page = 1 } = req.query;
       const all = ticketsOf(store, user.id).filter((t) => !status || t.status === status);
       const start = (page - 1) * PAGE_SIZE;
       return ok({
@@ -117,35 +134,20 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
         limit: PAGE_SIZE,
         total: all.length,
       });
-    },
-  );
+    });
 
-  app.get('/tickets/mine/:publicCode', { schema: { params: codeParam } }, async (req) => {
-    const user = requireUser(store, req);
-    const { publicCode } = req.params as { publicCode: string };
-    // Another account's code answers exactly like an unknown one.
-    const t = findOwnTicket(store, user.id, publicCode);
-    if (!t) throw new ApiError(404, NOT_FOUND);
-    return ok(view(app.server, store, t));
-  });
+    scope.get('/mine/:publicCode', { schema: { params: codeParam, response: envelope(ticketSchema) } }, async (req) => {
+      const user = signedInUser(req);
+      // Another account's code answers exactly like an unknown one.
+      const t = findOwnTicket(store, user.id, req.params.publicCode);
+      if (!t) throw new ApiError(404, NOT_FOUND);
+      return ok(view(app.server, store, t));
+    });
 
-  app.get(
-    '/tickets/mine/:publicCode/wallet',
-    {
-      schema: {
-        params: codeParam,
-        querystring: {
-          type: 'object',
-          required: ['platform'],
-          properties: { platform: { type: 'string', enum: ['apple', 'google'] } },
-        },
-      },
-    },
-    async (req) => {
-      const user = requireUser(store, req);
-      const { publicCode } = req.params as { publicCode: string };
-      const { platform } = req.query as { platform: 'apple' | 'google' };
-      const t = findOwnTicket(store, user.id, publicCode);
+    scope.get('/mine/:publicCode/wallet', { schema: walletSchema }, async (req) => {
+      const user = signedInUser(req);
+      const { platform } = req.query;
+      const t = findOwnTicket(store, user.id, req.params.publicCode);
       if (!t) throw new ApiError(404, NOT_FOUND);
       if (t.training || !USABLE.includes(t.status)) {
         throw new ApiError(409, 'Esta entrada ya no sirve para entrar, así que no tiene pase de cartera.');
@@ -158,19 +160,11 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
       if (refusal) throw new ApiError(refusal.status, refusal.message, refusal.details);
       if (platform === 'apple') return ok({ apple: { url: absolute(store, app.server, `${fileBase(t)}/pase.pkpass`) } });
       return ok({ google: { saveUrl: absolute(store, app.server, `${fileBase(t)}/google-wallet`) } });
-    },
-  );
+    });
+  });
 
-  // Files behind the links above. A link is opened outside the app (no bearer), so it carries
-  // the ticket's unguessable file token instead; an unknown token is a plain 404.
-  const fileParams = {
-    type: 'object',
-    required: ['token'],
-    properties: { token: { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } },
-  } as const;
-
-  app.get('/tickets/files/:token/entrada.pdf', { schema: { params: fileParams } }, async (req, reply) => {
-    const t = findTicketByFileToken(store, (req.params as { token: string }).token);
+  app.get('/files/:token/entrada.pdf', { schema: fileSchema }, async (req, reply) => {
+    const t = findTicketByFileToken(store, req.params.token);
     if (!t || !t.hasPdf) throw new ApiError(404, NOT_FOUND);
     return reply
       .type('application/pdf')
@@ -178,8 +172,8 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
       .send(ticketPdf(t));
   });
 
-  app.get('/tickets/files/:token/pase.pkpass', { schema: { params: fileParams } }, async (req, reply) => {
-    const t = findTicketByFileToken(store, (req.params as { token: string }).token);
+  app.get('/files/:token/pase.pkpass', { schema: fileSchema }, async (req, reply) => {
+    const t = findTicketByFileToken(store, req.params.token);
     if (!t || !t.wallet.apple) throw new ApiError(404, NOT_FOUND);
     // Stand-in for a signed pass: the demo has no Apple certificate, so this is only its pass.json.
     const pass = {
@@ -196,8 +190,8 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
       .send(JSON.stringify(pass));
   });
 
-  app.get('/tickets/files/:token/google-wallet', { schema: { params: fileParams } }, async (req, reply) => {
-    const t = findTicketByFileToken(store, (req.params as { token: string }).token);
+  app.get('/files/:token/google-wallet', { schema: fileSchema }, async (req, reply) => {
+    const t = findTicketByFileToken(store, req.params.token);
     if (!t || !t.wallet.google) throw new ApiError(404, NOT_FOUND);
     const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Pase guardado · Zentra</title></head><body style="font-family:system-ui,sans-serif;padding:24px">
@@ -205,4 +199,6 @@ export function ticketRoutes(app: FastifyInstance, store: Store): void {
 <strong>${escapeHtml(t.eventName)}</strong> (${escapeHtml(t.publicCode)}).</p></body></html>`;
     return reply.type('text/html; charset=utf-8').send(html);
   });
-}
+};
+
+export default ticketRoutes;

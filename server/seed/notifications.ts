@@ -1,13 +1,14 @@
+import { notify, type NotificationInput } from '../notifications-store.js';
 import type { Store } from '../store.js';
 import { DEMO_CUSTOMER_ID } from './users.js';
-import type { NotificationInput } from '../notifications-store.js';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
 /** History of the demo customer: read and unread, some older than a week. */
-export function seedNotifications(store: Store, add: (userId: string, input: NotificationInput) => void): void {
+export function seedNotifications(store: Store): void {
+  const add = (userId: string, input: NotificationInput) => notify(store, userId, input);
   const now = store.now();
   const iso = (ms: number) => new Date(ms).toISOString();
   const cliente = DEMO_CUSTOMER_ID;

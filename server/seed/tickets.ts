@@ -1,5 +1,5 @@
 import type { Store } from '../store.js';
-import type { NewTicketInput, TicketRecord } from '../tickets-store.js';
+import { addTicket, type NewTicketInput } from '../tickets-store.js';
 import { DEMO_CUSTOMER_ID, DEMO_GROUP_ID } from './users.js';
 
 const DAY = 86400_000;
@@ -21,7 +21,8 @@ export const SEED_TICKET_CODES = {
 export const SEED_GROUP_CODES = ['ZSOLGA2B', 'ZSOLGB3C', 'ZSOLGC4D', 'ZSOLGD5E'] as const;
 
 /** Tickets of every kind for the demo customer, plus one of another account (never shown to her). */
-export function seedTickets(store: Store, add: (input: NewTicketInput) => TicketRecord): void {
+export function seedTickets(store: Store): void {
+  const add = (input: NewTicketInput) => addTicket(store, input);
   const ev = (id: string) => {
     const e = store.events.find((x) => x.id === id);
     if (!e) throw new Error(`seed: missing event ${id}`);
