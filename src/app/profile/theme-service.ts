@@ -22,7 +22,7 @@ export function readPreference(value: string | null): ThemePreference {
 export class ThemeService {
   private readonly storage = inject(DeviceStorage);
   private readonly document = inject(DOCUMENT);
-  private readonly enBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   private readonly _preference = signal<ThemePreference>('light');
   private readonly device = signal<ResolvedTheme>('dark');
@@ -34,7 +34,7 @@ export class ThemeService {
   });
 
   constructor() {
-    if (!this.enBrowser) return;
+    if (!this.inBrowser) return;
     this._preference.set(readPreference(this.storage.get(THEME_KEY)));
     const mq = this.mediaQuery();
     this.device.set(mq?.matches ? 'light' : 'dark');
@@ -50,7 +50,7 @@ export class ThemeService {
 
   setPreference(preference: ThemePreference): void {
     this._preference.set(preference);
-    if (!this.enBrowser) return;
+    if (!this.inBrowser) return;
     this.storage.set(THEME_KEY, preference);
     this.apply();
   }

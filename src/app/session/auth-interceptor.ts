@@ -3,6 +3,13 @@ import { inject } from '@angular/core';
 import { catchError, switchMap, throwError } from 'rxjs';
 import { AuthService } from './auth-service';
 
+/** The session's own calls: their 401 is an answer about the credentials, never a reason to renew. */
+const NO_REFRESH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
+
+function withToken(req: HttpRequest<unknown>, token: string): HttpRequest<unknown> {
+  return req.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+}
+
 /**
  * Innermost interceptor: puts the bearer token on every request and, on a 401, renews the
  * session once (shared by all concurrent 401s) and replays the request with the new token.
@@ -10,12 +17,6 @@ import { AuthService } from './auth-service';
  * A request belongs to the session it was sent under: once that session has ended or been
  * replaced (sign-out, another sign-in, an earlier expiry) its 401 renews nothing and ends nothing.
  */
-const NO_REFRESH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
-
-function withToken(req: HttpRequest<unknown>, token: string): HttpRequest<unknown> {
-  return req.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
-}
-
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const auth = inject(AuthService);
   const token = auth.getAccessToken();

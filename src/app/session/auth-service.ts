@@ -75,7 +75,7 @@ export class AuthService {
   private refreshToken: string | null = null;
   /** The session is the one in device storage (remembered here or adopted from another tab). */
   private remembered = false;
-  private refreshEnCurso: Observable<string> | null = null;
+  private refreshInFlight: Observable<string> | null = null;
   /** Bumped whenever a session ends or another begins, so work sent for an older one is dropped. */
   private sessionEpoch = 0;
 
@@ -187,18 +187,18 @@ export class AuthService {
    * tokens instead of spending its stale one (which the API refuses once rotated).
    */
   refreshSession(): Observable<string> {
-    if (this.refreshEnCurso) return this.refreshEnCurso;
+    if (this.refreshInFlight) return this.refreshInFlight;
     if (!this.refreshToken) return throwError(() => new Error(SESSION_EXPIRED));
     const epoch = this.sessionEpoch;
     const sent = this.refreshToken;
-    const enCurso = withLock(REFRESH_LOCK, () => this.renew(epoch, sent)).pipe(
+    const refresh = withLock(REFRESH_LOCK, () => this.renew(epoch, sent)).pipe(
       finalize(() => {
-        if (this.refreshEnCurso === enCurso) this.refreshEnCurso = null;
+        if (this.refreshInFlight === refresh) this.refreshInFlight = null;
       }),
       share(),
     );
-    this.refreshEnCurso = enCurso;
-    return enCurso;
+    this.refreshInFlight = refresh;
+    return refresh;
   }
 
   logout(): void {
@@ -233,7 +233,7 @@ export class AuthService {
   }
 
   private setSession(accessToken: string, user: User, remember: boolean, refreshToken: string | null): void {
-    this.refreshEnCurso = null;
+    this.refreshInFlight = null;
     this.remembered = remember;
     // A session not remembered must not leave an older stored one behind for restoreSession to revive.
     this.apply(accessToken, user, refreshToken, true);
@@ -298,13 +298,13 @@ export class AuthService {
       ownerOf(stored.user) === this._owner();
     this.remembered = true;
     if (same) return;
-    if (ownerOf(stored.user) !== this._owner()) this.refreshEnCurso = null;
+    if (ownerOf(stored.user) !== this._owner()) this.refreshInFlight = null;
     this.apply(stored.accessToken, stored.user, stored.refreshToken ?? null, false);
   }
 
   /** Memory only: the stored record is somebody else's business by now (removed or rewritten). */
   private endHere(): void {
-    this.refreshEnCurso = null;
+    this.refreshInFlight = null;
     this.remembered = false;
     this.apply(null, null, null, true);
   }

@@ -1,11 +1,11 @@
-/**
- * "Cómo llegar": a maps search for the place. The address is always built here from a fixed
- * https origin, with the whole query encoded, so nothing in an event's data can turn it into
- * another kind of link. On Android the system hands this address to the maps app.
- */
 const MAPS_SEARCH = 'https://www.google.com/maps/search/';
 
-/** The search address for the given parts (venue, street address, city), or null when none has text. */
+/**
+ * "Cómo llegar": the maps search address for the given parts (venue, street address, city), or
+ * null when none has text. The address is always built here from a fixed https origin, with the
+ * whole query encoded, so nothing in an event's data can turn it into another kind of link. On
+ * Android the system hands this address to the maps app.
+ */
 export function mapsSearchUrl(parts: ReadonlyArray<string | null | undefined>): string | null {
   const query = parts
     .map((p) => (typeof p === 'string' ? p.replace(/\s+/g, ' ').trim() : ''))

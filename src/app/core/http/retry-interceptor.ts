@@ -1,12 +1,9 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { retry, throwError, timer } from 'rxjs';
 
-/**
- * Retries reads the server refused for load (503, 429): reads are safe to send twice,
- * writes never are. Waits honour Retry-After in seconds, add jitter so clients spread
- * out, and never exceed 10 s.
- */
+/** Retries of one read, after its first answer. */
 export const MAX_RETRIES = 2;
+/** The longest wait before a retry, whatever Retry-After asks. */
 export const MAX_WAIT_MS = 10_000;
 
 export function retryWaitMs(err: HttpErrorResponse, retryNumber: number, random: () => number = Math.random): number {
@@ -16,6 +13,11 @@ export function retryWaitMs(err: HttpErrorResponse, retryNumber: number, random:
   return Math.min(base + random() * 1000, MAX_WAIT_MS);
 }
 
+/**
+ * Retries reads the server refused for load (503, 429): reads are safe to send twice,
+ * writes never are. Waits honour Retry-After in seconds, add jitter so clients spread
+ * out, and never exceed 10 s.
+ */
 export const retryInterceptor: HttpInterceptorFn = (req, next) => {
   const sent = next(req);
   if (req.method !== 'GET') return sent;

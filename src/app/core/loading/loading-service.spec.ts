@@ -111,21 +111,21 @@ describe('LoadingService', () => {
     loading.comenzarPeticion();
     vi.advanceTimersByTime(200);
     expect(loading.visible()).toBe(true);
-    expect(loading.enCurso.pendientes).toBe(1);
+    expect(loading.counts.pendientes).toBe(1);
   });
 
   it('releases a wrapped task that fails', async () => {
     const failing = loading.envolver(() => Promise.reject(new Error('x')), 'Procesando');
     await expect(failing).rejects.toThrow('x');
-    expect(loading.enCurso.tareas).toBe(0);
+    expect(loading.counts.tareas).toBe(0);
   });
 
   it('ends navigation work when a navigation is cancelled', async () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/b');
-    expect(loading.enCurso.navegando).toBe(false);
+    expect(loading.counts.navegando).toBe(false);
     await router.navigateByUrl('/a');
-    expect(loading.enCurso.navegando).toBe(false);
+    expect(loading.counts.navegando).toBe(false);
   });
 
   it('counts a retried GET once and ignores SKIP_LOADING requests', () => {
@@ -154,6 +154,6 @@ describe('LoadingService', () => {
     vi.advanceTimersByTime(200);
     expect(loading.texto()).toBe('Confirmando pago');
     sub.unsubscribe();
-    expect(loading.enCurso.pendientes).toBe(0);
+    expect(loading.counts.pendientes).toBe(0);
   });
 });

@@ -2,21 +2,24 @@ import { Injectable, PLATFORM_ID, computed, inject, signal } from '@angular/core
 import { isPlatformBrowser } from '@angular/common';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 
+/** Work shorter than this never shows the indicator. */
+export const SHOW_DELAY_MS = 180;
+/** Quiet time before the indicator goes, so pieces of work that follow each other don't flicker it. */
+export const HIDE_DELAY_MS = 450;
+/** Work still running after this is called slow. */
+export const SLOW_DELAY_MS = 3000;
+
+type TimerName = 'entrada' | 'salida' | 'lento';
+
 /**
  * Counts work the user waits for (requests, navigation, wrapped tasks) and decides when the
  * global busy indicator shows. The show delay keeps it from flashing for fast work, the hide
  * delay from flickering between pieces of work that follow each other.
  */
-export const SHOW_DELAY_MS = 180;
-export const HIDE_DELAY_MS = 450;
-export const SLOW_DELAY_MS = 3000;
-
-type TimerName = 'entrada' | 'salida' | 'lento';
-
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly router = inject(Router);
-  private readonly enBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   private pendientes = 0;
   private tareas = 0;
@@ -35,10 +38,10 @@ export class LoadingService {
   readonly texto = computed(() => this._mensaje() ?? 'Cargando...');
 
   constructor() {
-    if (this.enBrowser) this.vigilarNavegacion();
+    if (this.inBrowser) this.vigilarNavegacion();
   }
 
-  get enCurso(): { pendientes: number; tareas: number; navegando: boolean } {
+  get counts(): { pendientes: number; tareas: number; navegando: boolean } {
     return { pendientes: this.pendientes, tareas: this.tareas, navegando: this.navegando };
   }
 
@@ -89,7 +92,7 @@ export class LoadingService {
   }
 
   private sincronizar(): void {
-    if (!this.enBrowser) return;
+    if (!this.inBrowser) return;
     if (this.hayTrabajo()) this.programarEntrada();
     else this.programarSalida();
   }

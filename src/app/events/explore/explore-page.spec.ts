@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { EventSummary } from '../event-models';
-import { basePriceLabel, presaleFlag } from './event-card';
+import { basePriceLabel, presaleFlag } from './presale-labels';
 import { ExplorePage } from './explore-page';
 
 function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {

@@ -20,7 +20,7 @@ import { CatalogueCache } from '../catalogue-cache';
 import { shortDate } from '../../shared/date-format';
 import { EventSummary, coverOf, isSoldOut } from '../event-models';
 import { EventsService } from '../events-service';
-import { basePriceLabel, presaleFlag } from './event-card';
+import { basePriceLabel, presaleFlag } from './presale-labels';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const RELOAD_AFTER_MS = 120_000;

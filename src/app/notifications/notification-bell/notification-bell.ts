@@ -28,7 +28,7 @@ export class NotificationBell {
   private readonly router = inject(Router);
   private readonly sheet = viewChild(IonModal);
   /** The sheet is actually on screen (presented and not yet dismissed). */
-  private presentado = false;
+  private presented = false;
 
   readonly abierto = signal(false);
   readonly cargando = signal(false);
@@ -42,7 +42,7 @@ export class NotificationBell {
   protected readonly breakpoints = [0, 0.8, 1];
 
   /** Each opening or retry supersedes the load on its way. */
-  private readonly cargas = new Subject<void>();
+  private readonly loads = new Subject<void>();
 
   constructor() {
     addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline });
@@ -55,7 +55,7 @@ export class NotificationBell {
         this.cargando.set(false);
         this.cerrar();
       });
-    this.cargas
+    this.loads
       .pipe(
         switchMap(() =>
           this.notifications.list().pipe(
@@ -80,7 +80,7 @@ export class NotificationBell {
   cargar(): void {
     this.cargando.set(true);
     this.error.set(null);
-    this.cargas.next();
+    this.loads.next();
   }
 
   tocar(notice: Notification): void {
@@ -98,16 +98,16 @@ export class NotificationBell {
 
   cerrar(): void {
     const sheet = this.sheet();
-    if (this.presentado && sheet) void sheet.dismiss();
+    if (this.presented && sheet) void sheet.dismiss();
     else this.abierto.set(false);
   }
 
   protected alPresentarse(): void {
-    this.presentado = true;
+    this.presented = true;
   }
 
   alCerrarse(): void {
-    this.presentado = false;
+    this.presented = false;
     this.abierto.set(false);
   }
 }

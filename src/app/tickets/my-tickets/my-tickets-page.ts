@@ -37,7 +37,7 @@ export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
   styleUrl: './my-tickets-page.scss',
 })
 export class MyTicketsPage {
-  private readonly tickets$ = inject(TicketsService);
+  private readonly ticketsService = inject(TicketsService);
   private readonly cache = inject(TicketCache);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -61,7 +61,7 @@ export class MyTicketsPage {
     this.loads
       .pipe(
         switchMap((handle) =>
-          this.tickets$.listMine({ page: 1 }).pipe(
+          this.ticketsService.listMine({ page: 1 }).pipe(
             map((list) => (Array.isArray(list?.items) ? list.items : [])),
             catchError(() => of(null)),
             finalize(() => {

@@ -56,7 +56,7 @@ export const LOAD_ERROR =
 })
 export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
-  private readonly tickets$ = inject(TicketsService);
+  private readonly ticketsService = inject(TicketsService);
   private readonly cache = inject(TicketCache);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(WindowNavigation);
@@ -147,7 +147,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
     this.loads
       .pipe(
         switchMap((code) =>
-          this.tickets$.getMine(code).pipe(
+          this.ticketsService.getMine(code).pipe(
             map((t): Ticket | null => t),
             catchError(() => of(null)),
           ),
@@ -308,7 +308,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   }
 
   private walletLinks(ticket: Ticket, platform: WalletPlatform): Observable<{ links: WalletLinks } | { failure: unknown }> {
-    return this.tickets$.enlacesDeCartera(ticket.publicCode, platform).pipe(
+    return this.ticketsService.enlacesDeCartera(ticket.publicCode, platform).pipe(
       map((links) => ({ links })),
       catchError((failure: unknown) => of({ failure })),
     );
