@@ -1,22 +1,23 @@
-// `npm start`: the demo API on :3100 and the app with live reload on :4200 (proxying /api and /demo).
-import { spawn } from 'node:child_process';
+// `npm start`: the demo API on :3100 and the app with live reload on :4200 (proxying /api, /demo and /pasarela).
+// Both end when this script is stopped, and with each other.
+import { runTogether } from './processes.mjs';
 
-const children = [];
-function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const c of children) if (c !== child && c.exitCode === null) c.kill('SIGTERM');
-    process.exit(code ?? 0);
-  });
-  return child;
-}
-
-run('npx', ['tsx', 'server/main.ts'], { PORT: process.env.API_PORT || '3100', ZENTRA_MOCK_GATEWAY: process.env.ZENTRA_MOCK_GATEWAY ?? '1', ZENTRA_PUBLIC_APP_URL: process.env.ZENTRA_PUBLIC_APP_URL || `http://127.0.0.1:${process.env.PORT || '4200'}` });
-run('npx', ['ng', 'serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', process.env.PORT || '4200']);
-
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  });
-}
+const node = process.execPath;
+const appPort = process.env.PORT || '4200';
+runTogether([
+  {
+    name: 'La API de demostración',
+    command: node,
+    args: ['--import', 'tsx', 'server/main.ts'],
+    env: {
+      PORT: process.env.API_PORT || '3100',
+      ZENTRA_MOCK_GATEWAY: process.env.ZENTRA_MOCK_GATEWAY ?? '1',
+      ZENTRA_PUBLIC_APP_URL: process.env.ZENTRA_PUBLIC_APP_URL || `http://127.0.0.1:${appPort}`,
+    },
+  },
+  {
+    name: 'ng serve',
+    command: node,
+    args: ['node_modules/@angular/cli/bin/ng.js', 'serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', appPort],
+  },
+]);

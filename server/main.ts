@@ -1,20 +1,21 @@
 import { buildServer } from './app.js';
 import { loadSettings } from './settings.js';
-import { MissingBuildError } from './static-site.js';
+import { checkBuild, MissingBuildError } from './static-site.js';
 
 // Usage: tsx server/main.ts [--serve-www [dir]]
 const args = process.argv.slice(2);
 const wwwFlag = args.indexOf('--serve-www');
 const wwwDir = wwwFlag >= 0 ? (args[wwwFlag + 1] && !args[wwwFlag + 1].startsWith('--') ? args[wwwFlag + 1] : 'www') : undefined;
 const settings = loadSettings();
-const { app } = await buildServer({ wwwDir, logger: !settings.quiet }).catch((err: unknown) => {
-  // Nothing to serve is a setup step left out, not a crash: one line says which.
-  if (err instanceof MissingBuildError) {
-    console.error(err.message);
-    process.exit(1);
-  }
-  throw err;
-});
+try {
+  if (wwwDir) checkBuild(wwwDir);
+} catch (err) {
+  // Nothing to serve is a step left out, not a crash: one line says which, before anything else is printed.
+  if (!(err instanceof MissingBuildError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
+const { app } = await buildServer({ wwwDir, logger: !settings.quiet });
 const address = await app.listen({ port: settings.port, host: settings.host });
 const shown = address.replace('127.0.0.1', 'localhost');
 console.log(wwwDir ? `Zentra (app + demo API) en ${shown}/` : `Zentra demo API en ${shown}/api/v1`);

@@ -126,6 +126,15 @@ export interface StaticSiteOptions {
 
 export class MissingBuildError extends Error {}
 
+/** Throws a MissingBuildError that says what to do when the folder holds no built app. */
+export function checkBuild(root: string): void {
+  try {
+    statSync(resolve(root, 'index.html'));
+  } catch {
+    throw new MissingBuildError(`No hay una compilación de la app en ${resolve(root)}: ejecuta npm run build primero.`);
+  }
+}
+
 /**
  * Serves the built app: the `.br`/`.gz` files the build wrote next to each text file go to
  * browsers that accept them, everything else as is. Registered at the top level so `sendFile`
@@ -142,11 +151,7 @@ export const staticSite = fp<StaticSiteOptions>(
       if (policy?.mtimeMs !== mtimeMs) policy = { mtimeMs, value: appContentSecurityPolicy(readFileSync(indexPath, 'utf8')) };
       return policy.value;
     };
-    try {
-      appPolicy();
-    } catch {
-      throw new MissingBuildError(`No hay una compilación de la app en ${root}: ejecuta npm run build primero.`);
-    }
+    checkBuild(root);
 
     await app.register(fastifyStatic, {
       root,
