@@ -1,4 +1,4 @@
-import type { EventRecord, PresaleStageRecord, ZoneRecord } from './store.js';
+import type { EventRecord, PresaleStageRecord, ZoneRecord } from './records.js';
 
 /** Presentation of seeded events as the public API answers them. */
 

@@ -3,7 +3,8 @@ import { stageFor } from './catalogue.js';
 import { sendActivationMail, sendMail } from './mail.js';
 import { notify } from './notifications-store.js';
 import { Refusal } from './refusal.js';
-import { findUserByEmail, type EventRecord, type GatewayTx, type SaleLine, type SaleRecord, type Store, type TicketRecord, type UserRecord } from './store.js';
+import { findUserByEmail, type Store } from './store.js';
+import type { EventRecord, GatewayTx, SaleLine, SaleRecord, TicketRecord, UserRecord } from './records.js';
 import { issueTickets } from './tickets-store.js';
 
 /**

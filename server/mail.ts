@@ -1,5 +1,6 @@
 import { randomCode } from './passwords.js';
-import type { CodeRecord, MailPurpose, MailRecord, Store } from './store.js';
+import type { Store } from './store.js';
+import type { CodeRecord, MailPurpose, MailRecord } from './records.js';
 
 /**
  * No mail leaves the demo: what would be sent is kept in the demo mailbox (see /demo/correo)

@@ -1,4 +1,5 @@
-import type { NotificationRecord, Store } from './store.js';
+import type { Store } from './store.js';
+import type { NotificationRecord } from './records.js';
 
 /** In-app notices per customer. Newest first when listed; read state is per notice. */
 

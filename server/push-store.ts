@@ -1,5 +1,6 @@
 import { createECDH } from 'node:crypto';
-import type { PushSubscriptionRecord, Store, VapidKeys } from './store.js';
+import type { Store } from './store.js';
+import type { PushSubscriptionRecord, VapidKeys } from './records.js';
 
 /** Web push: the server's VAPID keys and the browsers' subscriptions. */
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from './store.js';
+import type { UserRecord } from './records.js';
 
 /** Same rules as the app's data form, so a client that skips them still can't store junk. */
 const PHONE = /^(0\d{9}|\+\d{8,15})$/;

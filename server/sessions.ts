@@ -1,5 +1,6 @@
 import { randomToken } from './passwords.js';
-import type { SessionRecord, Store, TokenRecord, Tokens } from './store.js';
+import type { Store } from './store.js';
+import type { SessionRecord, TokenRecord, Tokens } from './records.js';
 
 /**
  * Sessions: one per sign-in, with short-lived access tokens and a refresh token that rotates

@@ -15,8 +15,6 @@ import type {
 } from './records.js';
 import type { Settings } from './settings.js';
 
-export type * from './records.js';
-
 /**
  * In-memory data of the demo API; one per server instance, so tests never share state. It is
  * created empty: buildServer() seeds it. The functions of each *-store.ts module work on it.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Refusal } from './refusal.js';
-import type { EventRecord, Store, TicketRecord, TicketStatus } from './store.js';
+import type { Store } from './store.js';
+import type { EventRecord, TicketRecord, TicketStatus } from './records.js';
 
 /**
  * Tickets of the demo API. Each record keeps a copy of the event facts it was sold for, so a

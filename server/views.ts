@@ -1,4 +1,4 @@
-import type { UserRecord } from './store.js';
+import type { UserRecord } from './records.js';
 
 /**
  * Response schemas of the main routes and the public shape of a user. Objects keep members the

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http.js';
 import { sessionOfAccessToken } from '../sessions.js';
-import type { UserRecord } from '../store.js';
+import type { UserRecord } from '../records.js';
 import type { Api } from '../typed.js';
 
 declare module 'fastify' {

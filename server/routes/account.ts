@@ -6,7 +6,8 @@ import { checkPassword, hashPassword } from '../passwords.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { MIN_PASSWORD_LENGTH } from '../rules.js';
 import { endUserSessions } from '../sessions.js';
-import { findUserByEmail, type MailPurpose, type Store, type UserRecord } from '../store.js';
+import { findUserByEmail, type Store } from '../store.js';
+import type { MailPurpose, UserRecord } from '../records.js';
 import { limitFailures, limitRequests } from '../throttle.js';
 
 /**

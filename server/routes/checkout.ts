@@ -22,7 +22,8 @@ import { ApiError, emailSchema, ok, plainText } from '../http.js';
 import { identified } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
 import { isValidPhone } from '../rules.js';
-import type { SaleAttendee, SaleRecord, Store } from '../store.js';
+import type { Store } from '../store.js';
+import type { SaleAttendee, SaleRecord } from '../records.js';
 import { deliverySchema, envelope, money as moneySchema } from '../views.js';
 
 /** Reservations, gateways, payment and sale status. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { discountPercent, stageFor, summarize } from '../catalogue.js';
-import type { EventRecord, Store } from '../store.js';
+import type { Store } from '../store.js';
+import type { EventRecord } from '../records.js';
 
 describe('demo API: public catalogue', () => {
   let app: FastifyInstance;

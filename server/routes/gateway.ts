@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { money, settleSale, sweepExpired } from '../checkout-store.js';
 import { publicBase } from '../public-url.js';
 import { Refusal } from '../refusal.js';
-import type { GatewayTx } from '../store.js';
+import type { GatewayTx } from '../records.js';
 
 /**
  * The demo card gateway's pages: a look-alike of a hosted card form. It never sees where to

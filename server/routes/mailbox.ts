@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { MailRecord, Store } from '../store.js';
+import type { Store } from '../store.js';
+import type { MailRecord } from '../records.js';
 
 /**
  * The demo mailbox: what the API would have e-mailed, newest first, as a plain page for

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ApiError, ok, plainText } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { isProfileComplete, isValidBirthDate, isValidIdentification, isValidPhone, normalizeIdentificationText } from '../rules.js';
-import type { UserRecord } from '../store.js';
+import type { UserRecord } from '../records.js';
 import { envelope, profileSchema } from '../views.js';
 
 function profileOf(u: UserRecord, nowMs: number) {

@@ -3,7 +3,8 @@ import type { Server } from 'node:http';
 import { ApiError, ok } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
-import type { Store, TicketRecord, TicketStatus } from '../store.js';
+import type { Store } from '../store.js';
+import type { TicketRecord, TicketStatus } from '../records.js';
 import { findOwnTicket, findTicketByFileToken, isEventPast, ticketsOf } from '../tickets-store.js';
 import { envelope, ticketSchema } from '../views.js';
 

@@ -1,4 +1,5 @@
-import type { EventRecord, PresaleStageRecord, Store, ZoneRecord } from '../store.js';
+import type { Store } from '../store.js';
+import type { EventRecord, PresaleStageRecord, ZoneRecord } from '../records.js';
 
 const DAY = 86400_000;
 

@@ -1,5 +1,6 @@
 import { hashPassword } from '../passwords.js';
-import type { Store, UserRecord } from '../store.js';
+import type { Store } from '../store.js';
+import type { UserRecord } from '../records.js';
 
 /** Stable ids so the other seeds can point at the demo customer. */
 export const DEMO_CUSTOMER_ID = 'usr_cliente';
