@@ -17,6 +17,7 @@ import { authInterceptor } from './session/auth-interceptor';
 import { providePurchaseRecordsScope } from './checkout/purchase-records';
 import { LoggingErrorHandler } from './core/errors/logging-error-handler';
 import { retryInterceptor } from './core/http/retry-interceptor';
+import { timeoutInterceptor } from './core/http/timeout-interceptor';
 import { loadingInterceptor } from './core/loading/loading-interceptor';
 
 /** Service worker only in a web build that isn't a development build. */
@@ -33,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(appRoutes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor])),
+    provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor, timeoutInterceptor])),
     providePurchaseRecordsScope(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: serviceWorkerEnabled(isNativeShell(), isDevMode()),

@@ -151,7 +151,7 @@ describe('CheckoutService', () => {
         billing: { identificationType: 'FINAL_CONSUMER' },
         delivery: 'ATTENDEES',
       });
-      const answer = { saleId: 's1', checkoutToken: 'tok-1', serviceFee: '2.00', total: '52.00', expiresAt: 'x' };
+      const answer = { saleId: 's1', checkoutToken: 'tok-1', serviceFee: '2.00', total: '52.00', expiresAt: '2027-03-14T20:30:00.000Z' };
       req.flush({ data: answer });
       expect(got).toEqual(answer);
       expect(sessionStorage.getItem('zentra.checkout.s1')).toBe('tok-1');
@@ -180,7 +180,7 @@ describe('CheckoutService', () => {
         call().subscribe();
         const r = ctrl.expectOne((x) => x.url.startsWith('/api/v1/checkout/s2/'));
         expect(r.request.headers.has('x-checkout-token')).toBe(false);
-        r.flush({ data: {} });
+        r.flush({ data: { status: 'PAID' } });
       }
     });
 
@@ -191,7 +191,7 @@ describe('CheckoutService', () => {
       svc.reserve(customer, [attendee], null, 'BUYER').subscribe();
       const req = ctrl.expectOne('/api/v1/checkout/reserve');
       expect(req.request.body).toEqual({ eventId: 7, items: [{ zoneId: 'a', quantity: 1 }], customer, attendees: [attendee], delivery: 'BUYER' });
-      req.flush({ data: { saleId: 's', checkoutToken: 't', serviceFee: 0, total: 1, expiresAt: 'x' } });
+      req.flush({ data: { saleId: 's', checkoutToken: 't', serviceFee: 0, total: 1, expiresAt: '2027-03-14T20:30:00.000Z' } });
     });
 
     it('refuses to reserve without an event and sends nothing', () => {

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, map, tap, throwError } from 'rxjs';
+import { Observable, tap, throwError } from 'rxjs';
 import { AuthService, GUEST } from '../session/auth-service';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
 import { SessionStorage } from '../core/device-storage';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf } from '../core/http/answer-check';
 import { AttendeeMode, Zone } from '../events/event-models';
 import { toNumber } from '../shared/price-format';
 import {
@@ -27,6 +27,7 @@ import {
   checkoutTokenKey,
 } from './checkout-models';
 import { clearPurchaseRecords } from './purchase-records';
+import { readGateways, readPayResult, readPayphoneReturn, readReserveResult, readSaleStatus } from './checkout-answers';
 
 type EventId = string | number;
 
@@ -168,56 +169,54 @@ export class CheckoutService {
     if (attendees.length > 0) body['attendees'] = attendees;
     if (billing) body['billing'] = billing;
     body['delivery'] = delivery ?? 'ATTENDEES';
-    return this.http.post<ApiEnvelope<ReserveResult>>(apiUrl('/checkout/reserve'), body).pipe(
-      map((r) => r.data),
+    return this.http.post(apiUrl('/checkout/reserve'), body).pipe(
+      dataOf(readReserveResult),
       tap((r) => this.storeCheckoutToken(r.saleId, r.checkoutToken)),
     );
   }
 
   listGateways(): Observable<PaymentGateway[]> {
-    return this.http
-      .get<ApiEnvelope<{ gateways: PaymentGateway[] }>>(apiUrl('/checkout/gateways'))
-      .pipe(map((r) => r.data.gateways));
+    return this.http.get(apiUrl('/checkout/gateways')).pipe(dataOf(readGateways));
   }
 
   pay(saleId: string, gateway: string): Observable<PayResult> {
     return this.http
-      .post<ApiEnvelope<PayResult>>(
+      .post(
         apiUrl(`/checkout/${encodeURIComponent(saleId)}/pay`),
         { gateway, returnTo: APP_CONFIG.source },
         { headers: this.checkoutHeaders(saleId) },
       )
       .pipe(
-        map((r) => r.data),
-        tap((r) => this._lastDelivery.set(r?.delivery ?? null)),
+        dataOf(readPayResult),
+        tap((r) => this._lastDelivery.set(r.delivery ?? null)),
       );
   }
 
   confirmPayphoneReturn(id: string, clientTransactionId: string): Observable<PayphoneReturnResult> {
     return this.http
-      .post<ApiEnvelope<PayphoneReturnResult>>(apiUrl('/checkout/payphone/return'), { id, clientTransactionId })
+      .post(apiUrl('/checkout/payphone/return'), { id, clientTransactionId })
       .pipe(
-        map((r) => r.data),
-        tap((r) => this._lastDelivery.set(r?.delivery ?? null)),
+        dataOf(readPayphoneReturn),
+        tap((r) => this._lastDelivery.set(r.delivery ?? null)),
       );
   }
 
   getStatus(saleId: string): Observable<SaleStatusResult> {
     return this.http
-      .get<ApiEnvelope<SaleStatusResult>>(apiUrl(`/checkout/${encodeURIComponent(saleId)}/status`), {
+      .get(apiUrl(`/checkout/${encodeURIComponent(saleId)}/status`), {
         headers: this.checkoutHeaders(saleId),
       })
-      .pipe(map((r) => r.data));
+      .pipe(dataOf(readSaleStatus));
   }
 
   cancelReservation(saleId: string): Observable<unknown> {
     return this.http
-      .post<ApiEnvelope<unknown>>(
+      .post(
         apiUrl(`/checkout/${encodeURIComponent(saleId)}/cancel`),
         {},
         { headers: this.checkoutHeaders(saleId) },
       )
-      .pipe(map((r) => r.data));
+      .pipe(dataOf((data) => data));
   }
 
   // ---- per-session records ----

@@ -2,9 +2,10 @@ import type { Money } from '../shared/price-format';
 
 export type { Money };
 
+/** Where an event takes place; a part the API leaves out is simply not shown. */
 export interface Venue {
-  name: string;
-  city: string;
+  name?: string;
+  city?: string;
   address?: string;
 }
 
@@ -16,8 +17,9 @@ export interface EventSummary {
   imageUrls?: string[] | null;
   mainStartsAt?: string | null;
   venue?: Venue | null;
-  minPrice: Money;
-  minBasePrice: Money;
+  /** Absent when the API sends no usable amount: the card then shows no price. */
+  minPrice?: Money;
+  minBasePrice?: Money;
   hasActivePresale: boolean;
   presaleDiscountPercent?: number | null;
   soldOut?: boolean | null;

@@ -34,6 +34,6 @@ describe('EventsService', () => {
   it('encodes a slug as one path segment', () => {
     events.getBySlug('rock al/río?x').subscribe();
     const req = ctrl.expectOne('/api/v1/public/events/rock%20al%2Fr%C3%ADo%3Fx');
-    req.flush({ data: { slug: 'x' } });
+    req.flush({ data: { id: 'e1', slug: 'x', name: 'X', artists: [], zones: [], presaleStages: [] } });
   });
 });

@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import { apiUrl } from '../core/app-config';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf } from '../core/http/answer-check';
+import { readEvent, readEventList } from './event-answers';
 import { Event, EventList, EventQuery } from './event-models';
 
-/** Public catalogue client: no state, no cache; each call is one request. */
+/** Public catalogue client: no state, no cache; each call is one request, its answer checked before use. */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
   private readonly http = inject(HttpClient);
@@ -16,10 +17,10 @@ export class EventsService {
     if (query.city) params.append('city', query.city);
     params.append('page', String(query.page ?? 1));
     params.append('limit', String(query.limit ?? 20));
-    return this.http.get<ApiEnvelope<EventList>>(`${apiUrl('/public/events')}?${params.toString()}`).pipe(map((r) => r.data));
+    return this.http.get(`${apiUrl('/public/events')}?${params.toString()}`).pipe(dataOf(readEventList));
   }
 
   getBySlug(slug: string): Observable<Event> {
-    return this.http.get<ApiEnvelope<Event>>(apiUrl(`/public/events/${encodeURIComponent(slug)}`)).pipe(map((r) => r.data));
+    return this.http.get(apiUrl(`/public/events/${encodeURIComponent(slug)}`)).pipe(dataOf(readEvent));
   }
 }

@@ -3,8 +3,9 @@ import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf } from '../core/http/answer-check';
 import { skipLoading } from '../core/http/request-flags';
+import { readNotificationList, readUnreadCount } from './notification-answers';
 import { Notification, NotificationList, isUnread, markedRead } from './notification-models';
 import { notificationTarget } from './notification-presentation';
 
@@ -26,9 +27,9 @@ export class NotificationsService {
 
   list(options: { page?: number; limit?: number } = {}): Observable<NotificationList> {
     const params = new URLSearchParams({ page: String(options.page ?? 1), limit: String(options.limit ?? 30) });
-    return this.http.get<ApiEnvelope<NotificationList>>(`${apiUrl('/notifications/mine')}?${params.toString()}`).pipe(
+    return this.http.get(`${apiUrl('/notifications/mine')}?${params.toString()}`).pipe(
       this.auth.untilSessionChange(),
-      map((r) => r.data),
+      dataOf(readNotificationList),
       tap((data) => this.setUnread(data.unreadCount)),
     );
   }
@@ -36,10 +37,10 @@ export class NotificationsService {
   /** Background poll: kept out of the busy indicator. */
   refreshUnread(): Observable<number> {
     return this.http
-      .get<ApiEnvelope<{ count: number }>>(apiUrl('/notifications/mine/unread-count'), { context: skipLoading() })
+      .get(apiUrl('/notifications/mine/unread-count'), { context: skipLoading() })
       .pipe(
         this.auth.untilSessionChange(),
-        map((r) => r.data.count),
+        dataOf(readUnreadCount),
         tap((count) => this.setUnread(count)),
       );
   }

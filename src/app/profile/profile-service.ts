@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf } from '../core/http/answer-check';
+import { readProfile } from './profile-answers';
 import { ProfileChanges, UserProfile } from './profile-models';
 
 export type { ProfileChanges, UserProfile } from './profile-models';
@@ -20,8 +21,8 @@ export class ProfileService {
 
   get(): Observable<UserProfile> {
     return this.http
-      .get<ApiEnvelope<{ profile: UserProfile }>>(apiUrl('/users/me/profile'))
-      .pipe(this.auth.untilSessionChange(), map((r) => r.data.profile));
+      .get(apiUrl('/users/me/profile'))
+      .pipe(this.auth.untilSessionChange(), dataOf(readProfile));
   }
 
   update(changes: ProfileChanges): Observable<UserProfile> {
@@ -32,8 +33,8 @@ export class ProfileService {
       identification: changes.identification,
     };
     return this.http
-      .patch<ApiEnvelope<{ profile: UserProfile }>>(apiUrl('/users/me/profile'), body)
-      .pipe(this.auth.untilSessionChange(), map((r) => r.data.profile));
+      .patch(apiUrl('/users/me/profile'), body)
+      .pipe(this.auth.untilSessionChange(), dataOf(readProfile));
   }
 
   changePassword(currentPassword: string, newPassword: string): Observable<void> {

@@ -18,7 +18,8 @@ import {
 } from 'rxjs';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
 import { DeviceStorage } from '../core/device-storage';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf } from '../core/http/answer-check';
+import { readAuthResult, readRegisterResult } from './auth-answers';
 import {
   ALLOWED_ROLES,
   AuthResult,
@@ -130,9 +131,9 @@ export class AuthService {
       timezone: APP_CONFIG.timezone,
     };
     return this.http
-      .post<ApiEnvelope<AuthResult>>(apiUrl('/auth/login'), { email, password, remember, device })
+      .post(apiUrl('/auth/login'), { email, password, remember, device })
       .pipe(
-        map((r) => r.data),
+        dataOf(readAuthResult),
         switchMap((result) => {
           if (!this.isAllowedHere(result?.user)) return throwError(() => new Error(SESSION_EXPIRED));
           this.setSession(result.accessToken, result.user, remember, result.refreshToken ?? null);
@@ -149,7 +150,7 @@ export class AuthService {
     };
     const phone = (input.phone ?? '').trim();
     if (phone) body['phone'] = phone;
-    return this.http.post<ApiEnvelope<RegisterResult>>(apiUrl('/auth/register'), body).pipe(map((r) => r.data));
+    return this.http.post(apiUrl('/auth/register'), body).pipe(dataOf(readRegisterResult));
   }
 
   verifyEmail(email: string, code: string): Observable<void> {
@@ -246,8 +247,8 @@ export class AuthService {
     return defer(() => {
       const taken = this.takeRotated(epoch, sent);
       if (taken) return taken;
-      return this.http.post<ApiEnvelope<AuthResult>>(apiUrl('/auth/refresh'), { refreshToken: sent }).pipe(
-        map((r) => r.data),
+      return this.http.post(apiUrl('/auth/refresh'), { refreshToken: sent }).pipe(
+        dataOf(readAuthResult),
         catchError((err: unknown) => this.takeRotated(epoch, sent) ?? throwError(() => err)),
         switchMap((result) => {
           if (typeof result === 'string') return of(result);

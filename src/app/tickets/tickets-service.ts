@@ -1,13 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf } from '../core/http/answer-check';
+import { readTicket, readTicketList, readWalletLinks } from './ticket-answers';
 import { Ticket, TicketList, TicketQuery, WalletLinks, WalletPlatform } from './ticket-models';
 
 /**
- * The signed-in customer's tickets and wallet passes; no state, failures passed on as received.
+ * The signed-in customer's tickets and wallet passes; no state, failures passed on as received,
+ * and an answer the app cannot use fails the call.
  * A call ends without an answer when the session changes owner meanwhile.
  */
 @Injectable({ providedIn: 'root' })
@@ -21,19 +23,19 @@ export class TicketsService {
     if (query.page) params.append('page', String(query.page));
     const qs = params.toString();
     return this.http
-      .get<ApiEnvelope<TicketList>>(apiUrl('/tickets/mine') + (qs ? `?${qs}` : ''))
-      .pipe(this.auth.untilSessionChange(), map((r) => r.data));
+      .get(apiUrl('/tickets/mine') + (qs ? `?${qs}` : ''))
+      .pipe(this.auth.untilSessionChange(), dataOf(readTicketList));
   }
 
   getMine(publicCode: string): Observable<Ticket> {
     return this.http
-      .get<ApiEnvelope<Ticket>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}`))
-      .pipe(this.auth.untilSessionChange(), map((r) => r.data));
+      .get(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}`))
+      .pipe(this.auth.untilSessionChange(), dataOf(readTicket));
   }
 
   enlacesDeCartera(publicCode: string, platform: WalletPlatform): Observable<WalletLinks> {
     return this.http
-      .get<ApiEnvelope<WalletLinks>>(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}/wallet?platform=${platform}`))
-      .pipe(this.auth.untilSessionChange(), map((r) => r.data));
+      .get(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}/wallet?platform=${platform}`))
+      .pipe(this.auth.untilSessionChange(), dataOf(readWalletLinks));
   }
 }

@@ -17,8 +17,18 @@ describe('server messages of a failed call', () => {
     expect(serverMessageAsSent(failure(body))).toBe(asSent);
   });
 
-  it('gives nothing for a failure that is not an answer', () => {
-    expect(serverMessage(new Error('SESSION_EXPIRED'))).toBeUndefined();
-    expect(serverMessage(undefined)).toBeUndefined();
+  it.each<[string, unknown]>([
+    ['an error that is not an answer', new Error('SESSION_EXPIRED')],
+    ['nothing', undefined],
+    ['a lookalike object that is not an answer', { error: { error: { message: 'x' } } }],
+    [
+      'a 200 whose body did not parse as JSON',
+      new HttpErrorResponse({ status: 200, error: { error: new SyntaxError("Unexpected token '<', \"<!doctype \"... is not valid JSON"), text: '<!doctype html>' } }),
+    ],
+    ['a request that timed out', new HttpErrorResponse({ status: 0, error: new DOMException('Request timed out', 'TimeoutError') })],
+    ['a lost connection', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') })],
+  ])('gives no message for %s', (_label, err) => {
+    expect(serverMessage(err)).toBeUndefined();
+    expect(serverMessageAsSent(err)).toBeUndefined();
   });
 });

@@ -1,11 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { isRecord } from './answer-check';
 
+/**
+ * `error.message` of a real error body: an answer with a 4xx/5xx status whose parsed JSON body
+ * holds an `error` object. Nothing else is a message for the user: a 200 that failed to parse
+ * carries the parser's English complaint in the same place, and a timeout or a lost connection
+ * carries no answer at all.
+ */
 function messageMember(err: unknown): unknown {
-  const body = err instanceof HttpErrorResponse ? err.error : (err as { error?: unknown } | null)?.error;
-  if (!body || typeof body !== 'object') return undefined;
-  const error = (body as { error?: unknown }).error;
-  if (!error || typeof error !== 'object') return undefined;
-  return (error as { message?: unknown }).message;
+  if (!(err instanceof HttpErrorResponse) || err.status < 400 || err.status > 599) return undefined;
+  const body: unknown = err.error;
+  if (!isRecord(body) || !isRecord(body['error'])) return undefined;
+  return body['error']['message'];
 }
 
 /** The server's message for the user when it is a non-empty text; screens fall back to their own text. */

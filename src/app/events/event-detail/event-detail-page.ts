@@ -34,7 +34,7 @@ export const OFFLINE_BUYING = 'Para comprar entradas necesitas conexión.';
 
 /** "Parque Bicentenario, Av. Amazonas, Quito": what a calendar or a maps search reads. */
 function placeParts(v: Venue | null | undefined): string[] {
-  return v ? [v.name, v.address ?? '', v.city].filter((p) => typeof p === 'string' && p.trim() !== '') : [];
+  return v ? [v.name, v.address, v.city].filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [];
 }
 
 @Component({
@@ -191,7 +191,8 @@ export class EventDetailPage {
   protected venueLine(ev: Event): string {
     const v = ev.venue;
     if (!v) return '';
-    return `${v.name}${v.address ? ` · ${v.address}` : ''}${v.city ? `, ${v.city}` : ''}`;
+    const place = [v.name, v.address].filter(Boolean).join(' · ');
+    return [place, v.city].filter(Boolean).join(', ');
   }
 
   protected initial(name: string): string {

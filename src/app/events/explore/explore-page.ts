@@ -158,7 +158,7 @@ export class ExplorePage implements OnDestroy {
   }
 
   protected venueLabel(e: EventSummary): string {
-    return e.venue ? `${e.venue.name}, ${e.venue.city}` : '';
+    return e.venue ? [e.venue.name, e.venue.city].filter(Boolean).join(', ') : '';
   }
 
   ngOnDestroy(): void {

@@ -9,5 +9,5 @@ export function presaleFlag(e: Pick<EventSummary, 'presaleDiscountPercent'>): st
 /** The struck base price while a discount is announced; it does not depend on hasActivePresale. */
 export function basePriceLabel(e: Pick<EventSummary, 'presaleDiscountPercent' | 'minBasePrice'>): string | null {
   const n = e.presaleDiscountPercent;
-  return n !== undefined && n !== null && n !== 0 ? `$${e.minBasePrice}` : null;
+  return n !== undefined && n !== null && n !== 0 && e.minBasePrice !== undefined ? `$${e.minBasePrice}` : null;
 }

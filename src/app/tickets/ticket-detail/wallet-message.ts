@@ -15,7 +15,8 @@ function text(v: unknown): string | undefined {
  * (or form) problem it gives, so the customer learns what exactly is missing.
  */
 export function walletErrorMessage(err: unknown): string {
-  const body = obj(err instanceof HttpErrorResponse ? err.error : obj(err)?.['error']);
+  // Only a real error answer carries words for the customer; a 200 that failed to parse carries the parser's.
+  const body = obj(err instanceof HttpErrorResponse && err.status >= 400 ? err.error : undefined);
   const error = obj(body?.['error']);
   const main = text(error?.['message']) ?? text(body?.['message']);
   const details = obj(error?.['details']);
