@@ -224,9 +224,17 @@ export class CheckoutFormState {
     if (invoiceEmail !== '' && email.value.trim() === '') email.setValue(invoiceEmail);
   }
 
+  /**
+   * The correction goes where the person typed. With a single nominative ticket that is the
+   * attendee's card, and the hidden buyer field follows it; correcting only the buyer field would
+   * leave the typo on the card, and the card's next edit would copy it back.
+   */
   applyEmailSuggestion(): void {
     const s = this.emailSuggestion();
-    if (s) this.form.controls.email.setValue(s);
+    if (!s) return;
+    const list = this.attendees();
+    if (this.entradaUnica() && list.length > 0) this.attendees.set([{ ...list[0], email: s }, ...list.slice(1)]);
+    else this.form.controls.email.setValue(s);
   }
 
   fieldError(field: BuyerField): string | null {

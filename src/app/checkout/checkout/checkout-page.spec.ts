@@ -465,6 +465,25 @@ describe('CheckoutPage', () => {
       expect(body.attendees[0]).toMatchObject({ email: 'ana@correo.ec', isBuyer: true });
     });
 
+    it('corrects the e-mail on the card of a single guest ticket, so the card and the buyer agree', () => {
+      open({ cart: nominativeCart(1) });
+      gateways();
+      ticketsSheet();
+      type('Nombre', 'Ana', card(0));
+      type('Apellido', 'Pérez', card(0));
+      type('Cédula o pasaporte', '0912345678', card(0));
+      type('Correo', 'ana@gmial.com', card(0));
+      click(/Quisiste decir/);
+      expect(field('Correo', card(0)).value).toBe('ana@gmail.com');
+      expect(text()).not.toContain('Quisiste decir');
+      // A later edit of the card keeps the correction rather than bringing the typo back.
+      type('Celular', '0991112222', card(0));
+      closeSheet();
+      const body = reserveOk();
+      expect(body.customer.email).toBe('ana@gmail.com');
+      expect(body.attendees[0].email).toBe('ana@gmail.com');
+    });
+
     it('sends attendees with isBuyer on the first one only, and the chosen delivery', () => {
       open({ cart: nominativeCart(2) });
       gateways();
