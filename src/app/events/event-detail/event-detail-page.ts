@@ -139,6 +139,7 @@ export class EventDetailPage {
   private loaded(ev: Event): void {
     this.event.set(ev);
     this.offline.set(false);
+    this.brokenCover.set(null);
     this.cart.setEvent(ev.id, ev.slug, ev.name, ev.attendeeMode ?? 'BUYER', ev.attendeeDocumentRequired ?? false);
     this.cart.syncAvailability(ev.zones ?? []);
     this.saved.saveEvent(ev);

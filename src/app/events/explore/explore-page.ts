@@ -91,6 +91,8 @@ export class ExplorePage implements OnDestroy {
         this.pending = false;
         if ('events' in answer) {
           this.events.set(answer.events);
+          // Covers that failed without coverage get another chance now that the network answers.
+          this.brokenCovers.set(new Set());
           this.offline.set(false);
           this.lastLoadedAt.set(Date.now());
           // The unfiltered first page is "the cartelera" the person saw; search results are not kept.
