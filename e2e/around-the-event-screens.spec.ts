@@ -31,7 +31,7 @@ for (const theme of ['light', 'dark'] as const) {
       };
 
       await page.goto('/tabs/explorar');
-      await expect(page.locator('app-explore .card').first()).toBeVisible();
+      await expect(page.locator('app-explore').getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
       await page.goto('/evento/festival-sol-y-luna-quito');
       await expect(page.getByRole('button', { name: 'Añadir al calendario' })).toBeVisible();
       await page.locator('app-event-detail .event-actions').scrollIntoViewIfNeeded();

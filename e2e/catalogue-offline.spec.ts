@@ -5,8 +5,10 @@ test('explore and an opened event still read without coverage after one visit, w
   await page.goto('/tabs/explorar');
   const explore = page.locator('app-explore');
   await expect(explore.getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
-  const titles = await explore.locator('.card .name').allTextContents();
-  await explore.getByRole('button', { name: /Festival Sol y Luna/ }).click();
+  const cardTitles = explore.getByRole('list').getByRole('heading');
+  const titles = await cardTitles.allTextContents();
+  expect(titles.length).toBeGreaterThan(3);
+  await explore.getByRole('heading', { name: 'Festival Sol y Luna' }).click();
   const detail = page.locator('app-event-detail');
   await expect(detail.getByRole('heading', { name: 'Festival Sol y Luna', level: 1 })).toBeVisible();
   await expect(detail.getByRole('group', { name: 'Cantidad de General' })).toBeVisible();
@@ -15,9 +17,9 @@ test('explore and an opened event still read without coverage after one visit, w
   await context.setOffline(true);
   await page.goto('/tabs/explorar');
   await expect(explore.getByText('Sin conexión: esta es la última cartelera que viste.')).toBeVisible();
-  await expect(explore.locator('.card .name')).toHaveText(titles);
+  await expect(cardTitles).toHaveText(titles);
 
-  await explore.getByRole('button', { name: /Festival Sol y Luna/ }).click();
+  await explore.getByRole('heading', { name: 'Festival Sol y Luna' }).click();
   await expect(page).toHaveURL(/\/evento\/festival-sol-y-luna-quito$/);
   await expect(detail.getByText('Sin conexión: esta es la información que guardaste de este evento.')).toBeVisible();
   await expect(detail.getByText('Para comprar entradas necesitas conexión.')).toBeVisible();
