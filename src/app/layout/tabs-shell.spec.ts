@@ -25,8 +25,6 @@ describe('TabsShell unread refresh', () => {
         { provide: AuthService, useFactory: () => (auth = fakeAuth({ restoreSession: vi.fn(), isAuthenticated: () => signedIn })) },
       ],
     });
-    // Only the class's own behaviour: the Ionic tabs template stays out of jsdom.
-    TestBed.overrideComponent(TabsShell, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -77,5 +75,17 @@ describe('TabsShell unread refresh', () => {
     expect(notifications.unread()).toBe(0);
     http.expectOne(COUNT_URL).flush({ data: { count: 1 } });
     expect(notifications.unread()).toBe(1);
+  });
+  it('frames the app with its three tabs, each labelled and leading to its screen', () => {
+    const fixture = TestBed.createComponent(TabsShell);
+    fixture.detectChanges();
+    http.expectOne(COUNT_URL).flush({ data: { count: 0 } });
+    const tabs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')];
+    expect(tabs.map((t) => [t.textContent?.trim(), t.getAttribute('href')])).toEqual([
+      ['Explorar', '/tabs/explorar'],
+      ['Mis tickets', '/tabs/tickets'],
+      ['Perfil', '/tabs/perfil'],
+    ]);
+    fixture.destroy();
   });
 });

@@ -18,7 +18,6 @@ describe('CheckoutReturnPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       ],
     });
-    TestBed.overrideComponent(CheckoutReturnPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     const cart = TestBed.inject(CheckoutService);
@@ -26,9 +25,34 @@ describe('CheckoutReturnPage', () => {
     cart.setQuantity({ id: 'z', name: 'Z', price: 1 }, 1);
     const fixture = TestBed.createComponent(CheckoutReturnPage);
     fixture.detectChanges();
+    shownIn = fixture;
     return { page: fixture.componentInstance, cart };
   }
   afterEach(() => http.verify());
+
+  let shownIn: { detectChanges(): void; nativeElement: HTMLElement };
+  const HEADINGS = {
+    confirmando: 'Confirmando tu pago…',
+    pendiente: 'Pago en proceso',
+    rechazado: 'El pago no se completó',
+    error: 'No pudimos verificarlo',
+  } as const;
+  /** The outcome on screen: its heading, its text and where its buttons lead. */
+  function expectShown(state: keyof typeof HEADINGS, message: string, links: string[]) {
+    shownIn.detectChanges();
+    const box = shownIn.nativeElement.querySelector('.outcome')!;
+    expect(box.querySelector('h2')?.textContent).toBe(HEADINGS[state]);
+    expect(box.querySelector('p')?.textContent).toBe(message);
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(links);
+  }
+
+  it('shows the wait while the confirmation runs', () => {
+    open({ id: '1', clientTransactionId: 'c' });
+    const req = http.expectOne('/api/v1/checkout/payphone/return');
+    expectShown('confirmando', 'Estamos verificando la transacción con el banco. No cierres esta pantalla.', []);
+    expect(shownIn.nativeElement.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('Confirmando');
+    req.flush({ data: { status: 'PENDING', saleId: 's' } });
+  });
 
   it.each([
     [{ id: '1', clientTransactionId: 'c' }, { id: '1', clientTransactionId: 'c' }],
@@ -47,7 +71,8 @@ describe('CheckoutReturnPage', () => {
   it.each<Record<string, string>>([{ id: '1' }, { clientTransactionId: 'c' }, { id: '', clientTransactionId: 'c' }])('shows the missing-data error for %j without a call', (query) => {
     const { page } = open(query);
     http.expectNone('/api/v1/checkout/payphone/return');
-    expect([page.state(), page.message()]).toEqual(['error', RETURN_MSG.missing]);
+    expect(page.state()).toBe('error');
+    expectShown('error', RETURN_MSG.missing, ['/tabs/tickets', '/tabs/explorar']);
   });
 
   it.each([
@@ -56,10 +81,12 @@ describe('CheckoutReturnPage', () => {
     [{ status: 'REJECTED' }, 'rechazado', RETURN_MSG.rejected],
     [{ status: 'CANCELLED', message: 'Cancelaste.' }, 'rechazado', 'Cancelaste.'],
   ])('an answer %j shows %s, leaving the pending sale alone', (answer, state, message) => {
+    const links = state === 'pendiente' ? ['/tabs/tickets'] : ['/tabs/explorar'];
     sessionStorage.setItem('zentra.checkout.pendiente', '{"saleId":"s"}');
     const { page, cart } = open({ id: '1', clientTransactionId: 'c' });
     http.expectOne('/api/v1/checkout/payphone/return').flush({ data: { saleId: 's', ...answer } });
-    expect([page.state(), page.message()]).toEqual([state, message]);
+    expect(page.state()).toBe(state);
+    expectShown(state as keyof typeof HEADINGS, message, links);
     expect(cart.hasItems()).toBe(true);
     expect(sessionStorage.getItem('zentra.checkout.pendiente')).toBe('{"saleId":"s"}');
   });
@@ -70,6 +97,7 @@ describe('CheckoutReturnPage', () => {
   ])('a failed confirmation shows the error state', (errBody, message) => {
     const { page } = open({ id: '1', clientTransactionId: 'c' });
     http.expectOne('/api/v1/checkout/payphone/return').flush(errBody, { status: 404, statusText: 'N' });
-    expect([page.state(), page.message()]).toEqual(['error', message]);
+    expect(page.state()).toBe('error');
+    expectShown('error', message, ['/tabs/tickets', '/tabs/explorar']);
   });
 });

@@ -14,6 +14,7 @@ describe('CheckoutSuccessPage', () => {
   let http: HttpTestingController;
   let navigate: ReturnType<typeof vi.fn>;
   let refreshUnread: ReturnType<typeof vi.fn>;
+  let shownIn: { detectChanges(): void; nativeElement: HTMLElement };
 
   beforeEach(() => sessionStorage.clear());
   afterEach(() => http.verify());
@@ -32,13 +33,13 @@ describe('CheckoutSuccessPage', () => {
         { provide: NotificationsService, useValue: { refreshUnread } },
       ],
     });
-    TestBed.overrideComponent(CheckoutSuccessPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     const cart = TestBed.inject(CheckoutService);
     before?.(cart);
     const fixture = TestBed.createComponent(CheckoutSuccessPage);
     fixture.detectChanges();
+    shownIn = fixture;
     return { page: fixture.componentInstance, cart, query$ };
   }
 
@@ -98,5 +99,38 @@ describe('CheckoutSuccessPage', () => {
     const { page } = open({}, false);
     page.goToActivate();
     expect(navigate).toHaveBeenCalledWith(['/activar'], { queryParams });
+  });
+  describe('on screen', () => {
+    function shown(): HTMLElement {
+      shownIn.detectChanges();
+      return shownIn.nativeElement;
+    }
+    const words = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+    it('a customer sees how the tickets went out and a link to each pass', () => {
+      open({ saleId: 's1' }, true);
+      expect(shown().querySelector('[aria-label="Cargando tus entradas"]')).not.toBeNull();
+      http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
+      const el = shown();
+      expect(words(el.querySelector('h2'))).toBe('¡Listo!');
+      expect(words(el.querySelector('.lead'))).toBe('Tus entradas ya están en «Mis tickets» con su código QR.');
+      expect([...el.querySelectorAll('.codes a')].map((a) => [a.getAttribute('href'), words(a.querySelector('.code')), words(a.querySelector('.where'))])).toEqual([
+        ['/ticket/ZSOLAAAA', 'ZSOLAAAA', 'Ver QR'],
+      ]);
+      expect(words(el.querySelector('a.z-btn'))).toBe('Ir a mis tickets');
+      expect(el.querySelector('section.account')).toBeNull();
+    });
+
+    it('a guest sees the codes as mailed, and the account to activate', () => {
+      open({ saleId: 's1' }, false);
+      http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
+      const el = shown();
+      expect(words(el.querySelector('.lead'))).toBe('Te enviamos las entradas por correo, con su código QR.');
+      expect(el.querySelectorAll('.codes a')).toHaveLength(0);
+      expect([words(el.querySelector('.codes .code')), words(el.querySelector('.codes .where'))]).toEqual(['ZSOLAAAA', 'en tu correo']);
+      expect(words(el.querySelector('section.account h3'))).toBe('Tu cuenta ya está creada');
+      el.querySelector<HTMLButtonElement>('section.account button')!.click();
+      expect(navigate).toHaveBeenCalledWith(['/activar'], { queryParams: { returnUrl: '/tabs/tickets' } });
+    });
   });
 });

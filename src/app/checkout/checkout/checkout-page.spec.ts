@@ -1,7 +1,6 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, TemplateRef, computed, contentChild, input, output, signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -9,6 +8,7 @@ import { of, throwError } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { User } from '../../session/auth-models';
+import { InlineModal } from '../../core/testing/inline-modal';
 import { WindowNavigation } from '../../core/window-navigation';
 import { Zone } from '../../events/event-models';
 import { ProfileService } from '../../profile/profile-service';
@@ -17,22 +17,6 @@ import { CheckoutService } from '../checkout-service';
 import { MSG } from './checkout-messages';
 import { CHECKOUT_ENVIRONMENT, CheckoutPage } from './checkout-page';
 import { CheckoutDataStep } from './data-step/checkout-data-step';
-
-/** jsdom can't run Ionic's overlay, so a sheet here simply shows its content while open. */
-@Component({
-  selector: 'ion-modal',
-  imports: [NgTemplateOutlet],
-  template: `@if (isOpen()) {
-    <ng-container [ngTemplateOutlet]="content()" />
-  }`,
-})
-class InlineModal {
-  readonly isOpen = input(false);
-  readonly initialBreakpoint = input<number>();
-  readonly breakpoints = input<number[]>();
-  readonly didDismiss = output<void>();
-  readonly content = contentChild.required(TemplateRef);
-}
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const zone = (id: string, price: string): Zone => ({ id, name: `Zona ${id}`, price, status: 'ACTIVE', availableCount: 50, maxPerBuyer: 8 });

@@ -43,7 +43,6 @@ describe('EventDetailPage', () => {
         { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(slug ? { slug } : {}) }; } } },
       ],
     });
-    TestBed.overrideComponent(EventDetailPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     cart = TestBed.inject(CheckoutService);
   });
@@ -193,5 +192,53 @@ describe('EventDetailPage', () => {
       description: 'Puertas 14:00',
     });
     expect((page as unknown as { directions: () => string }).directions()).toBe('https://www.google.com/maps/search/?api=1&query=Parque%2C%20Av.%201%2C%20Quito');
+  });
+});
+
+describe('EventDetailPage on screen', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ slug: 'fiesta' }) } } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  it('lists the zones with their prices, counts the tickets added and goes on to the checkout', () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(EventDetailPage);
+    const root: HTMLElement = fixture.nativeElement;
+    fixture.detectChanges();
+    http.expectOne('/api/v1/public/events/fiesta').flush({ data: event({ presaleStages: [] }) });
+    fixture.detectChanges();
+    expect(root.querySelector('h1')?.textContent).toBe('Fiesta');
+    const zones = [...root.querySelectorAll('li.zone')];
+    expect(zones.map((z) => z.querySelector('.zone-name')?.textContent?.trim())).toEqual(['Zona a', 'Zona b']);
+    expect(zones.map((z) => z.querySelector('.zone-price strong')?.textContent)).toEqual(['$20.00', '$20.00']);
+    expect(zones[1].querySelector('.note.out')?.textContent).toBe('Agotada');
+    expect(zones[1].querySelector('.stepper')).toBeNull();
+    expect(root.querySelector('ion-footer')).toBeNull();
+
+    const add = zones[0].querySelector<HTMLButtonElement>('[aria-label="Añadir una entrada"]')!;
+    add.click();
+    add.click();
+    fixture.detectChanges();
+    expect(zones[0].querySelector('.qty')?.textContent).toBe('2');
+    const footer = root.querySelector('ion-footer')!;
+    expect(footer.querySelector('.count')?.textContent?.trim()).toMatch(/^2 entradas/);
+    footer.querySelector<HTMLButtonElement>('button')!.click();
+    expect(navigate).toHaveBeenCalledWith('/comprar');
   });
 });

@@ -29,8 +29,6 @@ describe('ExplorePage', () => {
         { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
       ],
     });
-    // The screen's state and operations; the Ionic rendering is checked in the browser.
-    TestBed.overrideComponent(ExplorePage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -156,7 +154,6 @@ describe('ExplorePage', () => {
       TestBed.configureTestingModule({
         providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } }],
       });
-      TestBed.overrideComponent(ExplorePage, { set: { template: '', imports: [] } });
       http = TestBed.inject(HttpTestingController);
       page = TestBed.createComponent(ExplorePage).componentInstance;
       http.expectOne(`${LIST}?page=1&limit=20`).flush(null, offline);
@@ -204,5 +201,64 @@ describe('event card rules', () => {
     const e = summary('1', extra);
     expect(presaleFlag(e)).toBe(flag);
     expect(basePriceLabel(e)).toBe(base);
+  });
+});
+
+describe('ExplorePage on screen', () => {
+  let http: HttpTestingController;
+  let root: HTMLElement;
+  let render: () => void;
+  const LIST = '/api/v1/public/events';
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(ExplorePage);
+    root = fixture.nativeElement;
+    render = () => fixture.detectChanges();
+    render();
+  });
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it('shows each event as a card with its flag and prices, and opens it on a tap', () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    expect(root.querySelector('[role="status"]')?.textContent).toContain('Cargando eventos…');
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({
+      data: { events: [summary('1', { hasActivePresale: true, presaleDiscountPercent: 15 }), summary('2', { soldOut: true })] },
+    });
+    render();
+    const cards = [...root.querySelectorAll<HTMLButtonElement>('button.card')];
+    expect(cards.map((c) => c.querySelector('.name')?.textContent)).toEqual(['Evento 1', 'Evento 2']);
+    expect(cards.map((c) => c.querySelector('.flag')?.textContent)).toEqual(['Preventa \u221215%', 'Agotado']);
+    expect(cards[0].querySelector('.price strong')?.textContent).toBe('$10.00');
+    expect(cards[0].querySelector('.price s')?.textContent).toBe('$12.00');
+    cards[1].click();
+    expect(navigate).toHaveBeenCalledWith(['/evento', 's-2']);
+    expect([...root.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Entrar')).toBe(true);
+  });
+
+  it('searches what is typed and says so when nothing matches', () => {
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
+    const box = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    box.value = 'nada';
+    box.dispatchEvent(new Event('input'));
+    render();
+    expect(root.querySelector('.searching')?.textContent).toBe('Buscando…');
+    vi.advanceTimersByTime(350);
+    http.expectOne(`${LIST}?search=nada&page=1&limit=20`).flush({ data: { events: [] } });
+    render();
+    expect(root.querySelector('.empty h2')?.textContent).toBe('Sin resultados');
   });
 });

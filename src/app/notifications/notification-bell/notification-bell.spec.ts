@@ -6,6 +6,8 @@ import { Notification } from '../notification-models';
 import { NotificationsService } from '../notifications-service';
 import { SESSION_KEY } from '../../session/auth-models';
 import { AuthService } from '../../session/auth-service';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { InlineModal } from '../../core/testing/inline-modal';
 import { NotificationBell } from './notification-bell';
 
 const LIST = '/api/v1/notifications/mine?page=1&limit=30';
@@ -21,8 +23,6 @@ describe('NotificationBell', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
-    // The sheet itself is Ionic's; its state and operations are what is tested here.
-    TestBed.overrideComponent(NotificationBell, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<typeof vi.fn>;
     bell = TestBed.createComponent(NotificationBell).componentInstance;
@@ -105,5 +105,57 @@ describe('NotificationBell', () => {
     expect(bell.items()).toEqual([]);
     expect(bell.cargando()).toBe(false);
     expect(bell.badge()).toBe('0');
+  });
+});
+
+describe('NotificationBell on screen', () => {
+  let http: HttpTestingController;
+  let root: HTMLElement;
+  let render: () => void;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.overrideComponent(NotificationBell, { remove: { imports: [IonModal] }, add: { imports: [InlineModal] } });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(NotificationBell);
+    root = fixture.nativeElement;
+    render = () => fixture.detectChanges();
+    render();
+  });
+  afterEach(() => http.verify());
+
+  const bellButton = () => root.querySelector<HTMLButtonElement>('button.bell')!;
+  const buttonNamed = (text: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
+
+  it('opens its sheet from the bell, lists the notices and marks them all read', () => {
+    expect(bellButton().getAttribute('aria-label')).toBe('Alertas');
+    expect(root.querySelector('.badge')).toBeNull();
+    bellButton().click();
+    render();
+    expect(root.querySelector('[aria-label="Cargando avisos"]')).not.toBeNull();
+    http.expectOne(LIST).flush({ data: { items: [notice('1'), notice('2', { status: 'READ' })], unreadCount: 12 } });
+    render();
+    expect([...root.querySelectorAll('.n-title')].map((t) => t.textContent)).toEqual(['Aviso 1', 'Aviso 2']);
+    expect(root.querySelector('.badge')?.textContent).toBe('9+');
+    expect(bellButton().getAttribute('aria-label')).toBe('Alertas, 12 sin leer');
+    buttonNamed('Marcar leídas')!.click();
+    http.expectOne('/api/v1/notifications/mine/read-all').flush({ data: {} });
+    render();
+    expect(root.querySelector('.badge')).toBeNull();
+    expect(buttonNamed('Marcar leídas')).toBeUndefined();
+  });
+
+  it('tells a failed fetch and an empty list apart, and closes from its button', () => {
+    bellButton().click();
+    http.expectOne(LIST).flush({}, { status: 500, statusText: 'x' });
+    render();
+    expect(root.querySelector('[role="alert"]')?.textContent).toBe('No se pudieron cargar tus avisos.');
+    root.querySelector<HTMLButtonElement>('button.close')!.click();
+    render();
+    expect(root.querySelector('.sheet-body')).toBeNull();
+    bellButton().click();
+    http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
+    render();
+    expect(root.querySelector('.state.muted')?.textContent).toBe('Aquí verás la confirmación de tus compras y las novedades de tus eventos.');
   });
 });

@@ -16,7 +16,6 @@ describe('NotificationsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
-    TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     page = TestBed.createComponent(NotificationsPage).componentInstance;
   });
@@ -80,5 +79,48 @@ describe('noticeDate', () => {
     const local = new Date(2026, 8, 5, 9, 5).toISOString();
     expect(noticeDate(local)).toBe('5 sept, 09:05');
     expect(noticeDate('nada')).toBe('');
+  });
+});
+
+describe('NotificationsPage on screen', () => {
+  let http: HttpTestingController;
+  let root: HTMLElement;
+  let render: () => void;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(NotificationsPage);
+    root = fixture.nativeElement;
+    render = () => fixture.detectChanges();
+    render();
+  });
+  afterEach(() => http.verify());
+
+  const buttonNamed = (text: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
+
+  it('shows the wait, then the notices with the unread bar, and opens one on a tap', () => {
+    const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    expect(root.querySelector('[role="status"]')?.textContent).toContain('Cargando avisos…');
+    http.expectOne(LIST).flush({ data: { items: [notice('A', { metadata: { url: '/tabs/tickets' } }), notice('B')], unreadCount: 2 } });
+    render();
+    expect([...root.querySelectorAll('.n-title')].map((t) => t.textContent)).toEqual(['A', 'B']);
+    expect(root.querySelector('.bar span')?.textContent).toBe('2 sin leer');
+    root.querySelector<HTMLButtonElement>('app-notification-item button')!.click();
+    expect(nav).toHaveBeenCalledWith('/tabs/tickets');
+    http.expectOne('/api/v1/notifications/mine/A/read').flush({ data: {} });
+    render();
+    expect(root.querySelector('.bar span')?.textContent).toBe('1 sin leer');
+  });
+
+  it('offers a retry after a failure, and says so when there is nothing yet', () => {
+    http.expectOne(LIST).flush({}, { status: 503, statusText: 'x' });
+    render();
+    expect(root.querySelector('[role="alert"]')?.textContent).toBe('No se pudieron cargar tus avisos.');
+    buttonNamed('Reintentar')!.click();
+    http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
+    render();
+    expect(root.querySelector('.empty h2')?.textContent).toBe('Sin avisos por ahora');
+    expect(root.querySelector('.bar')).toBeNull();
   });
 });
