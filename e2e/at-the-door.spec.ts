@@ -132,3 +132,35 @@ test.describe('at the door', () => {
     await context.setOffline(false);
   });
 });
+
+test.describe('at the door, on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a sideways swipe moves to the next ticket; a vertical drag only scrolls', async ({ page, context }) => {
+    await signIn(page, context, 'grupo@zentra.demo');
+    await page.goto('/tabs/tickets');
+    await expect(page.locator('app-my-tickets button.ticket')).toHaveCount(4);
+    await page.goto(`/ticket/${GROUP[1]}`);
+    await expect(page.locator('app-ticket-detail .door-count')).toHaveText('Entrada 2 de 4');
+
+    const cdp = await context.newCDPSession(page);
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let i = 1; i <= 6; i++) {
+        const p = { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const box = (await page.locator('app-ticket-detail .pass').boundingBox())!;
+    await drag({ x: box.x + box.width - 40, y: box.y + 250 }, { x: box.x + 40, y: box.y + 255 });
+    await expect(page).toHaveURL(new RegExp(`/ticket/${GROUP[2]}$`));
+    await expect(page.locator('app-ticket-detail')).toHaveCount(1);
+
+    const again = (await page.locator('app-ticket-detail .pass').boundingBox())!;
+    await drag({ x: again.x + 150, y: again.y + 420 }, { x: again.x + 160, y: again.y + 200 });
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`/ticket/${GROUP[2]}$`));
+  });
+});
