@@ -31,6 +31,12 @@ export interface ServerOptions {
 
 export const API_PREFIX = '/api/v1';
 
+/** The ZENTRA_TRUST_PROXY setting as Fastify takes it: off, or the proxies' addresses. */
+function trustedProxies(setting: string): false | string[] {
+  const list = setting.split(',').map((s) => s.trim()).filter(Boolean);
+  return list.length ? list : false;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
   const settings = loadSettings(options.settings);
   const store = createStore(settings, options.now);
@@ -38,6 +44,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: 256 * 1024,
+    trustProxy: trustedProxies(settings.trustProxy),
     ...frameworkErrorOptions,
   });
   installValidation(app);

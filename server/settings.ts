@@ -45,6 +45,12 @@ export interface Settings {
   /** Account mails (codes, recovery) per recipient address, and per client address, in an hour. */
   mailsPerEmailHour: number;
   mailsPerAddressHour: number;
+  /**
+   * Which proxies in front may name the client address (X-Forwarded-For): empty for none, or
+   * their addresses / CIDR ranges separated by commas. Behind a proxy without
+   * it, every client shares the proxy's address and so its throttles.
+   */
+  trustProxy: string;
   /** Artificial delay on every API answer, to look at busy states. */
   latencyMs: number;
   quiet: boolean;
@@ -73,6 +79,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     failureWindowMin: num('ZENTRA_FAILURE_WINDOW_MIN', 15),
     mailsPerEmailHour: num('ZENTRA_MAILS_PER_EMAIL_HOUR', 5),
     mailsPerAddressHour: num('ZENTRA_MAILS_PER_ADDRESS_HOUR', 30),
+    trustProxy: process.env['ZENTRA_TRUST_PROXY'] || '',
     latencyMs: Number(process.env['ZENTRA_LATENCY_MS']) || 0,
     quiet: process.env['ZENTRA_QUIET'] === '1',
     ...overrides,

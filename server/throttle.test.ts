@@ -57,6 +57,25 @@ describe('failed sign-ins', () => {
   });
 });
 
+describe('the client address behind a proxy', () => {
+  const from = (ip: string, email: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/login', headers: { 'x-forwarded-for': ip }, payload: { email, password: 'mala' } });
+
+  it('ignores a forwarded address by default, so forging one does not escape the limit', async () => {
+    await start({ loginFailuresPerAddress: 2 });
+    expect((await from('1.1.1.1', 'a@zentra.demo')).statusCode).toBe(401);
+    expect((await from('2.2.2.2', 'b@zentra.demo')).statusCode).toBe(401);
+    expectThrottled(await from('3.3.3.3', 'c@zentra.demo'), 'Demasiados intentos fallidos');
+  });
+
+  it('counts each client on its own when the proxy in front is trusted', async () => {
+    await start({ loginFailuresPerAddress: 2, trustProxy: '127.0.0.1' });
+    for (const email of ['a@zentra.demo', 'b@zentra.demo']) expect((await from('1.1.1.1', email)).statusCode).toBe(401);
+    expectThrottled(await from('1.1.1.1', 'c@zentra.demo'), 'Demasiados intentos fallidos');
+    expect((await from('2.2.2.2', 'c@zentra.demo')).statusCode).toBe(401);
+  });
+});
+
 describe('code checks', () => {
   it('refuses further codes from an address that sent too many wrong ones, and a right code does not count', async () => {
     await start({ codeFailuresPerAddress: 2 });
