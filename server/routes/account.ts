@@ -17,7 +17,6 @@ import { limitFailures, limitRequests } from '../throttle.js';
  * resend answer alike whether or not the address has an account.
  */
 
-const MIN_PASSWORD = MIN_PASSWORD_LENGTH;
 /** Wrong tries allowed on the open code of one address and purpose. */
 const MAX_WRONG_TRIES = 5;
 
@@ -37,7 +36,7 @@ const codeAndPasswordBody = {
 const CODE_INVALID = 'El código no es válido. Revisa el correo o pide uno nuevo.';
 const CODE_EXPIRED = 'El código expiró. Pide uno nuevo.';
 const CODE_LOCKED = 'Demasiados intentos con un código incorrecto. Pide uno nuevo.';
-const PASSWORD_SHORT = `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`;
+const PASSWORD_SHORT = `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`;
 const CODES_THROTTLED = (wait: string) => `Demasiados códigos incorrectos desde esta conexión. Vuelve a intentarlo en ${wait}.`;
 const MAILS_THROTTLED = (wait: string) =>
   `Ya enviamos varios correos a esta dirección. Revisa tu bandeja de entrada y el spam, o vuelve a intentarlo en ${wait}.`;
@@ -47,7 +46,7 @@ function normEmail(email: string): string {
 }
 
 function checkPasswordRule(password: string): void {
-  if (password.length < MIN_PASSWORD) throw new ApiError(400, PASSWORD_SHORT);
+  if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, PASSWORD_SHORT);
 }
 
 /** Uses up a code, or throws the message the user should see. */
