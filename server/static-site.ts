@@ -144,11 +144,17 @@ export const staticSite = fp<StaticSiteOptions>(
   async (app, { root: rootOption }) => {
     const root = resolve(rootOption);
     const indexPath = resolve(root, 'index.html');
-    let policy: { mtimeMs: number; value: string } | null = null;
+    let policy = { stamp: '', value: appContentSecurityPolicy('') };
     const appPolicy = () => {
       // Read again when the build changes under a running server, so the hashes stay right.
-      const { mtimeMs } = statSync(indexPath);
-      if (policy?.mtimeMs !== mtimeMs) policy = { mtimeMs, value: appContentSecurityPolicy(readFileSync(indexPath, 'utf8')) };
+      // While a rebuild has the file away, the last policy holds.
+      try {
+        const { mtimeMs, size } = statSync(indexPath);
+        const stamp = `${mtimeMs}:${size}`;
+        if (policy.stamp !== stamp) policy = { stamp, value: appContentSecurityPolicy(readFileSync(indexPath, 'utf8')) };
+      } catch {
+        /* keep the last one */
+      }
       return policy.value;
     };
     checkBuild(root);
