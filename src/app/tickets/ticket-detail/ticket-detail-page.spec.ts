@@ -300,6 +300,31 @@ describe('TicketDetailPage', () => {
       expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/ticket', 'G2'], expect.objectContaining({ state: { doorStep: 'next' } }));
     });
 
+    it('finds the group of a ticket bought after the list was saved, without touching the saved copy', async () => {
+      code = 'G3';
+      setup();
+      const before = JSON.stringify({ savedAt: 'x', items: [ticket({ publicCode: 'VIEJO', event: { name: 'Jazz' } })] });
+      localStorage.setItem(KEY, before);
+      open();
+      http.expectOne(`${API}/G3`).flush({ data: group[2] });
+      walletReqs().forEach((r) => r.flush({ data: {} }));
+      http.expectOne(`${API}?page=1`).flush({ data: { items: group } });
+      await render();
+      expect(el().querySelector('.door-count')!.textContent!.trim()).toBe('Entrada 3 de 4');
+      expect(localStorage.getItem(KEY)).toBe(before);
+    });
+
+    it('asks for no list when the saved copy already holds the ticket, or when the ticket admits nobody', async () => {
+      code = 'G1';
+      setup();
+      saveCopy([ticket({ publicCode: 'VIEJO' })]);
+      open();
+      http.expectOne(`${API}/G1`).flush({ data: ticket({ publicCode: 'G1', status: 'USED', wallet: null }) });
+      await render();
+      http.expectNone(`${API}?page=1`);
+      expect(el().querySelector('.door-nav')).toBeNull();
+    });
+
     it('has no group for a single ticket', async () => {
       setup();
       saveCopy([ticket()]);

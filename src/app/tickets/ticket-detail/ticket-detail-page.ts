@@ -134,6 +134,13 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   private readonly loads = new Subject<string>();
   /** The ticket whose wallet passes to prepare; none cancels what is on its way. */
   private readonly wallets = new Subject<Ticket | null>();
+  /**
+   * True asks for the ticket list once, false cancels that: when the saved list predates this
+   * ticket (just bought), its group's other tickets come from the API. Nothing is saved from it.
+   */
+  private readonly siblings = new Subject<boolean>();
+  /** The saved list at the last load did not hold the ticket being loaded. */
+  private savedListStale = false;
   private drawnPayload: string | null = null;
 
   constructor() {
@@ -159,6 +166,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
           this.show(t);
           this.offline.set(false);
           this.prepararCartera(t);
+          if (this.savedListStale && admits(t)) this.siblings.next(true);
         } else if (this.ticket()) {
           this.offline.set(true);
         } else {
@@ -175,6 +183,12 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
         if ('failure' in answer) this.errorCartera.set(walletErrorMessage(answer.failure));
         else this.takeLinks(answer.links);
       });
+    this.siblings
+      .pipe(
+        switchMap((wanted) => (wanted ? this.ticketsService.listMine({ page: 1 }).pipe(catchError(() => EMPTY)) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((list) => this.savedItems.set(Array.isArray(list?.items) ? list.items : []));
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -247,10 +261,13 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   }
 
   load(code: string): void {
-    this.savedItems.set(this.cache.read()?.items ?? []);
-    const saved = this.cache.findByCode(code);
-    if (saved) {
-      this.show(saved);
+    const saved = this.cache.read();
+    this.savedItems.set(saved?.items ?? []);
+    this.savedListStale = !!saved && !saved.items.some((t) => t.publicCode === code);
+    this.siblings.next(false);
+    const savedTicket = this.cache.findByCode(code);
+    if (savedTicket) {
+      this.show(savedTicket);
       this.loading.set(false);
     } else if (this.ticket()?.publicCode !== code) {
       // Never leave another ticket on screen while this one is fetched.
@@ -342,6 +359,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   /** The load on its way was ended by the tickets client; the pass (and its group) goes with its holder. */
   private reset(): void {
     this.clearPass();
+    this.siblings.next(false);
     this.savedItems.set([]);
     this.error.set(null);
     this.loading.set(false);
