@@ -133,6 +133,21 @@ test.describe('at the door', () => {
   });
 });
 
+test('a ticket bought after the list was last saved still finds the rest of its group', async ({ page, context }) => {
+  await signIn(page, context, 'grupo@zentra.demo');
+  // The phone's copy is from before the purchase: it holds none of the four.
+  await context.addInitScript(() => {
+    const session = JSON.parse(localStorage.getItem('zentra_mobile_client_session') ?? '{}');
+    const key = `zentra.tickets.${session.user?.id}`;
+    if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items: [] }));
+  });
+  await page.goto(`/ticket/${GROUP[2]}`);
+  const nav = page.locator('app-ticket-detail').getByRole('navigation', { name: 'Entradas de este evento' });
+  await expect(nav).toContainText('Entrada 3 de 4');
+  await nav.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(page).toHaveURL(new RegExp(`/ticket/${GROUP[3]}$`));
+});
+
 test.describe('at the door, on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
