@@ -41,7 +41,7 @@ export function runTogether(specs, { graceMs = GRACE_MS } = {}) {
     child.on('exit', (code, signal) => {
       // Alone, a child speaks for itself (the preview's one-line error); beside others, say why they stop.
       const failed = !(code === 0 && signal === null);
-      if (!stopping) stop(failed ? (code ?? 1) : 0, specs.length > 1 ? `${s.name} terminó` : null);
+      if (!stopping) stop(failed ? (code ?? 1) : 0, specs.length > 1 ? `${s.name} terminó; se detiene lo demás.` : null);
       end(child);
     });
     return child;
@@ -62,7 +62,7 @@ export function runTogether(specs, { graceMs = GRACE_MS } = {}) {
     stopping = true;
     exitCode = code;
     clearInterval(watch);
-    if (reason) console.error(`${reason}; deteniendo lo demás.`);
+    if (reason) console.error(reason);
     for (const c of children) signal(c, sig);
     killTimer = setTimeout(() => {
       for (const c of children) signal(c, 'SIGKILL');
@@ -89,6 +89,8 @@ export function runTogether(specs, { graceMs = GRACE_MS } = {}) {
 
   const parent = process.ppid;
   watch = setInterval(() => {
-    if (process.ppid !== parent) stop(0, 'El proceso que inició los servidores ya no está');
+    if (process.ppid !== parent) {
+      stop(0, specs.length > 1 ? 'Ya no está el proceso que inició los servidores; se detienen.' : 'Ya no está el proceso que inició el servidor; se detiene.');
+    }
   }, WATCH_MS);
 }
