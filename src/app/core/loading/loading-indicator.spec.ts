@@ -16,10 +16,15 @@ describe('LoadingIndicator', () => {
     const el: HTMLElement = fixture.nativeElement;
     fixture.detectChanges();
     expect(el.querySelector('[role="progressbar"]')).toBeNull();
+    // The live region is already in the page, empty, so screen readers hear its text arrive.
+    const region = el.querySelector('[role="status"]')!;
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent?.trim()).toBe('');
 
     loading.comenzarPeticion();
     vi.advanceTimersByTime(180);
     fixture.detectChanges();
+    expect(el.querySelector('[role="status"]')).toBe(region);
     const bar = el.querySelector('[role="progressbar"]')!;
     expect(bar.getAttribute('aria-label')).toBe('Cargando');
     expect(bar.getAttribute('aria-busy')).toBe('true');
@@ -29,5 +34,11 @@ describe('LoadingIndicator', () => {
     vi.advanceTimersByTime(3000);
     fixture.detectChanges();
     expect(el.textContent).toContain('Sigue trabajando, no cierres la ventana');
+
+    loading.terminarPeticion();
+    vi.advanceTimersByTime(450);
+    fixture.detectChanges();
+    expect(el.querySelector('[role="status"]')).toBe(region);
+    expect(region.textContent?.trim()).toBe('');
   });
 });
