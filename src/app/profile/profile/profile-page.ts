@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -56,6 +56,9 @@ export class ProfilePage {
   protected readonly saving = signal(false);
   protected readonly showNewPassword = signal(false);
   protected readonly confirmingLogout = signal(false);
+  private readonly injector = inject(Injector);
+  private readonly logoutButton = viewChild<ElementRef<HTMLButtonElement>>('logoutButton');
+  private readonly confirmLogoutButton = viewChild<ElementRef<HTMLButtonElement>>('confirmLogoutButton');
   protected readonly leaving = signal(false);
   protected readonly appName = APP_CONFIG.appName;
   protected readonly appVersion = ENVIRONMENT.version;
@@ -170,6 +173,25 @@ export class ProfilePage {
         this.saving.set(false);
       },
     });
+  }
+
+  /** Opens the sign-out question in full view, with focus on its answer. */
+  protected askLogout(): void {
+    this.confirmingLogout.set(true);
+    afterNextRender(
+      () => {
+        const yes = this.confirmLogoutButton()?.nativeElement;
+        yes?.closest('section')?.scrollIntoView({ block: 'nearest' });
+        yes?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Closes the question and gives focus back to the button that opened it. */
+  protected stayLoggedIn(): void {
+    this.confirmingLogout.set(false);
+    afterNextRender(() => this.logoutButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
   async logout(): Promise<void> {
