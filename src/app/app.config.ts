@@ -7,9 +7,10 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ScreenTitleStrategy } from './core/a11y/screen-title-strategy';
 import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
@@ -25,15 +26,21 @@ export function serviceWorkerEnabled(isNative: boolean, devMode: boolean): boole
   return !isNative && !devMode;
 }
 
+/** Page transitions and sheet slides stay off when the device asks for reduced motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     { provide: LOCALE_ID, useValue: 'es' },
-    provideIonic({ mode: 'md' }),
+    provideIonic({ mode: 'md', animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(appRoutes, withPreloading(PreloadAllModules)),
+    { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor, timeoutInterceptor])),
     providePurchaseRecordsScope(),
     provideServiceWorker('ngsw-worker.js', {

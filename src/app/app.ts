@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ArrivalFocus } from './core/a11y/arrival-focus';
+import { SheetHandles } from './core/a11y/sheet-handles';
 import { LoadingIndicator } from './core/loading/loading-indicator';
 import { ToastHost } from './core/toast/toast-host';
 import { UpdateRequired } from './core/update/update-required';
@@ -22,5 +24,7 @@ import { UpdateService } from './core/update/update-service';
 export class App {
   constructor() {
     inject(UpdateService).start();
+    inject(ArrivalFocus).start();
+    inject(SheetHandles).start();
   }
 }

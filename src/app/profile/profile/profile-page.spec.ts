@@ -367,9 +367,12 @@ describe('ProfilePage', () => {
       button('Cerrar sesión')!.click();
       await render();
       expect(text('#logout-text')).toBe('Al salir se borran de este teléfono tus entradas guardadas. Vuelven al entrar de nuevo, pero necesitarás conexión.');
+      // Focus goes to the answer, so a keyboard user doesn't have to hunt for it.
+      expect(document.activeElement).toBe(button('Sí, cerrar sesión'));
       button('Quedarme')!.click();
       await render();
       expect(host.querySelector('#logout-text')).toBeNull();
+      expect(document.activeElement).toBe(button('Cerrar sesión'));
       expect(calls).toEqual([]);
     });
 

@@ -181,7 +181,7 @@ export class ProfilePage {
     afterNextRender(
       () => {
         const yes = this.confirmLogoutButton()?.nativeElement;
-        yes?.closest('section')?.scrollIntoView({ block: 'nearest' });
+        yes?.closest('section')?.scrollIntoView?.({ block: 'nearest' });
         yes?.focus({ preventScroll: true });
       },
       { injector: this.injector },

@@ -1,0 +1,105 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
+export function shown(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The open bottom sheet. */
+export const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+/**
+ * Waits until the screen stands still: the busy indicator is idle and no finite animation
+ * (page transition, sheet) is running. Spinners loop forever and don't count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('app-loading-indicator .bar')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Serious and critical axe findings, one line each. The zoom-blocking viewport tag is the host page's, by design. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'meta-viewport')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+}
+
+export interface GlyphContrast {
+  label: string;
+  ratio: number;
+}
+
+/**
+ * The lowest contrast between a gradient-filled control's text colour and the rendered pixels
+ * right under its glyphs. Each control is shot twice, with and without its text; the pixels that
+ * change are the glyphs, and the text-less shot gives the fill beneath them.
+ */
+export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]> {
+  const targets = page.locator('button, a, [data-gradient-text]').filter({ visible: true });
+  const handles = await targets.elementHandles();
+  const out: GlyphContrast[] = [];
+  await page.addStyleTag({ content: '.zz-no-text, .zz-no-text * { color: transparent !important; text-shadow: none !important; }' });
+  for (const h of handles) {
+    const info = await h.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      if (!cs.backgroundImage.includes('gradient') || !(el.textContent ?? '').trim()) return null;
+      const r = el.getBoundingClientRect();
+      if (r.width < 4 || r.height < 4 || r.bottom <= 0 || r.top >= innerHeight) return null;
+      return { label: (el.textContent ?? '').trim().replace(/\s+/g, ' '), color: cs.color };
+    });
+    if (!info) continue;
+    await h.scrollIntoViewIfNeeded({ timeout: 5000 });
+    // A control under an open sheet is not what anyone reads.
+    const onTop = await h.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && (el === hit || el.contains(hit));
+    });
+    if (!onTop) continue;
+    const withText = await h.screenshot({ animations: 'disabled', timeout: 5000 });
+    await h.evaluate((el) => el.classList.add('zz-no-text'));
+    const withoutText = await h.screenshot({ animations: 'disabled', timeout: 5000 });
+    await h.evaluate((el) => el.classList.remove('zz-no-text'));
+    const ratio = await page.evaluate(
+      async ({ a, b, color }) => {
+        const load = async (b64: string) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${b64}`;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          return ctx.getImageData(0, 0, c.width, c.height).data;
+        };
+        const [pa, pb] = await Promise.all([load(a), load(b)]);
+        const lin = (v: number) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        const lum = (r: number, g: number, bl: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+        const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color)!;
+        const lt = lum(+m[1], +m[2], +m[3]);
+        let min = Infinity;
+        let glyphs = 0;
+        for (let i = 0; i < pa.length; i += 4) {
+          const d = Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
+          if (d < 24) continue;
+          glyphs++;
+          const lb = lum(pb[i], pb[i + 1], pb[i + 2]);
+          const ratio = (Math.max(lt, lb) + 0.05) / (Math.min(lt, lb) + 0.05);
+          if (ratio < min) min = ratio;
+        }
+        return glyphs > 0 ? min : -1;
+      },
+      { a: withText.toString('base64'), b: withoutText.toString('base64'), color: info.color },
+    );
+    if (ratio > 0) out.push({ label: info.label, ratio: Math.round(ratio * 100) / 100 });
+  }
+  return out;
+}

@@ -1,0 +1,35 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
+import { Router, TitleStrategy, provideRouter } from '@angular/router';
+import { ScreenTitleStrategy } from './screen-title-strategy';
+
+@Component({ template: '' })
+class Blank {}
+
+describe('ScreenTitleStrategy', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'con', title: 'Cartelera', component: Blank },
+          { path: 'padre', children: [{ path: 'hija', title: 'Mis tickets', component: Blank }] },
+          { path: 'sin', component: Blank },
+        ]),
+        { provide: TitleStrategy, useClass: ScreenTitleStrategy },
+      ],
+    });
+    TestBed.inject(Title).setTitle('Mis entradas · Zentra');
+  });
+
+  it('keeps the host page title until a screen names itself, then "{screen} · Zentra"', async () => {
+    const router = TestBed.inject(Router);
+    const title = TestBed.inject(Title);
+    await router.navigateByUrl('/sin');
+    expect(title.getTitle()).toBe('Mis entradas · Zentra');
+    await router.navigateByUrl('/con');
+    expect(title.getTitle()).toBe('Cartelera · Zentra');
+    await router.navigateByUrl('/padre/hija');
+    expect(title.getTitle()).toBe('Mis tickets · Zentra');
+  });
+});
