@@ -10,5 +10,6 @@ test('the production build starts offline after one online visit', async ({ page
   await page.reload();
   await expect(page.locator('ion-tab-button[tab="explorar"]')).toBeVisible();
   await expect(page.locator('ion-tab-button[tab="tickets"]')).toContainText('Mis tickets');
-  expect(await page.title()).toBe('Mis entradas · Zentra');
+  // The screen, started from the cache, names itself.
+  await expect(page).toHaveTitle('Explorar · Zentra');
 });
