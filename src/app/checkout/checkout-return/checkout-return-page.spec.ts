@@ -41,7 +41,7 @@ describe('CheckoutReturnPage', () => {
   function expectShown(state: keyof typeof HEADINGS, message: string, links: string[]) {
     shownIn.detectChanges();
     const box = shownIn.nativeElement.querySelector('.outcome')!;
-    expect(box.querySelector('h2')?.textContent).toBe(HEADINGS[state]);
+    expect(box.querySelector('h1')?.textContent).toBe(HEADINGS[state]);
     expect(box.querySelector('p')?.textContent).toBe(message);
     expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(links);
   }

@@ -112,7 +112,7 @@ describe('CheckoutSuccessPage', () => {
       expect(shown().querySelector('[aria-label="Cargando tus entradas"]')).not.toBeNull();
       http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
       const el = shown();
-      expect(words(el.querySelector('h2'))).toBe('¡Listo!');
+      expect(words(el.querySelector('h1'))).toBe('¡Listo!');
       expect(words(el.querySelector('.lead'))).toBe('Tus entradas ya están en «Mis tickets» con su código QR.');
       expect([...el.querySelectorAll('.codes a')].map((a) => [a.getAttribute('href'), words(a.querySelector('.code')), words(a.querySelector('.where'))])).toEqual([
         ['/ticket/ZSOLAAAA', 'ZSOLAAAA', 'Ver QR'],
@@ -128,7 +128,7 @@ describe('CheckoutSuccessPage', () => {
       expect(words(el.querySelector('.lead'))).toBe('Te enviamos las entradas por correo, con su código QR.');
       expect(el.querySelectorAll('.codes a')).toHaveLength(0);
       expect([words(el.querySelector('.codes .code')), words(el.querySelector('.codes .where'))]).toEqual(['ZSOLAAAA', 'en tu correo']);
-      expect(words(el.querySelector('section.account h3'))).toBe('Tu cuenta ya está creada');
+      expect(words(el.querySelector('section.account h2'))).toBe('Tu cuenta ya está creada');
       el.querySelector<HTMLButtonElement>('section.account button')!.click();
       expect(navigate).toHaveBeenCalledWith(['/activar'], { queryParams: { returnUrl: '/tabs/tickets' } });
     });
