@@ -12,12 +12,13 @@ export class EventsService {
   private readonly http = inject(HttpClient);
 
   list(query: EventQuery = {}): Observable<EventList> {
-    const params = new URLSearchParams();
-    if (query.search) params.append('search', query.search);
-    if (query.city) params.append('city', query.city);
-    params.append('page', String(query.page ?? 1));
-    params.append('limit', String(query.limit ?? 20));
-    return this.http.get(`${apiUrl('/public/events')}?${params.toString()}`).pipe(dataOf(readEventList));
+    const params = {
+      ...(query.search ? { search: query.search } : {}),
+      ...(query.city ? { city: query.city } : {}),
+      page: query.page ?? 1,
+      limit: query.limit ?? 20,
+    };
+    return this.http.get(apiUrl('/public/events'), { params }).pipe(dataOf(readEventList));
   }
 
   getBySlug(slug: string): Observable<Event> {

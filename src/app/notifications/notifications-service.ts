@@ -26,8 +26,8 @@ export class NotificationsService {
   }
 
   list(options: { page?: number; limit?: number } = {}): Observable<NotificationList> {
-    const params = new URLSearchParams({ page: String(options.page ?? 1), limit: String(options.limit ?? 30) });
-    return this.http.get(`${apiUrl('/notifications/mine')}?${params.toString()}`).pipe(
+    const params = { page: options.page ?? 1, limit: options.limit ?? 30 };
+    return this.http.get(apiUrl('/notifications/mine'), { params }).pipe(
       this.auth.untilSessionChange(),
       dataOf(readNotificationList),
       tap((data) => this.setUnread(data.unreadCount)),

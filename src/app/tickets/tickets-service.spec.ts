@@ -22,7 +22,7 @@ describe('TicketsService', () => {
     [{ status: '' }, '/tickets/mine'],
     [{ page: 1 }, '/tickets/mine?page=1'],
     [{ status: 'USED', page: 2 }, '/tickets/mine?status=USED&page=2'],
-    [{ status: 'EN REVISIÓN&x' }, '/tickets/mine?status=EN+REVISI%C3%93N%26x'],
+    [{ status: 'EN REVISIÓN&x' }, '/tickets/mine?status=EN%20REVISI%C3%93N%26x'],
   ])('listMine(%j) asks GET %s and gives the data', (query, path) => {
     let got: unknown;
     svc.listMine(query).subscribe((d) => (got = d));

@@ -18,12 +18,12 @@ export class TicketsService {
   private readonly auth = inject(AuthService);
 
   listMine(query: TicketQuery = {}): Observable<TicketList> {
-    const params = new URLSearchParams();
-    if (query.status) params.append('status', query.status);
-    if (query.page) params.append('page', String(query.page));
-    const qs = params.toString();
+    const params = {
+      ...(query.status ? { status: query.status } : {}),
+      ...(query.page ? { page: query.page } : {}),
+    };
     return this.http
-      .get(apiUrl('/tickets/mine') + (qs ? `?${qs}` : ''))
+      .get(apiUrl('/tickets/mine'), { params })
       .pipe(this.auth.untilSessionChange(), dataOf(readTicketList));
   }
 
@@ -35,7 +35,7 @@ export class TicketsService {
 
   enlacesDeCartera(publicCode: string, platform: WalletPlatform): Observable<WalletLinks> {
     return this.http
-      .get(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}/wallet?platform=${platform}`))
+      .get(apiUrl(`/tickets/mine/${encodeURIComponent(publicCode)}/wallet`), { params: { platform } })
       .pipe(this.auth.untilSessionChange(), dataOf(readWalletLinks));
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { errorShown } from './account-form';
+import { errorShown } from './account-rules';
 
 /** The field for a code that came by e-mail. */
 @Component({

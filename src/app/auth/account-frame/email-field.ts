@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input }
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { suggestEmail } from '../../shared/suggest-email';
 import { controlChanges } from '../../shared/control-changes';
-import { errorShown } from './account-form';
+import { errorShown } from './account-rules';
 
 /** The e-mail field of the account screens; with `suggest` it offers a fix for a mistyped provider. */
 @Component({

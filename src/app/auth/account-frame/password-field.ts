@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { errorShown } from './account-form';
+import { errorShown } from './account-rules';
 
 /** A password field with its "Ver"/"Ocultar" button. */
 @Component({

@@ -6,16 +6,9 @@ import { serverMessageAsSent } from '../../core/http/server-message';
 import { AuthService } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
 import { AccountFrame, AccountFrameMark } from '../account-frame/account-frame';
-import {
-  addressFromQuery,
-  codeRules,
-  emailRules,
-  newPasswordRules,
-  openOnEveryVisit,
-  readyToSend,
-  returnParams,
-  sendWhileBusy,
-} from '../account-frame/account-form';
+import { codeRules, emailRules, newPasswordRules } from '../account-frame/account-rules';
+import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
+import { addressFromQuery, openOnEveryVisit, returnParams } from '../account-frame/account-visit';
 import { CodeField } from '../account-frame/code-field';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';

@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { emailRules, openOnEveryVisit, readyToSend, returnParams, sendWhileBusy } from '../account-frame/account-form';
+import { emailRules } from '../account-frame/account-rules';
+import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
+import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
+import { controlChanges } from '../../shared/control-changes';
 import { AuthService } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
 
@@ -41,20 +43,18 @@ export class LoginPage {
   readonly alreadyRegistered = signal(false);
   /** Already signed in when the screen opened: it moves on and the form stays unusable. */
   readonly leaving = signal(false);
-  private readonly emailText = signal('');
+  private readonly emailChanges = controlChanges(this.form.controls.email);
 
   readonly cameForTicket = computed(() => (this.returnUrl() ?? '').startsWith('/ticket/'));
   readonly authParams = computed(() => returnParams(this.returnUrl()));
   readonly activateParams = computed(() => {
     const params = returnParams(this.returnUrl());
-    const email = this.emailText().trim();
+    this.emailChanges();
+    const email = this.form.controls.email.value.trim();
     return email ? { ...params, email } : params;
   });
 
   constructor() {
-    this.form.controls.email.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((v) => this.emailText.set(v ?? ''));
     openOnEveryVisit(this.route, (q) => {
       this.open(q);
       this.moveOnIfSignedIn();

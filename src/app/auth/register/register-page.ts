@@ -4,15 +4,9 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import {
-  emailRules,
-  newPasswordRules,
-  openOnEveryVisit,
-  readyToSend,
-  returnParams,
-  sendWhileBusy,
-  showsError,
-} from '../account-frame/account-form';
+import { emailRules, newPasswordRules, showsError } from '../account-frame/account-rules';
+import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
+import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
 import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';

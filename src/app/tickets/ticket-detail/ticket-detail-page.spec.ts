@@ -129,8 +129,8 @@ describe('TicketDetailPage', () => {
     expect(text()).toContain('Cargando…');
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket() });
     const [apple, google] = walletReqs();
-    expect(apple.request.url).toBe(`${API}/ZSOL7K3M/wallet?platform=apple`);
-    expect(google.request.url).toBe(`${API}/ZSOL7K3M/wallet?platform=google`);
+    expect(apple.request.urlWithParams).toBe(`${API}/ZSOL7K3M/wallet?platform=apple`);
+    expect(google.request.urlWithParams).toBe(`${API}/ZSOL7K3M/wallet?platform=google`);
     google.flush({ data: { google: { saveUrl: 'https://pay.example/save/1' } } });
     apple.flush({ data: { apple: { url: 'https://demo.test/pase.pkpass' } } });
     await render();
@@ -161,7 +161,7 @@ describe('TicketDetailPage', () => {
     open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet }) });
     const reqs = walletReqs();
-    expect(reqs.map((r) => r.request.url.split('platform=')[1])).toEqual(platforms);
+    expect(reqs.map((r) => r.request.params.get('platform'))).toEqual(platforms);
     for (const r of reqs) r.flush({ data: { apple: { url: 'https://a.test/p' }, google: { saveUrl: 'https://g.test/s' } } });
     await render();
     expect(!!button('Añadir a Apple Wallet')).toBe(platforms.includes('apple'));
