@@ -38,7 +38,7 @@ describe('EventActions', () => {
     set({});
     expect(el().querySelector('.actions')).toBeNull();
     set({ directions: maps });
-    expect([...el().querySelectorAll('.action')].map((a) => a.textContent!.trim())).toEqual(['Cómo llegar']);
+    expect([...el().querySelectorAll('.action')].map((a) => a.textContent!.trim())).toEqual(['Cómo llegar (se abre fuera de la app)']);
     const link = el().querySelector('a')!;
     expect(link.getAttribute('href')).toBe(maps);
     expect(link.target).toBe('_blank');
