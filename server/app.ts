@@ -53,7 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(webHeaders);
   // Limits are set per use (see throttle.ts), not on every route.
   await app.register(fastifyRateLimit, { global: false });
-  decorateState(app, store, createThrottles(app, settings));
+  decorateState(app, store, createThrottles(app, store));
   decorateAuth(app);
 
   if (settings.latencyMs > 0) {

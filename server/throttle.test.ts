@@ -40,6 +40,15 @@ describe('failed sign-ins', () => {
     expect((await login('cliente@zentra.demo', 'Zentra2026!')).statusCode).toBe(200);
   });
 
+  it('lets the account in at once with the password chosen through recovery', async () => {
+    for (let i = 0; i < 3; i++) await login('cliente@zentra.demo', 'mala');
+    expect((await login('cliente@zentra.demo', 'Zentra2026!')).statusCode).toBe(429);
+    await post('forgot-password', { email: 'cliente@zentra.demo' });
+    const code = store.mailbox.find((m) => m.to === 'cliente@zentra.demo' && m.purpose === 'RESET_PASSWORD')!.code!;
+    expect((await post('reset-password', { email: 'cliente@zentra.demo', code, password: 'Nueva-2027' })).statusCode).toBe(200);
+    expect((await login('cliente@zentra.demo', 'Nueva-2027')).statusCode).toBe(200);
+  });
+
   it('counts failures per address across accounts, unknown ones included', async () => {
     for (let i = 0; i < 6; i++) expect((await login(`nadie${i}@zentra.demo`, 'mala')).statusCode).toBe(401);
     expectThrottled(await login('comprador@zentra.demo', 'Zentra2026!'), 'Demasiados intentos fallidos');

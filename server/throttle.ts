@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { ApiError } from './http.js';
-import type { Settings } from './settings.js';
+import { findUserByEmail, type Store } from './store.js';
 
 /**
  * Throttles on the account routes, built on @fastify/rate-limit's limiters:
@@ -27,12 +27,24 @@ function bodyEmail(req: FastifyRequest): string {
   return typeof email === 'string' ? email.trim().toLowerCase() : '';
 }
 
+/**
+ * The account a sign-in names, together with a piece of its current password hash: a new
+ * password (recovery, activation, change) starts a fresh count, so the way out that the 429
+ * offers, "¿Olvidaste tu contraseña?", works at once.
+ */
+function accountKey(store: Store, req: FastifyRequest): string {
+  const email = bodyEmail(req);
+  const hash = findUserByEmail(store, email)?.passwordHash ?? '';
+  return `${email}:${hash.slice(-12)}`;
+}
+
 /** Needs @fastify/rate-limit registered on `app` (it brings `createRateLimit`). */
-export function createThrottles(app: FastifyInstance, settings: Settings): Throttles {
+export function createThrottles(app: FastifyInstance, store: Store): Throttles {
+  const { settings } = store;
   const failureWindow = settings.failureWindowMin * 60_000;
   const hour = 3600_000;
   return {
-    loginByAccount: app.createRateLimit({ max: settings.loginFailuresPerAccount, timeWindow: failureWindow, keyGenerator: bodyEmail }),
+    loginByAccount: app.createRateLimit({ max: settings.loginFailuresPerAccount, timeWindow: failureWindow, keyGenerator: (req) => accountKey(store, req) }),
     loginByAddress: app.createRateLimit({ max: settings.loginFailuresPerAddress, timeWindow: failureWindow }),
     codeByAddress: app.createRateLimit({ max: settings.codeFailuresPerAddress, timeWindow: failureWindow }),
     mailByRecipient: app.createRateLimit({ max: settings.mailsPerEmailHour, timeWindow: hour, keyGenerator: bodyEmail }),
