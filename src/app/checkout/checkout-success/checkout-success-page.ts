@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, mail } from 'ionicons/icons';
 import { AuthService, GUEST } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { NotificationsService } from '../../notifications/notifications-service';
 import { SaleTicket } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
@@ -46,6 +47,10 @@ export class CheckoutSuccessPage implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle, chevronForward, mail });
+    // The codes are the buyer's: a customer's session ending takes them off this page.
+    resetOnSessionChange(({ previous }) => {
+      if (previous !== GUEST) this.tickets.set([]);
+    });
   }
 
   ngOnInit(): void {
@@ -62,10 +67,6 @@ export class CheckoutSuccessPage implements OnInit {
         this.tickets.set(tickets);
         this.loading.set(false);
       });
-    // The codes are the buyer's: a customer's session ending takes them off this page.
-    this.auth.sessionChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ previous }) => {
-      if (previous !== GUEST) this.tickets.set([]);
-    });
   }
 
   private open(saleId: string | null): Observable<SaleTicket[]> {

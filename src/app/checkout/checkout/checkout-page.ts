@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { skip } from 'rxjs';
 import { AuthService, GUEST, SessionOwner } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { ENVIRONMENT } from '../../core/app-config';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { Environment } from '../../core/environment-model';
@@ -87,7 +88,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   constructor() {
     // A customer's reservation, countdown and typed data end with the session: the page stack
     // keeps this screen, and the next person on the device must find none of it here.
-    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(({ previous }) => {
+    resetOnSessionChange(({ previous }) => {
       if (previous !== GUEST) this.endOfSession();
     });
     viewShown()

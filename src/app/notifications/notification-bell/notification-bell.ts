@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeOutline, notificationsOutline } from 'ionicons/icons';
 import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
-import { AuthService } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR, relativeTime } from '../notification-presentation';
@@ -47,14 +47,12 @@ export class NotificationBell {
   constructor() {
     addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline });
     // The sheet shows its addressee's notices only: a session change closes and empties it.
-    inject(AuthService)
-      .sessionChanges.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.items.set([]);
-        this.error.set(null);
-        this.cargando.set(false);
-        this.cerrar();
-      });
+    resetOnSessionChange(() => {
+      this.items.set([]);
+      this.error.set(null);
+      this.cargando.set(false);
+      this.cerrar();
+    });
     this.loads
       .pipe(
         switchMap(() =>

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
-import { AuthService } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
@@ -35,7 +35,6 @@ export function noticeDate(value: string | null | undefined): string {
 })
 export class NotificationsPage {
   private readonly notifications = inject(NotificationsService);
-  private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
 
   readonly items = signal<Notification[]>([]);
@@ -50,7 +49,7 @@ export class NotificationsPage {
   constructor() {
     addIcons({ notificationsOutline });
     // Notices are their addressee's: the next person starts from an empty screen.
-    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+    resetOnSessionChange(() => {
       this.items.set([]);
       this.error.set(null);
       this.loading.set(false);

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { createOutline, lockClosedOutline } from 'ionicons/icons';
 import { Subject, catchError, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { serverMessage } from '../../core/http/server-message';
@@ -87,7 +88,7 @@ export class ProfilePage {
     addIcons({ createOutline, lockClosedOutline });
     this.auth.restoreSession();
     // The data, the forms and any question on screen are the previous person's: all of it goes.
-    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    resetOnSessionChange(() => this.reset());
     this.loads
       .pipe(
         switchMap(() => this.profiles.get().pipe(catchError(() => of(null)))),

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline } from 'ionicons/icons';
 import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
@@ -57,7 +58,7 @@ export class MyTicketsPage {
     addIcons({ calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline });
     // The list belongs to whoever is signed in: the next person starts from an empty screen,
     // and the previous one's load is cancelled by the tickets client.
-    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    resetOnSessionChange(() => this.reset());
     this.loads
       .pipe(
         switchMap((handle) =>

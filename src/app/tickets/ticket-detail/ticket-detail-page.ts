@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, map, merge, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
+import { resetOnSessionChange } from '../../session/session-reset';
 import { AppLinks } from '../../core/app-links';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { viewShown } from '../../core/lifecycle/view-shown';
@@ -150,7 +151,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
       else this.wakeLock.release(this);
     });
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
-    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    resetOnSessionChange(() => this.reset());
     this.loads
       .pipe(
         switchMap((code) =>
