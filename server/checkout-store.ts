@@ -25,7 +25,7 @@ export const cents = (v: string | number): number => Math.round(Number(v) * 100)
 export const money = (c: number): string => (c / 100).toFixed(2);
 
 export function compactDocument(text: string): string {
-  return text.replace(/[\s.\-]/g, '').trim().toUpperCase();
+  return text.replace(/[\s.-]/g, '').trim().toUpperCase();
 }
 
 function holdSeats(ev: EventRecord, sale: SaleRecord, sign: 1 | -1): void {

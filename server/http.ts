@@ -132,6 +132,8 @@ export function installErrorHandling(app: FastifyInstance): void {
 
 /** Format of names and free texts: no control characters and no bidirectional overrides or isolates. */
 export const PLAIN_TEXT = 'plain-text';
+// Control characters are what this refuses.
+// eslint-disable-next-line no-control-regex
 const PLAIN_TEXT_RE = /^[^\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]*$/u;
 export const isPlainText = (s: string): boolean => PLAIN_TEXT_RE.test(s);
 

@@ -32,7 +32,7 @@ describe('tickets of the signed-in customer', () => {
   it('lists the demo customer’s tickets of every kind, with what the pass needs, and nobody else’s', async () => {
     const r = await get('/api/v1/tickets/mine?page=1');
     expect(r.statusCode).toBe(200);
-    const items = r.json().data.items as Record<string, any>[];
+    const items = r.json().data.items as Record<string, unknown>[];
     const byCode = Object.fromEntries(items.map((t) => [t.publicCode, t]));
     expect(Object.keys(byCode)).not.toContain('ZSAL7XTR');
     expect(byCode['ZSOL7K3M']).toMatchObject({

@@ -328,7 +328,7 @@ export class AuthService {
   private readStored(): StoredSession | 'none' | 'invalid' {
     const raw = this.storage.get(SESSION_KEY);
     if (raw === null) return 'none';
-    let stored: Partial<StoredSession> | null = null;
+    let stored: Partial<StoredSession> | null;
     try {
       stored = JSON.parse(raw) as Partial<StoredSession>;
     } catch {

@@ -6,7 +6,7 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/';
  * whole query encoded, so nothing in an event's data can turn it into another kind of link. On
  * Android the system hands this address to the maps app.
  */
-export function mapsSearchUrl(parts: ReadonlyArray<string | null | undefined>): string | null {
+export function mapsSearchUrl(parts: readonly (string | null | undefined)[]): string | null {
   const query = parts
     .map((p) => (typeof p === 'string' ? p.replace(/\s+/g, ' ').trim() : ''))
     .filter((p) => p !== '')

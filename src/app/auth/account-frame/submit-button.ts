@@ -5,6 +5,8 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@an
  * request runs, and off meanwhile (and whenever the screen sets `disabled`).
  */
 @Component({
+  // A native submit button that keeps its form semantics, so an attribute selector.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'button[appSubmitButton]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {

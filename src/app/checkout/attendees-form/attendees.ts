@@ -30,7 +30,7 @@ export const blankAttendee = (): AttendeeEntry => ({ firstName: '', lastName: ''
 
 /** Drops blanks, full stops and hyphens, so 1.234.567-8 and 12345678 are the same document. */
 export function compactIdentification(text: string): string {
-  return (text ?? '').replace(/[\s.\-]/g, '').trim();
+  return (text ?? '').replace(/[\s.-]/g, '').trim();
 }
 
 /** The e-mail when there is one, else the phone; empty means the attendee has no contact. */
