@@ -32,7 +32,8 @@ describe('tickets of the signed-in customer', () => {
   it('lists the demo customer’s tickets of every kind, with what the pass needs, and nobody else’s', async () => {
     const r = await get('/api/v1/tickets/mine?page=1');
     expect(r.statusCode).toBe(200);
-    const items = r.json().data.items as Record<string, unknown>[];
+    // The answer as the app reads it; only the members this test looks at are typed.
+    const items = r.json().data.items as (Record<string, unknown> & { event: Record<string, unknown> })[];
     const byCode = Object.fromEntries(items.map((t) => [t.publicCode, t]));
     expect(Object.keys(byCode)).not.toContain('ZSAL7XTR');
     expect(byCode['ZSOL7K3M']).toMatchObject({
