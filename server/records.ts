@@ -110,7 +110,8 @@ export interface Tokens {
 // Sales
 
 export type SaleStatus = 'PENDING_PAYMENT' | 'PAID' | 'CANCELLED' | 'EXPIRED';
-export type TxStatus = 'CREATED' | 'APPROVED' | 'REJECTED' | 'PENDING' | 'CANCELLED';
+/** EXPIRED: the card was offered after the hold lapsed, so nothing was charged. */
+export type TxStatus = 'CREATED' | 'APPROVED' | 'REJECTED' | 'PENDING' | 'CANCELLED' | 'EXPIRED';
 
 export interface SaleLine {
   zoneId: string;

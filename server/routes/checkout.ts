@@ -222,6 +222,8 @@ function callerOf(req: FastifyRequest): SaleCaller {
 }
 
 /** Reservations, gateways, payment and sale status (under /checkout). */
+const RETURN_EXPIRED = 'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
+
 const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store } = app;
   // Holds lapse on time even when no checkout call comes in (the catalogue shows the seats again).
@@ -247,6 +249,9 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
     if (tx.status === 'REJECTED') {
       return ok({ status: 'REJECTED', saleId: sale.id, message: 'La tarjeta fue rechazada. No se realizó ningún cobro.' });
+    }
+    if (tx.status === 'EXPIRED') {
+      return ok({ status: 'EXPIRED', saleId: sale.id, message: RETURN_EXPIRED });
     }
     if (tx.status === 'CANCELLED') {
       return ok({ status: 'CANCELLED', saleId: sale.id, message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.' });

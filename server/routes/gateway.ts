@@ -142,8 +142,11 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
           return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')), appOrigin());
         }
         const sale = store.sales.get(tx.saleId);
-        if (!sale || sale.status !== 'PENDING_PAYMENT') {
-          // The hold lapsed or was cancelled while the form was open: nothing is charged.
+        if (sale?.status === 'EXPIRED') {
+          // The hold lapsed while the form was open: nothing is charged, and the card was not at fault.
+          tx.status = 'EXPIRED';
+        } else if (!sale || sale.status !== 'PENDING_PAYMENT') {
+          // The reservation was cancelled while the form was open: nothing is charged.
           tx.status = 'REJECTED';
         } else if (digits === TEST_CARDS.rejected) {
           tx.status = 'REJECTED';

@@ -80,6 +80,8 @@ describe('CheckoutReturnPage', () => {
     [{ status: 'PENDING', message: 'En revisión.' }, 'pendiente', 'En revisión.'],
     [{ status: 'REJECTED' }, 'rechazado', RETURN_MSG.rejected],
     [{ status: 'CANCELLED', message: 'Cancelaste.' }, 'rechazado', 'Cancelaste.'],
+    [{ status: 'EXPIRED' }, 'rechazado', RETURN_MSG.expired],
+    [{ status: 'EXPIRED', message: 'La reserva venció.' }, 'rechazado', 'La reserva venció.'],
   ])('an answer %j shows %s, leaving the pending sale alone', (answer, state, message) => {
     const links = state === 'pendiente' ? ['/tabs/tickets'] : ['/tabs/explorar'];
     sessionStorage.setItem('zentra.checkout.pendiente', '{"saleId":"s"}');

@@ -17,6 +17,7 @@ export const RETURN_MSG = {
     'El enlace de retorno no trae los datos de la transacción. Revisa tu correo o mira si las entradas ya aparecen en «Mis tickets».',
   pending: 'El pago aún se está procesando. Te avisaremos por correo cuando se confirme.',
   rejected: 'El pago no se completó. No se realizó ningún cobro.',
+  expired: 'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro.',
   failed:
     'No pudimos verificar el estado de tu pago. Si el cobro se realizó, tus entradas aparecerán en «Mis tickets» en unos minutos.',
 } as const;
@@ -56,15 +57,16 @@ export class CheckoutReturnPage implements OnInit {
     }
     this.cart.confirmPayphoneReturn(id, clientTransactionId).subscribe({
       next: (r) => {
-        if (r?.status === 'PAID') {
+        if (r.status === 'PAID') {
           this.cart.clearCart();
           void this.router.navigate(['/compra-lista'], { queryParams: { saleId: r.saleId }, replaceUrl: true });
-        } else if (r?.status === 'PENDING') {
+        } else if (r.status === 'PENDING') {
           this.state.set('pendiente');
           this.message.set(r.message || RETURN_MSG.pending);
         } else {
           this.state.set('rechazado');
-          this.message.set(r?.message || RETURN_MSG.rejected);
+          // A card offered after the hold lapsed was not at fault: say what happened.
+          this.message.set(r.message || (r.status === 'EXPIRED' ? RETURN_MSG.expired : RETURN_MSG.rejected));
         }
       },
       error: (err: unknown) => {
