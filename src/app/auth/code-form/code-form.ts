@@ -79,21 +79,21 @@ export class CodeForm {
 
   protected readonly screen = inject(CODE_SCREEN);
 
-  readonly form = inject(FormBuilder).nonNullable.group({
+  protected readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', emailRules()],
     code: ['', codeRules(this.screen.codeMaxLength)],
     // Left out of the rules on the screens that set no password.
     password: [{ value: '', disabled: !this.screen.password }, newPasswordRules()],
   });
 
-  readonly isLoading = signal(false);
-  readonly resending = signal(false);
-  readonly done = signal(false);
-  readonly errorMessage = signal('');
-  readonly noticeMessage = signal('');
-  readonly returnUrl = signal<string | null>(null);
-  readonly knownEmail = signal<string | null>(null);
-  readonly loginParams = computed(() => returnParams(this.returnUrl()));
+  protected readonly isLoading = signal(false);
+  protected readonly resending = signal(false);
+  protected readonly done = signal(false);
+  protected readonly errorMessage = signal('');
+  protected readonly noticeMessage = signal('');
+  protected readonly returnUrl = signal<string | null>(null);
+  protected readonly knownEmail = signal<string | null>(null);
+  protected readonly loginParams = computed(() => returnParams(this.returnUrl()));
   protected readonly footerParams = computed(() => (this.screen.footer.withReturnUrl ? this.loginParams() : {}));
 
   constructor() {
@@ -112,7 +112,7 @@ export class CodeForm {
     if (screen.keepsReturnUrl) this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
   }
 
-  submit(): void {
+  protected submit(): void {
     if (this.isLoading()) return;
     this.noticeMessage.set('');
     if (!readyToSend(this.form, this.errorMessage)) return;
@@ -130,7 +130,7 @@ export class CodeForm {
     });
   }
 
-  resend(): void {
+  protected resend(): void {
     const resend = this.screen.resend;
     const email = this.form.controls.email.value;
     if (!resend || !email || this.resending()) return;
@@ -141,7 +141,7 @@ export class CodeForm {
     });
   }
 
-  goToLogin(): void {
+  protected goToLogin(): void {
     void this.router.navigateByUrl('/login');
   }
 }

@@ -49,7 +49,7 @@ export class ForgotPasswordPage {
     });
   }
 
-  enterCode(): void {
+  protected enterCode(): void {
     // The address exactly as typed; the next screen normalises it when it sends.
     void this.router.navigate(['/restablecer-contrasena'], { queryParams: { email: this.form.controls.email.value } });
   }

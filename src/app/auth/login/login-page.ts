@@ -40,14 +40,14 @@ export class LoginPage {
   readonly errorMessage = signal('');
   readonly returnUrl = signal<string | null>(null);
   readonly sessionExpired = signal(false);
-  readonly alreadyRegistered = signal(false);
+  protected readonly alreadyRegistered = signal(false);
   /** Already signed in when the screen opened: it moves on and the form stays unusable. */
   readonly leaving = signal(false);
   private readonly emailChanges = controlChanges(this.form.controls.email);
 
-  readonly cameForTicket = computed(() => (this.returnUrl() ?? '').startsWith('/ticket/'));
-  readonly authParams = computed(() => returnParams(this.returnUrl()));
-  readonly activateParams = computed(() => {
+  protected readonly cameForTicket = computed(() => (this.returnUrl() ?? '').startsWith('/ticket/'));
+  protected readonly authParams = computed(() => returnParams(this.returnUrl()));
+  protected readonly activateParams = computed(() => {
     const params = returnParams(this.returnUrl());
     this.emailChanges();
     const email = this.form.controls.email.value.trim();

@@ -26,24 +26,24 @@ export class AttendeesForm {
   readonly documentRequired = input(false);
   readonly emailRequired = input(false);
 
-  readonly canUseBuyerData = computed(() => (this.buyerName() ?? '').trim().length >= 2);
+  protected readonly canUseBuyerData = computed(() => (this.buyerName() ?? '').trim().length >= 2);
   readonly problem = computed(() =>
     attendeesProblem(this.attendees(), this.attendees().length, {
       documentRequired: this.documentRequired(),
       emailRequired: this.emailRequired(),
     }),
   );
-  readonly problemText = computed(() => {
+  protected readonly problemText = computed(() => {
     const p = this.problem();
     return p ? PROBLEM_TEXT[p] : '';
   });
   readonly duplicates = computed(() => duplicatePositions(this.attendees()));
   private readonly source = computed(() => this.attendees().find((a) => contactOf(a) !== ''));
-  readonly sharedContact = computed(() => {
+  protected readonly sharedContact = computed(() => {
     const s = this.source();
     return s ? contactOf(s) : (this.buyerEmail() ?? '').trim();
   });
-  readonly canShareContact = computed(
+  protected readonly canShareContact = computed(
     () => !this.disabled() && this.sharedContact() !== '' && this.attendees().some((a) => contactOf(a) === ''),
   );
 
@@ -55,7 +55,7 @@ export class AttendeesForm {
     this.attendees.set(next);
   }
 
-  useBuyerData(position: number): void {
+  protected useBuyerData(position: number): void {
     if (this.disabled() || !this.canUseBuyerData()) return;
     const list = this.attendees();
     if (position < 0 || position >= list.length) return;
@@ -77,7 +77,7 @@ export class AttendeesForm {
     this.attendees.set(this.attendees().map((a) => (contactOf(a) === '' ? { ...a, email, phone } : a)));
   }
 
-  isDuplicate(position: number): boolean {
+  protected isDuplicate(position: number): boolean {
     return this.duplicates().has(position);
   }
 

@@ -58,15 +58,15 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly timer = inject(ReservationCountdown);
 
   readonly step = signal<CheckoutStep>('datos');
-  readonly processing = signal(false);
+  protected readonly processing = signal(false);
   readonly errorMsg = signal<string | null>(null);
   readonly saleId = signal<string | null>(null);
   readonly expiresAt = signal<string | null>(null);
   readonly countdown = this.timer.countdown;
-  readonly serviceFee = signal(0);
+  protected readonly serviceFee = signal(0);
   readonly chargedTotal = signal(0);
-  readonly gateways = signal<PaymentGateway[]>([]);
-  readonly gatewaysLoaded = signal(false);
+  protected readonly gateways = signal<PaymentGateway[]>([]);
+  protected readonly gatewaysLoaded = signal(false);
   readonly selectedGateway = signal<string | null>(null);
 
   protected readonly hasServiceFee = computed(() => this.serviceFee() > 0);

@@ -104,7 +104,7 @@ export class NotificationBell {
     this.presented = true;
   }
 
-  alCerrarse(): void {
+  protected alCerrarse(): void {
     this.presented = false;
     this.abierto.set(false);
   }

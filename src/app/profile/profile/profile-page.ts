@@ -122,11 +122,11 @@ export class ProfilePage {
     this.loads.next();
   }
 
-  togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
+  protected togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
     this.panel.update((p) => (p === which ? 'ninguno' : which));
   }
 
-  dataError(field: keyof typeof this.dataForm.controls): string | null {
+  protected dataError(field: keyof typeof this.dataForm.controls): string | null {
     return fieldMessage(this.dataForm.controls[field]);
   }
 
@@ -154,7 +154,7 @@ export class ProfilePage {
       });
   }
 
-  savePassword(): void {
+  protected savePassword(): void {
     if (this.saving()) return;
     if (this.passwordForm.invalid) {
       this.passwordForm.markAllAsTouched();

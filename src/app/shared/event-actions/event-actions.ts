@@ -71,7 +71,7 @@ export class EventActions {
   }
 
   /** The web follows the link into a new window; the native shell hands it to the system. */
-  openDirections(ev: MouseEvent, url: string): void {
+  protected openDirections(ev: MouseEvent, url: string): void {
     if (!this.native.isNative()) return;
     ev.preventDefault();
     this.native.openInSystemBrowser(url);

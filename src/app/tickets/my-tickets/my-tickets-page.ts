@@ -44,7 +44,7 @@ export class MyTicketsPage {
   private readonly router = inject(Router);
 
   readonly tickets = signal<Ticket[]>([]);
-  readonly grupos = computed(() => ticketGroups(this.tickets()));
+  protected readonly grupos = computed(() => ticketGroups(this.tickets()));
   readonly loading = signal(false);
   readonly error = signal<string | null>(null);
   readonly offline = signal(false);
@@ -104,15 +104,15 @@ export class MyTicketsPage {
     this.loads.next(handle);
   }
 
-  openTicket(ticket: Ticket): void {
+  protected openTicket(ticket: Ticket): void {
     void this.router.navigate(['/ticket', ticket.publicCode]);
   }
 
-  statusLabel(status: string | null | undefined): string {
+  protected statusLabel(status: string | null | undefined): string {
     return ticketStatusLabel(status);
   }
 
-  statusColor(status: string | null | undefined): string {
+  protected statusColor(status: string | null | undefined): string {
     return ticketStatusColor(status);
   }
 

@@ -75,18 +75,18 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   readonly error = signal<string | null>(null);
   readonly offline = signal(false);
   readonly cartera: WalletFamily = walletFamily(this.window?.navigator?.userAgent, this.window?.navigator?.maxTouchPoints);
-  readonly isUsable = computed(() => isValidTicketStatus(this.ticket()?.status));
+  protected readonly isUsable = computed(() => isValidTicketStatus(this.ticket()?.status));
   // A practice ticket admits nobody, so it never goes into a wallet as if it did.
   private readonly walletAllowed = computed(() => this.isUsable() && this.ticket()?.training !== true);
   readonly muestraApple = computed(() => !!this.ticket()?.wallet?.apple && this.walletAllowed() && this.cartera !== 'google');
   readonly muestraGoogle = computed(() => !!this.ticket()?.wallet?.google && this.walletAllowed() && this.cartera !== 'apple');
-  readonly enlaceApple = signal<string | null>(null);
-  readonly enlaceGoogle = signal<string | null>(null);
-  readonly errorCartera = signal<string | null>(null);
+  protected readonly enlaceApple = signal<string | null>(null);
+  protected readonly enlaceGoogle = signal<string | null>(null);
+  protected readonly errorCartera = signal<string | null>(null);
 
   /** The drawn code for the ticket's payload; none while drawing or when there is nothing to encode. */
   readonly qrSrc = signal<string | null>(null);
-  readonly pdfUrl = computed(() => {
+  protected readonly pdfUrl = computed(() => {
     const url = this.ticket()?.urls?.view;
     return isWebAddress(url) ? url.trim() : null;
   });
@@ -291,7 +291,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
     this.wallets.next(ticket);
   }
 
-  statusLabel(status: string | null | undefined): string {
+  protected statusLabel(status: string | null | undefined): string {
     return ticketStatusLabel(status);
   }
 

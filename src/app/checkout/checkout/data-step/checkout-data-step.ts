@@ -32,18 +32,18 @@ export class CheckoutDataStep {
   /** A sheet opened, so the screen's last message no longer applies. */
   readonly sheetOpened = output<void>();
 
-  readonly sheet = signal<CheckoutSheet>(null);
+  protected readonly sheet = signal<CheckoutSheet>(null);
 
   constructor() {
     addIcons({ chevronForward, checkmarkCircle });
   }
 
-  openSheet(which: 'billing' | 'tickets'): void {
+  protected openSheet(which: 'billing' | 'tickets'): void {
     this.sheetOpened.emit();
     this.sheet.set(which);
   }
 
-  closeSheet(): void {
+  protected closeSheet(): void {
     this.sheet.set(null);
   }
 
