@@ -194,12 +194,23 @@ test.describe('two tabs of one browser', () => {
     const refused: string[] = [];
     for (const p of [one, two]) p.on('response', (r) => r.url().endsWith('/auth/refresh') && r.status() !== 200 && refused.push(`${r.status()}`));
 
+    // The second tab is in the middle of an edit while the first one renews.
+    await shown(two).getByRole('button', { name: 'Editar mis datos' }).click();
+    const phone = shown(two).getByLabel('Celular', { exact: true });
+    await phone.fill('0998887766');
     expect(await renewIn(one, 'perfil')).toBe(200);
     await expect(shown(one).getByRole('heading', { name: ANA.name })).toBeVisible();
-    // The second tab still started with the first refresh token; it must use the rotated one.
+
+    // It still started with the first refresh token; saving after its access token lapsed must
+    // renew with the rotated one (no navigation in between to pick it up), and keep the edit.
+    await two.waitForTimeout(2300);
+    const renewal = two.waitForResponse((r) => r.url().endsWith('/api/v1/auth/refresh'));
+    await shown(two).getByRole('button', { name: 'Guardar' }).click();
+    expect((await renewal).status()).toBe(200);
+    await expect(two.getByText('Datos actualizados')).toBeVisible();
+    await expect(two).toHaveURL(/\/tabs\/perfil$/);
     expect(await renewIn(two, 'tickets')).toBe(200);
     await expect(shown(two).getByText(SEED_TICKET_CODES.solGeneral)).toBeVisible();
-    await expect(two).toHaveURL(/\/tabs\/tickets$/);
 
     // And once more the other way round: the first tab follows the second's rotation.
     expect(await renewIn(one, 'tickets')).toBe(200);

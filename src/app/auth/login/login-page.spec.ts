@@ -77,6 +77,16 @@ describe('LoginPage', () => {
     ui.http.expectNone('/api/v1/auth/login');
   });
 
+  it('a sign-in in another tab while this one shows the login moves it on to its return address', async () => {
+    await ui.open('/login?returnUrl=%2Ftabs%2Fperfil', LoginPage);
+    const stored = JSON.stringify({ accessToken: 'a', user: ui.customer, refreshToken: 'r' });
+    localStorage.setItem(SESSION_KEY, stored);
+    window.dispatchEvent(new StorageEvent('storage', { key: SESSION_KEY, newValue: stored }));
+    await ui.settle();
+    expect(ui.router.url).toBe('/tabs/perfil');
+    expect(TestBed.inject(AuthService).isAuthenticated()).toBe(true);
+  });
+
   it('"Recordar sesión" unticked keeps the session off the device', async () => {
     await ui.open('/login', LoginPage);
     await ui.type('login-email', 'ana@correo.ec');

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessage } from '../../core/http/server-message';
@@ -12,7 +13,7 @@ import { FormError } from '../account-frame/form-error';
 import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
 import { controlChanges } from '../../shared/control-changes';
-import { AuthService } from '../../session/auth-service';
+import { AuthService, GUEST } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
 
 export const LOGIN_INVALID_FORM = 'Escribe tu correo y tu contraseña para entrar.';
@@ -58,6 +59,10 @@ export class LoginPage {
     openOnEveryVisit(this.route, (q) => {
       this.open(q);
       this.moveOnIfSignedIn();
+    });
+    // Signed in from another tab while this screen is open: go on where this visit was heading.
+    this.auth.sessionChanges.pipe(takeUntilDestroyed()).subscribe(({ current }) => {
+      if (current !== GUEST && !this.isLoading() && this.router.url.split('?')[0] === '/login') this.moveOnIfSignedIn();
     });
   }
 
