@@ -208,6 +208,8 @@ for (const screen of SCREENS) {
           await page.clock.fastForward(1_500);
         }
         await screen.failed(page);
+        // A request that timed out is failed, not sent again (a reservation or a sign-in least of all).
+        if (answer === 'hang') expect(held).toHaveLength(1);
 
         await page.unroute(screen.api);
         await screen.recovers(page);

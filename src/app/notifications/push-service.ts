@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../session/auth-service';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
-import { ApiEnvelope } from '../core/http/api-envelope';
+import { dataOf, optBool, optText, record } from '../core/http/answer-check';
 import { PushPlatform } from './push-platform';
 
 export type PushState = 'NO_SOPORTADO' | 'SERVIDOR_SIN_PUSH' | 'BLOQUEADO' | 'ACTIVADO' | 'DESACTIVADO';
@@ -11,6 +11,11 @@ export type PushState = 'NO_SOPORTADO' | 'SERVIDOR_SIN_PUSH' | 'BLOQUEADO' | 'AC
 export interface PushConfig {
   enabled?: boolean;
   publicKey?: string | null;
+}
+
+function readPushConfig(value: unknown): PushConfig {
+  const r = record(value);
+  return { enabled: optBool(r['enabled']), publicKey: optText(r['publicKey']) };
 }
 
 export const PUSH_ERRORS = {
@@ -130,7 +135,7 @@ export class PushService {
     }
     let config: PushConfig | undefined;
     try {
-      config = (await firstValueFrom(this.http.get<ApiEnvelope<PushConfig>>(apiUrl('/notifications/push/config')))).data;
+      config = await firstValueFrom(this.http.get(apiUrl('/notifications/push/config')).pipe(dataOf(readPushConfig)));
     } catch {
       return 'SERVIDOR_SIN_PUSH';
     }
