@@ -18,6 +18,12 @@ test('explore and an opened event still read without coverage after one visit, w
   await page.goto('/tabs/explorar');
   await expect(explore.getByText('Sin conexión: esta es la última cartelera que viste.')).toBeVisible();
   await expect(cardTitles).toHaveText(titles);
+  // A search without coverage looks through what was saved.
+  await explore.getByPlaceholder('Buscar evento').fill('guayaquil jazz');
+  await expect(cardTitles).toHaveText(['Noche de Jazz en el Malecón']);
+  await expect(explore.getByText('Sin conexión: esta es la última cartelera que viste.')).toBeVisible();
+  await explore.getByPlaceholder('Buscar evento').fill('');
+  await expect(cardTitles).toHaveText(titles);
 
   await explore.getByRole('heading', { name: 'Festival Sol y Luna' }).click();
   await expect(page).toHaveURL(/\/evento\/festival-sol-y-luna-quito$/);

@@ -141,6 +141,16 @@ describe('ExplorePage', () => {
   });
 
   describe('without coverage', () => {
+    it('looks through the saved cartelera for a search typed offline, notice and all', () => {
+      const page = create([summary('1', { name: 'Noche de Jazz' }), summary('2', { name: 'Rock al Río' })]);
+      page.onSearchChange('rio');
+      vi.advanceTimersByTime(350);
+      http.expectOne(`${LIST}?search=rio&page=1&limit=20`).flush(null, { status: 0, statusText: 'Unknown Error' });
+      expect(page.offline()).toBe(true);
+      expect(page.error()).toBeNull();
+      expect(page.events().map((e) => e.id)).toEqual(['2']);
+    });
+
     const offline = { status: 0, statusText: 'Unknown Error' };
 
     it('shows the last unfiltered list it saw, under a notice, until a load gets through', () => {
@@ -169,7 +179,7 @@ describe('ExplorePage', () => {
 
     it.each([
       ['a refusal from the server', '', { status: 500, statusText: 'x' }],
-      ['a search nobody saved', 'jazz', offline],
+
     ])('keeps the error state for %s', (_, text, failure) => {
       const page = create();
       page.onSearchChange(text);

@@ -21,6 +21,7 @@ import { shortDate } from '../../shared/date-format';
 import { EventSummary, coverOf, isSoldOut } from '../event-models';
 import { EventsService } from '../events-service';
 import { basePriceLabel, presaleFlag } from './presale-labels';
+import { searchSaved } from './saved-search';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const RELOAD_AFTER_MS = 120_000;
@@ -98,9 +99,10 @@ export class ExplorePage implements OnDestroy {
           // The unfiltered first page is "the cartelera" the person saw; search results are not kept.
           if (answer.text === '') this.saved.saveList(answer.events);
         } else {
-          const copy = answer.text === '' && isConnectionFailure(answer.failure) ? this.saved.readList() : null;
+          const copy = isConnectionFailure(answer.failure) ? this.saved.readList() : null;
           if (copy && copy.events.length > 0) {
-            this.events.set(copy.events);
+            // A search typed without coverage looks through the saved cartelera instead.
+            this.events.set(searchSaved(copy.events, answer.text));
             this.offline.set(true);
           } else {
             this.error.set(LOAD_ERROR);
