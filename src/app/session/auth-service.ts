@@ -395,19 +395,23 @@ export function withLock<T>(name: string, work: () => Observable<T>): Observable
       started = true;
       inner = work().subscribe(subscriber);
     };
-    locks
-      .request(name, { signal: abort.signal }, () =>
+    let asked: Promise<unknown>;
+    try {
+      asked = locks.request(name, { signal: abort.signal }, () =>
         new Promise<void>((release) => {
           if (subscriber.closed) return release();
           run();
           inner!.add(() => release());
           if (inner!.closed) release();
         }),
-      )
-      .catch(() => {
-        // Aborted because nobody waits any more, or the lock manager refused: run unlocked.
-        if (!abort.signal.aborted && !started && !subscriber.closed) run();
-      });
+      );
+    } catch {
+      asked = Promise.reject(new Error('locks unavailable'));
+    }
+    asked.catch(() => {
+      // Aborted because nobody waits any more, or the lock manager refused: run unlocked.
+      if (!abort.signal.aborted && !started && !subscriber.closed) run();
+    });
     return () => {
       abort.abort();
       inner?.unsubscribe();
