@@ -7,10 +7,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ScreenTitleStrategy } from './core/a11y/screen-title-strategy';
+import { IdlePreloading } from './core/idle-preloading';
 import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
@@ -39,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es' },
     provideIonic({ mode: 'md', animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(appRoutes, withPreloading(PreloadAllModules)),
+    provideRouter(appRoutes, withPreloading(IdlePreloading)),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor, timeoutInterceptor])),
     providePurchaseRecordsScope(),

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { FIRST_SCREEN_READY, IdlePreloading, imagesSettled } from './idle-preloading';
+
+function image(loading: 'eager' | 'lazy' | 'auto', complete: boolean) {
+  return Object.assign(new EventTarget(), { loading, complete }) as unknown as HTMLImageElement;
+}
+
+describe('IdlePreloading', () => {
+  let release!: () => void;
+  let asked = 0;
+
+  beforeEach(() => {
+    asked = 0;
+    const ready = new Promise<void>((r) => (release = r));
+    TestBed.configureTestingModule({
+      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => (asked++, ready) }],
+    });
+  });
+
+  it('fetches no screen before the first one is done, then every screen, and later ones at once', async () => {
+    const strategy = TestBed.inject(IdlePreloading);
+    const loaded: string[] = [];
+    const load = (name: string) => () => (loaded.push(name), of(name));
+
+    strategy.preload({ path: 'login' }, load('login')).subscribe();
+    strategy.preload({ path: 'evento/:slug' }, load('evento')).subscribe();
+    await Promise.resolve();
+    expect(loaded).toEqual([]);
+
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toEqual(['login', 'evento']);
+
+    strategy.preload({ path: 'comprar' }, load('comprar')).subscribe();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toEqual(['login', 'evento', 'comprar']);
+    expect(asked).toBe(1);
+  });
+});
+
+describe('imagesSettled', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the eager images still loading, not for lazy or finished ones', async () => {
+    const cover = image('auto', false);
+    const failing = image('eager', false);
+    const imgs = [cover, failing, image('lazy', false), image('eager', true)];
+    let done = false;
+    void imagesSettled(imgs, 10_000).then(() => (done = true));
+
+    cover.dispatchEvent(new Event('load'));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    failing.dispatchEvent(new Event('error'));
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
+
+  it('gives up after the longest wait', async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void imagesSettled([image('eager', false)], 8_000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('is done at once without images to wait for', async () => {
+    await expect(imagesSettled([image('lazy', false)], 1)).resolves.toBeUndefined();
+  });
+});
