@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { mailOutline, ticketOutline } from 'ionicons/icons';
+import { mailOutline } from '../../icons/mail-outline';
+import { ticketOutline } from '../../icons/ticket-outline';
 
 /** Which mark heads the brand block: the square brand mark (ticket or envelope) or the app icon. */
 export type AccountFrameMark = 'ticket' | 'mail' | 'app';

@@ -6,7 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircle, closeCircle, hourglass } from 'ionicons/icons';
+import { alertCircle } from '../../icons/alert-circle';
+import { closeCircle } from '../../icons/close-circle';
+import { hourglass } from '../../icons/hourglass';
 import { serverMessage } from '../../core/http/server-message';
 import { CheckoutService } from '../checkout-service';
 

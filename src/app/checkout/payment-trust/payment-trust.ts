@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { lockClosed } from 'ionicons/icons';
+import { lockClosed } from '../../icons/lock-closed';
 import { ENVIRONMENT } from '../../core/app-config';
 
 

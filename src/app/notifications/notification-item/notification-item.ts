@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { alarmOutline, mailOutline, notificationsOutline, ticketOutline } from 'ionicons/icons';
+import { alarmOutline } from '../../icons/alarm-outline';
+import { mailOutline } from '../../icons/mail-outline';
+import { notificationsOutline } from '../../icons/notifications-outline';
+import { ticketOutline } from '../../icons/ticket-outline';
 import { Notification, isUnread } from '../notification-models';
 import { iconForNotification } from '../notification-presentation';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline } from '../../icons/notifications-outline';
 import { PushService, PushState } from '../../notifications/push-service';
 
 export const PUSH_HINTS: Record<PushState, string> = {

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarNumberOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
+import { calendarNumberOutline } from '../../icons/calendar-number-outline';
+import { navigateOutline } from '../../icons/navigate-outline';
+import { shareSocialOutline } from '../../icons/share-social-outline';
 import { FileHandoff } from '../../core/file-handoff';
 import { NativePlatform } from '../../core/native-platform';
 import { ShareContent, ShareSheet } from '../../core/share-sheet';

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { card, flask, radioButtonOff, radioButtonOn, time } from 'ionicons/icons';
+import { card } from '../../../icons/card';
+import { flask } from '../../../icons/flask';
+import { radioButtonOff } from '../../../icons/radio-button-off';
+import { radioButtonOn } from '../../../icons/radio-button-on';
+import { time } from '../../../icons/time';
 import { formatCents } from '../../../shared/price-format';
 import { PaymentGateway } from '../../checkout-models';
 import { PaymentTrust } from '../../payment-trust/payment-trust';

@@ -1,0 +1,83 @@
+// Written by scripts/make-icon-modules.mjs: each icon module holds ionicons' own data.
+import * as ionicons from 'ionicons/icons';
+import { alarmOutline } from './alarm-outline';
+import { alertCircle } from './alert-circle';
+import { businessOutline } from './business-outline';
+import { calendarNumberOutline } from './calendar-number-outline';
+import { calendarOutline } from './calendar-outline';
+import { card } from './card';
+import { checkmarkCircle } from './checkmark-circle';
+import { checkmarkDoneOutline } from './checkmark-done-outline';
+import { chevronBack } from './chevron-back';
+import { chevronForward } from './chevron-forward';
+import { closeCircle } from './close-circle';
+import { closeOutline } from './close-outline';
+import { cloudOfflineOutline } from './cloud-offline-outline';
+import { compassOutline } from './compass-outline';
+import { createOutline } from './create-outline';
+import { documentTextOutline } from './document-text-outline';
+import { flask } from './flask';
+import { hourglass } from './hourglass';
+import { locationOutline } from './location-outline';
+import { lockClosed } from './lock-closed';
+import { lockClosedOutline } from './lock-closed-outline';
+import { mail } from './mail';
+import { mailOutline } from './mail-outline';
+import { musicalNotesOutline } from './musical-notes-outline';
+import { navigateOutline } from './navigate-outline';
+import { notificationsOutline } from './notifications-outline';
+import { personCircleOutline } from './person-circle-outline';
+import { pricetagOutline } from './pricetag-outline';
+import { radioButtonOff } from './radio-button-off';
+import { radioButtonOn } from './radio-button-on';
+import { searchOutline } from './search-outline';
+import { shareSocialOutline } from './share-social-outline';
+import { sparklesOutline } from './sparkles-outline';
+import { sunnyOutline } from './sunny-outline';
+import { ticketOutline } from './ticket-outline';
+import { time } from './time';
+import { walletOutline } from './wallet-outline';
+
+describe('icon modules', () => {
+  it.each([
+    ['alarm-outline', alarmOutline, ionicons.alarmOutline],
+    ['alert-circle', alertCircle, ionicons.alertCircle],
+    ['business-outline', businessOutline, ionicons.businessOutline],
+    ['calendar-number-outline', calendarNumberOutline, ionicons.calendarNumberOutline],
+    ['calendar-outline', calendarOutline, ionicons.calendarOutline],
+    ['card', card, ionicons.card],
+    ['checkmark-circle', checkmarkCircle, ionicons.checkmarkCircle],
+    ['checkmark-done-outline', checkmarkDoneOutline, ionicons.checkmarkDoneOutline],
+    ['chevron-back', chevronBack, ionicons.chevronBack],
+    ['chevron-forward', chevronForward, ionicons.chevronForward],
+    ['close-circle', closeCircle, ionicons.closeCircle],
+    ['close-outline', closeOutline, ionicons.closeOutline],
+    ['cloud-offline-outline', cloudOfflineOutline, ionicons.cloudOfflineOutline],
+    ['compass-outline', compassOutline, ionicons.compassOutline],
+    ['create-outline', createOutline, ionicons.createOutline],
+    ['document-text-outline', documentTextOutline, ionicons.documentTextOutline],
+    ['flask', flask, ionicons.flask],
+    ['hourglass', hourglass, ionicons.hourglass],
+    ['location-outline', locationOutline, ionicons.locationOutline],
+    ['lock-closed', lockClosed, ionicons.lockClosed],
+    ['lock-closed-outline', lockClosedOutline, ionicons.lockClosedOutline],
+    ['mail', mail, ionicons.mail],
+    ['mail-outline', mailOutline, ionicons.mailOutline],
+    ['musical-notes-outline', musicalNotesOutline, ionicons.musicalNotesOutline],
+    ['navigate-outline', navigateOutline, ionicons.navigateOutline],
+    ['notifications-outline', notificationsOutline, ionicons.notificationsOutline],
+    ['person-circle-outline', personCircleOutline, ionicons.personCircleOutline],
+    ['pricetag-outline', pricetagOutline, ionicons.pricetagOutline],
+    ['radio-button-off', radioButtonOff, ionicons.radioButtonOff],
+    ['radio-button-on', radioButtonOn, ionicons.radioButtonOn],
+    ['search-outline', searchOutline, ionicons.searchOutline],
+    ['share-social-outline', shareSocialOutline, ionicons.shareSocialOutline],
+    ['sparkles-outline', sparklesOutline, ionicons.sparklesOutline],
+    ['sunny-outline', sunnyOutline, ionicons.sunnyOutline],
+    ['ticket-outline', ticketOutline, ionicons.ticketOutline],
+    ['time', time, ionicons.time],
+    ['wallet-outline', walletOutline, ionicons.walletOutline],
+  ])('%s matches ionicons', (_name, own, upstream) => {
+    expect(own).toBe(upstream);
+  });
+});
