@@ -5,7 +5,7 @@
 //   MEASURE_STARTER=/path/to/starter/dist npm run measure   # the same figures for a yardstick build
 //
 // Settings: ZENTRA_OUT_DIR (default www), MEASURE_PORT (default 4461; the yardstick gets the next
-// port and Chromium's debugging port the one after), MEASURE_RUNS (default 3), MEASURE_STARTER_PATH
+// port and Chromium's debugging port the one after), MEASURE_RUNS (default 3; 0 prints the bytes only), MEASURE_STARTER_PATH
 // (default /tabs/tab1), MEASURE_REPORTS (a folder to keep each Lighthouse report in), CHROME_PATH.
 // Runs of the app and the yardstick alternate, so machine noise hits both alike; medians are
 // printed with the min–max of the runs. Slow and noisy by nature: not part of npm test or CI.
@@ -202,6 +202,7 @@ function summary(runs) {
 
 printBytes(`app (${WWW})`, WWW, ROUTES);
 if (STARTER) printBytes(`starter (${STARTER})`, STARTER);
+if (RUNS === 0) process.exit(0);
 
 let chrome;
 try {

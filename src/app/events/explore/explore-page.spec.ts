@@ -17,7 +17,7 @@ describe('ExplorePage', () => {
   const authed = signal(false);
   const LIST = '/api/v1/public/events';
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
     authed.set(false);
@@ -29,6 +29,8 @@ describe('ExplorePage', () => {
         { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
       ],
     });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -153,7 +155,7 @@ describe('ExplorePage', () => {
 
     const offline = { status: 0, statusText: 'Unknown Error' };
 
-    it('shows the last unfiltered list it saw, under a notice, until a load gets through', () => {
+    it('shows the last unfiltered list it saw, under a notice, until a load gets through', async () => {
       let page = create([summary('1'), summary('2')]);
       page.onSearchChange('rock');
       vi.advanceTimersByTime(350);
@@ -164,6 +166,8 @@ describe('ExplorePage', () => {
       TestBed.configureTestingModule({
         providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } }],
       });
+      // Screens with deferred blocks resolve their metadata asynchronously.
+      await TestBed.compileComponents();
       http = TestBed.inject(HttpTestingController);
       page = TestBed.createComponent(ExplorePage).componentInstance;
       http.expectOne(`${LIST}?page=1&limit=20`).flush(null, offline);
@@ -220,7 +224,7 @@ describe('ExplorePage on screen', () => {
   let render: () => void;
   const LIST = '/api/v1/public/events';
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
     TestBed.configureTestingModule({
@@ -231,6 +235,8 @@ describe('ExplorePage on screen', () => {
         { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() } },
       ],
     });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(ExplorePage);
     root = fixture.nativeElement;
@@ -240,6 +246,19 @@ describe('ExplorePage on screen', () => {
   afterEach(() => {
     http.verify();
     vi.useRealTimers();
+  });
+
+  it('fetches the first cover at once and first, and leaves the later ones lazy, each with its size', () => {
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({
+      data: { events: [summary('1'), summary('2', { coverUrl: '/a.jpg' }), summary('3', { coverUrl: '/b.jpg' })] },
+    });
+    render();
+    const imgs = [...root.querySelectorAll('img')];
+    expect(imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+    ]);
+    for (const img of imgs) expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
   });
 
   it('shows each event as a card with its flag and prices, and opens it on a tap', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,6 +61,8 @@ export class ExplorePage implements OnDestroy {
   /** The list shown is the one saved on the device, because the catalogue can't be reached. */
   readonly offline = signal(false);
   readonly isAuthenticated = this.auth.isAuthenticated;
+  /** The first card with a cover: its image is the screen's largest paint. */
+  protected readonly firstCoverId = computed(() => this.events().find((e) => this.cover(e))?.id);
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Each load supersedes the one still running (typing, pull-to-refresh, retry, return). */

@@ -21,8 +21,10 @@ describe('NotificationBell', () => {
   let bell: NotificationBell;
   let navigate: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<typeof vi.fn>;
     bell = TestBed.createComponent(NotificationBell).componentInstance;
@@ -113,9 +115,11 @@ describe('NotificationBell on screen', () => {
   let root: HTMLElement;
   let render: () => void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
     TestBed.overrideComponent(NotificationBell, { remove: { imports: [IonModal] }, add: { imports: [InlineModal] } });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(NotificationBell);
     root = fixture.nativeElement;

@@ -28,7 +28,8 @@ import { NotificationsService } from '../notifications-service';
 export class NotificationBell {
   private readonly notifications = inject(NotificationsService);
   private readonly router = inject(Router);
-  private readonly sheet = viewChild(IonModal);
+  // By name, not by type: a type query would pull the deferred modal into this component's chunk.
+  private readonly sheet = viewChild<IonModal>('sheet');
   /** The sheet is actually on screen (presented and not yet dismissed). */
   private presented = false;
 

@@ -14,8 +14,10 @@ describe('NotificationsPage', () => {
   let http: HttpTestingController;
   let page: NotificationsPage;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     page = TestBed.createComponent(NotificationsPage).componentInstance;
   });
@@ -87,8 +89,10 @@ describe('NotificationsPage on screen', () => {
   let root: HTMLElement;
   let render: () => void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(NotificationsPage);
     root = fixture.nativeElement;

@@ -33,7 +33,7 @@ describe('MyTicketsPage', () => {
   const user = signal<{ id: string; fullName: string } | null>(null);
   let auth: ReturnType<typeof fakeAuth>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     user.set({ id: 'usr_cliente', fullName: 'Camila Andrade' });
     TestBed.configureTestingModule({
@@ -46,6 +46,8 @@ describe('MyTicketsPage', () => {
     });
     // Ionic elements stay inert in jsdom; the screen's own markup is rendered.
     TestBed.overrideComponent(MyTicketsPage, { set: { imports: [RouterLink], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    // Screens with deferred blocks resolve their metadata asynchronously.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
   });
 
