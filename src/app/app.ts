@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ArrivalFocus } from './core/a11y/arrival-focus';
 import { SheetHandles } from './core/a11y/sheet-handles';
+import { firstScreenDrawn, keepBootScreen, takeHeldBootScreen } from './core/boot-screen';
 import { LoadingIndicator } from './core/loading/loading-indicator';
 import { ToastHost } from './core/toast/toast-host';
 import { UpdateRequired } from './core/update/update-required';
@@ -26,5 +28,6 @@ export class App {
     inject(UpdateService).start();
     inject(ArrivalFocus).start();
     inject(SheetHandles).start();
+    keepBootScreen(inject(ElementRef).nativeElement, takeHeldBootScreen(), firstScreenDrawn(inject(Router), inject(EnvironmentInjector)));
   }
 }

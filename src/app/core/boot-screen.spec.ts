@@ -1,0 +1,50 @@
+import { BOOT_SCREEN_MAX_MS, holdBootScreen, keepBootScreen, takeHeldBootScreen } from './boot-screen';
+
+describe('boot screen', () => {
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<app-root><div class="boot"><header>Zentra</header></div></app-root>';
+    host = document.querySelector('app-root')!;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('survives the emptying of app-root and goes once the first screen is drawn', async () => {
+    holdBootScreen(document);
+    host.textContent = ''; // what Angular does with the host at start
+    host.appendChild(document.createElement('ion-app'));
+    let drawn!: () => void;
+    keepBootScreen(host, takeHeldBootScreen(), new Promise<void>((r) => (drawn = r)));
+
+    expect(host.querySelector('.boot')?.textContent).toBe('Zentra');
+    expect(host.querySelector('ion-app')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(host.querySelector('.boot')).not.toBeNull();
+
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.querySelector('.boot')).toBeNull();
+    expect(takeHeldBootScreen()).toBeNull();
+  });
+
+  it('never covers the app longer than the limit, even if the first screen fails', async () => {
+    holdBootScreen(document);
+    host.textContent = '';
+    keepBootScreen(host, takeHeldBootScreen(), new Promise(() => undefined));
+    await vi.advanceTimersByTimeAsync(BOOT_SCREEN_MAX_MS - 1);
+    expect(host.querySelector('.boot')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(host.querySelector('.boot')).toBeNull();
+  });
+
+  it('does nothing when the page has no start-up markup', () => {
+    document.body.innerHTML = '<app-root></app-root>';
+    holdBootScreen(document);
+    expect(() => keepBootScreen(host, takeHeldBootScreen(), Promise.resolve())).not.toThrow();
+  });
+});

@@ -1,0 +1,54 @@
+import { EnvironmentInjector, afterNextRender } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
+
+/** Longest time the start-up markup may cover the app, whatever happens. */
+export const BOOT_SCREEN_MAX_MS = 10_000;
+
+let held: Element | null = null;
+
+/**
+ * index.html paints a header and skeleton cards inside app-root before any script runs. Angular
+ * empties app-root when the app starts, so main.ts takes hold of that markup first.
+ */
+export function holdBootScreen(doc: Document): void {
+  held = doc.querySelector('app-root > .boot');
+}
+
+/** Resolves once the first screen (whichever the address opens) has been drawn. */
+export async function firstScreenDrawn(router: Router, injector: EnvironmentInjector): Promise<void> {
+  await firstValueFrom(
+    router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)),
+  );
+  await new Promise<void>((r) => afterNextRender(() => r(), { injector }));
+  // Two frames: the page outlet reveals its first page a frame after it is rendered.
+  await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+}
+
+/**
+ * Puts the start-up markup back over the app while the first screen loads, so the page never goes
+ * blank between the static paint and the app's own, and takes it away once that screen is drawn.
+ */
+export function keepBootScreen(host: Element, boot: Element | null, drawn: Promise<unknown>): void {
+  if (!boot) return;
+  host.appendChild(boot);
+  let gone = false;
+  const remove = () => {
+    if (gone) return;
+    gone = true;
+    clearTimeout(timer);
+    boot.classList.add('boot-done');
+    // The fade is CSS; without it (reduced motion) the markup goes at once.
+    const fade = parseFloat(getComputedStyle(boot).transitionDuration) || 0;
+    setTimeout(() => boot.remove(), fade * 1000);
+  };
+  const timer = setTimeout(remove, BOOT_SCREEN_MAX_MS);
+  drawn.then(remove, remove);
+}
+
+/** The markup taken by holdBootScreen, once. */
+export function takeHeldBootScreen(): Element | null {
+  const boot = held;
+  held = null;
+  return boot;
+}
