@@ -131,7 +131,8 @@ test.describe('theme', () => {
     // With the app's scripts held back, what shows is the page's own head script at work.
     await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
     await page.reload();
-    expect(await page.evaluate(() => document.querySelector('app-root')?.childElementCount ?? -1)).toBe(0);
+    // Only the page's static start-up markup: the app hasn't started.
+    expect(await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className))).toEqual(['boot']);
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim())).toBe('#09090b');

@@ -21,7 +21,8 @@ test.describe('app shell and navigation', () => {
     await page.goto('/tabs/explorar');
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
-    expect(await page.evaluate(() => document.querySelector('app-root')?.childElementCount ?? -1)).toBe(0);
+    // Only the page's static start-up markup: the app hasn't started.
+    expect(await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className))).toEqual(['boot']);
     const bg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim());
     expect(bg).toBe('#09090b');
   });
