@@ -59,8 +59,8 @@ function sizes(dir, file) {
   return sizeCache.get(key);
 }
 
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([\w.-]+\.js)["']/g;
-const DYNAMIC_IMPORT = /import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)\s*\.then\(\s*\(?\s*(\w+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
 
 function staticClosure(dir, entries) {
   const seen = new Set();
@@ -142,16 +142,27 @@ function printBytes(label, dir, routes) {
 // ---- servers --------------------------------------------------------------------------------
 
 const children = [];
+let stopping = false;
+let chrome;
 function serve(dir, port) {
   const child = spawn('npx', ['tsx', 'server/main.ts', '--serve-www', dir], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZENTRA_QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
+  child.on('exit', (code) => {
+    // A server that stops early (port taken, no build) must not let another one be measured.
+    if (!stopping) {
+      console.error(`the server for ${dir} on port ${port} stopped (${code})`);
+      stopServers();
+      void Promise.resolve(chrome?.kill()).finally(() => process.exit(1));
+    }
+  });
   children.push(child);
   return `http://localhost:${port}`;
 }
 function stopServers() {
+  stopping = true;
   for (const c of children) {
     try {
       process.kill(-c.pid, 'SIGTERM');
@@ -204,7 +215,6 @@ printBytes(`app (${WWW})`, WWW, ROUTES);
 if (STARTER) printBytes(`starter (${STARTER})`, STARTER);
 if (RUNS === 0) process.exit(0);
 
-let chrome;
 try {
   const appBase = serve(WWW, PORT);
   const starterBase = STARTER ? serve(STARTER, PORT + 1) : undefined;
