@@ -14,7 +14,11 @@ const appUrl = process.env.ZENTRA_APP_URL || '';
 const args = ['ng', 'build', '--configuration', 'production', '--define', `ZENTRA_API_URL=${JSON.stringify(api)}`, '--define', `ZENTRA_APP_URL=${JSON.stringify(appUrl)}`];
 if (out) args.push('--output-path', out);
 args.push(...process.argv.slice(2));
-const r = spawnSync('npx', args, { stdio: 'inherit' });
+// Angular's chunk optimizer merges the start-up code into one file and hoists each lazy chunk's
+// imports, so the browser learns every file it needs in one step instead of a chain of small ones
+// (on the first visit that chain, not the bytes, set how late the first screen appeared).
+const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+const r = spawnSync('npx', args, { stdio: 'inherit', env });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 // A plain --output-path puts the files under browser/; lift them so the layout matches www/.
