@@ -21,7 +21,7 @@ describe('ExplorePage', () => {
     vi.useFakeTimers();
     localStorage.clear();
     authed.set(false);
-    TestBed.configureTestingModule({
+    TestBed.configureTestingModule({ imports: [ExplorePage],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -163,7 +163,7 @@ describe('ExplorePage', () => {
 
       // A new start of the app without coverage: the search result was not what got kept.
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
+      TestBed.configureTestingModule({ imports: [ExplorePage],
         providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } }],
       });
       // Screens with deferred blocks resolve their metadata asynchronously.
@@ -227,7 +227,7 @@ describe('ExplorePage on screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
-    TestBed.configureTestingModule({
+    TestBed.configureTestingModule({ imports: [ExplorePage],
       providers: [
         provideRouter([]),
         provideHttpClient(),

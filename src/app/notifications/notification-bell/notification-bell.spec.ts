@@ -22,7 +22,7 @@ describe('NotificationBell', () => {
   let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ imports: [NotificationBell], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -114,9 +114,10 @@ describe('NotificationBell on screen', () => {
   let http: HttpTestingController;
   let root: HTMLElement;
   let render: () => void;
+  let settle: () => Promise<void>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ imports: [NotificationBell], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
     TestBed.overrideComponent(NotificationBell, { remove: { imports: [IonModal] }, add: { imports: [InlineModal] } });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
@@ -124,6 +125,12 @@ describe('NotificationBell on screen', () => {
     const fixture = TestBed.createComponent(NotificationBell);
     root = fixture.nativeElement;
     render = () => fixture.detectChanges();
+    // The sheet's code loads when the bell is first tapped.
+    settle = async () => {
+      render();
+      await fixture.whenStable();
+      render();
+    };
     render();
   });
   afterEach(() => http.verify());
@@ -131,11 +138,11 @@ describe('NotificationBell on screen', () => {
   const bellButton = () => root.querySelector<HTMLButtonElement>('button.bell')!;
   const buttonNamed = (text: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
 
-  it('opens its sheet from the bell, lists the notices and marks them all read', () => {
+  it('opens its sheet from the bell, lists the notices and marks them all read', async () => {
     expect(bellButton().getAttribute('aria-label')).toBe('Alertas');
     expect(root.querySelector('.badge')).toBeNull();
     bellButton().click();
-    render();
+    await settle();
     expect(root.querySelector('[aria-label="Cargando avisos"]')).not.toBeNull();
     http.expectOne(LIST).flush({ data: { items: [notice('1'), notice('2', { status: 'READ' })], unreadCount: 12 } });
     render();
@@ -149,8 +156,9 @@ describe('NotificationBell on screen', () => {
     expect(buttonNamed('Marcar leídas')).toBeUndefined();
   });
 
-  it('tells a failed fetch and an empty list apart, and closes from its button', () => {
+  it('tells a failed fetch and an empty list apart, and closes from its button', async () => {
     bellButton().click();
+    await settle();
     http.expectOne(LIST).flush({}, { status: 500, statusText: 'x' });
     render();
     expect(root.querySelector('[role="alert"]')?.textContent).toBe('No se pudieron cargar tus avisos.');

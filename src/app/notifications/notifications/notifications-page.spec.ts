@@ -15,7 +15,7 @@ describe('NotificationsPage', () => {
   let page: NotificationsPage;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ imports: [NotificationsPage], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -90,7 +90,7 @@ describe('NotificationsPage on screen', () => {
   let render: () => void;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ imports: [NotificationsPage], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
