@@ -36,7 +36,7 @@ test.describe('first load', () => {
     await expect(page.locator('app-root > .boot')).toHaveCount(0);
   });
 
-  test('font and first cover come before the other screens are fetched, which still happens', async ({ page }) => {
+  test('font and first cover come before the other screens are fetched, which still happens', async ({ page, request }) => {
     const started: { url: string; at: number }[] = [];
     const finished = new Map<string, number>();
     const t0 = Date.now();
@@ -48,18 +48,25 @@ test.describe('first load', () => {
     await expect(cover).toHaveAttribute('fetchpriority', 'high');
     await expect.poll(() => cover.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     const coverPath = new URL(await cover.evaluate((i: HTMLImageElement) => i.currentSrc)).pathname;
-    const jsBefore = started.filter((s) => s.url.endsWith('.js')).length;
 
-    // Preloading comes later: the remaining screens' chunks arrive without any navigation.
-    await expect.poll(() => started.filter((s) => s.url.endsWith('.js')).length, { timeout: 15_000 }).toBeGreaterThan(jsBefore + 5);
+    // The chunk each lazily loaded screen starts from, as the route table in the start-up code names it.
+    const main = (await (await request.get('/tabs/explorar')).text()).match(/src="(main-[\w-]+\.js)"/)![1];
+    const code = await (await request.get(`/${main}`)).text();
+    const screens = new Map(
+      [...code.matchAll(/import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+Page)\b/g)].map((m) => [m[3], `/${m[1]}`]),
+    );
+    expect(screens.size).toBeGreaterThan(10);
+    const others = [...screens].filter(([name]) => name !== 'ExplorePage').map(([, url]) => url);
 
-    const at = (url: string) => started.find((s) => s.url === url)?.at ?? Infinity;
-    const catalogue = started.find((s) => s.url === '/api/v1/public/events')!.at;
+    // Preloading comes later: the other screens' chunks arrive without any navigation.
+    const requested = () => others.filter((u) => started.some((s) => s.url === u));
+    await expect.poll(() => requested().length, { timeout: 15_000 }).toBe(others.length);
+
+    const at = (url: string) => started.find((s) => s.url === url)!.at;
+    const catalogue = at('/api/v1/public/events');
     expect(at('/assets/fonts/archivo-latin-wght-normal.woff2')).toBeLessThan(catalogue);
     const coverDone = finished.get(coverPath)!;
-    const lateJs = started.filter((s) => s.url.endsWith('.js') && s.at > catalogue);
-    expect(lateJs.length).toBeGreaterThan(5);
-    for (const s of lateJs) expect(s.at, s.url).toBeGreaterThanOrEqual(coverDone);
+    for (const u of others) expect(at(u), u).toBeGreaterThanOrEqual(coverDone);
   });
 
   test('the offline copy carries woff2 fonts only, the preloaded one among them', async ({ page, request }) => {
