@@ -10,7 +10,7 @@ test.describe('first load', () => {
   for (const c of cases) {
     test(`before any app script runs, the ${c.stored} header and skeleton are painted`, async ({ page }) => {
       await page.addInitScript((v) => localStorage.setItem('zentra.theme', v), c.stored);
-      await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+      await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
       await page.goto('/tabs/explorar');
       // The body holds app-root alone, beside the build's own script and module-preload tags.
       const body = await page.evaluate(() => [...document.body.children].map((e) => e.localName).filter((n) => n !== 'script' && n !== 'link'));

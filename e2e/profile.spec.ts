@@ -129,7 +129,7 @@ test.describe('theme', () => {
     await expect(dark).toHaveAttribute('aria-checked', 'true');
 
     // With the app's scripts held back, what shows is the page's own head script at work.
-    await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
     await page.reload();
     // Only the page's static start-up markup: the app hasn't started.
     expect(await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className))).toEqual(['boot']);

@@ -18,7 +18,7 @@ test('a first visit to a deep link comes compressed, with the cache rules of eac
   expect(h['cache-control']).toBe('no-cache');
   expect(h['content-security-policy']).toMatch(/frame-ancestors 'none'/);
 
-  const hashed = responses.filter((r) => /\/(main|chunk|styles)-[A-Z0-9]{8}\.(js|css)$/.test(new URL(r.url()).pathname));
+  const hashed = responses.filter((r) => /\/(main|chunk|styles)-[A-Za-z0-9_-]{8}\.(js|css)$/.test(new URL(r.url()).pathname));
   expect(hashed.length).toBeGreaterThan(3);
   for (const r of hashed) {
     const rh = await r.allHeaders();

@@ -17,7 +17,7 @@ test.describe('app shell and navigation', () => {
   test('a stored dark theme is applied before the app starts', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('zentra.theme', 'dark'));
     // Keep the app's scripts from running: what is seen is the head script's work alone.
-    await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
     await page.goto('/tabs/explorar');
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
@@ -37,7 +37,7 @@ test.describe('app shell and navigation', () => {
     test(`stored ${c.stored} on a ${c.device} device: theme ${c.attr ?? 'absent'}, colour ${c.colour}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: c.device });
       await page.addInitScript((v) => localStorage.setItem('zentra.theme', v), c.stored);
-      await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+      await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
       await page.goto('/tabs/explorar');
       expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe(c.attr);
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(c.colour);

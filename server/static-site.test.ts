@@ -20,6 +20,7 @@ let www: string;
 beforeAll(async () => {
   www = mkdtempSync(join(tmpdir(), 'zentra-www-'));
   mkdirSync(join(www, 'media'));
+  mkdirSync(join(www, 'assets', 'fonts'), { recursive: true });
   const files: Record<string, string> = {
     'index.html': INDEX,
     'main-QW12ER34.js': MAIN_JS,
@@ -30,6 +31,8 @@ beforeAll(async () => {
     'worker-basic.min.js': 'self.z=1;',
     'manifest.webmanifest': JSON.stringify({ name: 'Zentra', description: 'd'.repeat(2000) }),
     'media/archivo-400-ZHCBTBXV.woff2': 'wOF2',
+    'chunk-CXo-qo_0.js': 'export const a=1;',
+    'assets/fonts/archivo-latin-wght-normal.woff2': 'wOF2',
     'tiny.txt': 'small',
   };
   for (const [name, body] of Object.entries(files)) writeFileSync(join(www, name), body);
@@ -84,6 +87,8 @@ describe('preview server: the built app', () => {
     ['/main-QW12ER34.js', IMMUTABLE],
     ['/styles-AB12CD34.css', IMMUTABLE],
     ['/media/archivo-400-ZHCBTBXV.woff2', IMMUTABLE],
+    ['/chunk-CXo-qo_0.js', IMMUTABLE],
+    ['/assets/fonts/archivo-latin-wght-normal.woff2', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/tabs/explorar', 'no-cache'],

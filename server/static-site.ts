@@ -12,7 +12,9 @@ import { basename, resolve } from 'node:path';
  */
 
 /** Angular's output hashing: `main-ABCD1234.js`, `chunk-….js`, `styles-….css`, `media/name-….woff2`. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The build's content hashes: esbuild's (upper case and digits) and, for chunks merged by the
+// chunk optimizer, rollup's (base64url, so also lower case, '-' and '_').
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PRECOMPRESSED = /\.(br|gz)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
