@@ -41,6 +41,10 @@ const layer = (files, folders, message) => ({
         patterns: [
           ...(folders.length ? [{ regex: into(...folders), message }] : []),
           { regex: '^(\\.\\./)+app(\\.(config|routes))?$', message: 'Only main.ts imports the app files.' },
+          {
+            regex: '^ionicons/icons$',
+            message: 'Import each icon from src/app/icons/ (npm run icons:modules), so a chunk carries only its icons.',
+          },
         ],
       },
     ],

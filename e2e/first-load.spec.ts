@@ -13,7 +13,9 @@ test.describe('first load', () => {
       await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
       await page.goto('/tabs/explorar');
       // The body holds app-root alone, beside the build's own script and module-preload tags.
-      const body = await page.evaluate(() => [...document.body.children].map((e) => e.localName).filter((n) => n !== 'script' && n !== 'link'));
+      const body = await page.evaluate(() =>
+        [...document.body.children].map((e) => e.localName).filter((n) => n !== 'script' && n !== 'link'),
+      );
       expect(body).toEqual(['app-root']);
       const boot = page.locator('app-root > .boot');
       await expect(boot.getByText('Zentra', { exact: true })).toBeVisible();
@@ -36,7 +38,10 @@ test.describe('first load', () => {
     await expect(page.locator('app-root > .boot')).toHaveCount(0);
   });
 
-  test('font and first cover come before the other screens are fetched, which still happens', async ({ page, request }) => {
+  test('font and first cover come before the other screens are fetched, which still happens', async ({
+    page,
+    request,
+  }) => {
     const started: { url: string; at: number }[] = [];
     const finished = new Map<string, number>();
     const t0 = Date.now();
@@ -53,7 +58,11 @@ test.describe('first load', () => {
     const main = (await (await request.get('/tabs/explorar')).text()).match(/src="(main-[\w-]+\.js)"/)![1];
     const code = await (await request.get(`/${main}`)).text();
     const screens = new Map(
-      [...code.matchAll(/import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+Page)\b/g)].map((m) => [m[3], `/${m[1]}`]),
+      [
+        ...code.matchAll(
+          /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+Page)\b/g,
+        ),
+      ].map((m) => [m[3], `/${m[1]}`]),
     );
     expect(screens.size).toBeGreaterThan(10);
     const others = [...screens].filter(([name]) => name !== 'ExplorePage').map(([, url]) => url);

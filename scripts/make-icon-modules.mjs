@@ -32,7 +32,10 @@ const names = [...wanted].sort();
 for (const kebab of names) {
   const data = ionicons[camel(kebab)];
   if (typeof data !== 'string') throw new Error(`ionicons has no icon "${kebab}"`);
-  writeFileSync(join(OUT, `${kebab}.ts`), `// Written by scripts/make-icon-modules.mjs from ionicons.\nexport const ${camel(kebab)} = ${JSON.stringify(data)};\n`);
+  writeFileSync(
+    join(OUT, `${kebab}.ts`),
+    `// Written by scripts/make-icon-modules.mjs from ionicons.\nexport const ${camel(kebab)} = ${JSON.stringify(data)};\n`,
+  );
 }
 for (const n of readdirSync(OUT)) {
   if (n.endsWith('.ts') && !n.endsWith('.spec.ts') && !wanted.has(n.slice(0, -3))) rmSync(join(OUT, n));

@@ -34,7 +34,9 @@ function chromePath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       /* not on PATH */
@@ -60,7 +62,8 @@ function sizes(dir, file) {
 }
 
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
-const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
+const DYNAMIC_IMPORT =
+  /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
 
 function staticClosure(dir, entries) {
   const seen = new Set();
@@ -122,7 +125,9 @@ const line = (t) => `${kib(t.raw)} raw, ${kib(t.gzip)} gzip, ${kib(t.br)} br in 
 function printBytes(label, dir, routes) {
   const start = startupGraph(dir);
   console.log(`\n${label}: bytes`);
-  console.log(`  start-up graph (index.html, ${start.js.size} JS, ${start.css.size} CSS): ${line(total(dir, start.files))}`);
+  console.log(
+    `  start-up graph (index.html, ${start.js.size} JS, ${start.css.size} CSS): ${line(total(dir, start.files))}`,
+  );
   if (routes) {
     const chunks = screenChunks(dir);
     for (const r of routes) {
@@ -221,7 +226,7 @@ try {
   await waitFor(`${appBase}/api/v1/public/events`);
   if (starterBase) await waitFor(`${starterBase}/`);
   const events = (await (await fetch(`${appBase}/api/v1/public/events`)).json()).data;
-  const slug = (Array.isArray(events) ? events : events.events ?? events.items ?? [])[0]?.slug;
+  const slug = (Array.isArray(events) ? events : (events.events ?? events.items ?? []))[0]?.slug;
   if (!slug) throw new Error('the demo catalogue has no event to open');
   if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 

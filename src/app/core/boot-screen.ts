@@ -18,7 +18,9 @@ export function holdBootScreen(doc: Document): void {
 /** Resolves once the first screen (whichever the address opens) has been drawn. */
 export async function firstScreenDrawn(router: Router, injector: EnvironmentInjector): Promise<void> {
   await firstValueFrom(
-    router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)),
+    router.events.pipe(
+      filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+    ),
   );
   await new Promise<void>((r) => afterNextRender(() => r(), { injector }));
   // Two frames: the page outlet reveals its first page a frame after it is rendered.
