@@ -15,7 +15,8 @@ import { ProfileService } from '../../profile/profile-service';
 import { PENDING_SALE_KEY, PendingSale } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { MSG } from './checkout-messages';
-import { CHECKOUT_ENVIRONMENT, CheckoutPage } from './checkout-page';
+import { CheckoutPage } from './checkout-page';
+import { CHECKOUT_ENVIRONMENT } from './gateway-choice';
 import { CheckoutDataStep } from './data-step/checkout-data-step';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');

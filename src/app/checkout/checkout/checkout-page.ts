@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewDidLeave } from '@ionic/angular';
@@ -11,39 +11,35 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { skip } from 'rxjs';
 import { AuthService, GUEST, SessionOwner } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
-import { ENVIRONMENT } from '../../core/app-config';
 import { viewShown } from '../../core/lifecycle/view-shown';
-import { Environment } from '../../core/environment-model';
 import { serverMessage } from '../../core/http/server-message';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
-import { formatCents, toCents, toNumber } from '../../shared/price-format';
-import { LostEventError, PaymentGateway, ReserveResult } from '../checkout-models';
+import { formatCents, toCents } from '../../shared/price-format';
+import { LostEventError, ReserveResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { cardFeeCents } from './card-fee';
 import { CheckoutFormState } from './checkout-form-state';
 import { MSG } from './checkout-messages';
 import { CheckoutDataStep } from './data-step/checkout-data-step';
+import { GatewayChoice } from './gateway-choice';
 import { CheckoutPayStep } from './pay-step/checkout-pay-step';
+import { HeldSale } from './held-sale';
 import { ReservationCountdown } from './reservation-countdown';
-
-/** Build settings the checkout reads; a token so tests can flip the production flag. */
-export const CHECKOUT_ENVIRONMENT = new InjectionToken<Environment>('CHECKOUT_ENVIRONMENT', {
-  providedIn: 'root',
-  factory: () => ENVIRONMENT,
-});
 
 export type CheckoutStep = 'datos' | 'pago';
 
 /**
  * The purchase in two steps: "datos" reserves the tickets, "pago" pays the held reservation at a
- * gateway. The screen owns the sale and its calls; the data step's fields and rules are
- * `CheckoutFormState`, the countdown is `ReservationCountdown`, both living as long as the screen.
+ * gateway. The screen makes the calls and moves between the steps. What it holds lives in classes
+ * it provides, so they last exactly as long as the screen: the data step's fields and rules
+ * (`CheckoutFormState`), the reservation with its countdown (`HeldSale`, `ReservationCountdown`)
+ * and the gateways (`GatewayChoice`).
  */
 @Component({
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CheckoutDataStep, CheckoutPayStep],
-  providers: [CheckoutFormState, ReservationCountdown],
+  providers: [CheckoutFormState, ReservationCountdown, HeldSale, GatewayChoice],
   host: { '(window:pageshow)': 'pageShown($event)' },
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
@@ -53,28 +49,23 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly windowNav = inject(WindowNavigation);
-  private readonly env = inject(CHECKOUT_ENVIRONMENT);
+  private readonly payment = inject(GatewayChoice);
   private readonly data = inject(CheckoutFormState);
-  private readonly timer = inject(ReservationCountdown);
+  private readonly sale = inject(HeldSale);
 
   readonly step = signal<CheckoutStep>('datos');
   protected readonly processing = signal(false);
   readonly errorMsg = signal<string | null>(null);
-  readonly saleId = signal<string | null>(null);
-  readonly expiresAt = signal<string | null>(null);
-  readonly countdown = this.timer.countdown;
-  protected readonly serviceFee = signal(0);
-  readonly chargedTotal = signal(0);
-  protected readonly gateways = signal<PaymentGateway[]>([]);
-  protected readonly gatewaysLoaded = signal(false);
-  readonly selectedGateway = signal<string | null>(null);
+  readonly saleId = this.sale.saleId;
+  readonly countdown = this.sale.countdown;
+  protected readonly serviceFee = this.sale.serviceFee;
+  readonly chargedTotal = this.sale.chargedTotal;
+  protected readonly gateways = this.payment.gateways;
+  protected readonly gatewaysLoaded = this.payment.loaded;
+  readonly selectedGateway = this.payment.selected;
 
   protected readonly hasServiceFee = computed(() => this.serviceFee() > 0);
-  private readonly gatewayFeeRate = computed(() => {
-    const g = this.gateways().find((x) => x.name === this.selectedGateway());
-    return Number(g?.feeRate) || 0;
-  });
-  protected readonly cardFeeCents = computed(() => cardFeeCents(this.chargedTotal(), this.gatewayFeeRate()));
+  protected readonly cardFeeCents = computed(() => cardFeeCents(this.chargedTotal(), this.payment.feeRate()));
   protected readonly hasCardFee = computed(() => this.cardFeeCents() > 0);
   protected readonly finalTotalCents = computed(() => toCents(this.chargedTotal()) + this.cardFeeCents());
   protected readonly cartTotalCents = computed(() => this.cart.items().reduce((s, l) => s + toCents(l.lineTotal), 0));
@@ -109,7 +100,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     this.auth.restoreSession();
     this.data.open(this.auth.isAuthenticated() ? this.auth.user() : null);
     this.openedFor = this.auth.owner();
-    this.loadGateways();
+    this.payment.load();
   }
 
   /** Back from the gateway into a page the browser kept in memory: the pay button must work again. */
@@ -129,11 +120,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   private endOfSession(): void {
-    this.timer.stop();
-    this.saleId.set(null);
-    this.expiresAt.set(null);
-    this.serviceFee.set(0);
-    this.chargedTotal.set(0);
+    this.sale.drop();
     this.step.set('datos');
     this.errorMsg.set(null);
     this.processing.set(false);
@@ -142,36 +129,14 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   ionViewDidLeave(): void {
-    this.timer.stop();
+    this.sale.stopCountdown();
   }
 
   private resumePendingSale(): boolean {
-    if (this.cart.hasItems()) return false;
-    const sale = this.cart.readPendingSale();
-    if (!sale) return false;
-    this.cart.restoreCart(sale, sale.eventName);
-    this.saleId.set(sale.saleId);
-    this.serviceFee.set(toNumber(sale.serviceFee));
-    this.chargedTotal.set(toNumber(sale.chargedTotal));
-    this.expiresAt.set(sale.expiresAt);
+    if (!this.sale.resume()) return false;
     this.step.set('pago');
     this.startTimer();
     return true;
-  }
-
-  private loadGateways(): void {
-    this.cart.listGateways().subscribe({
-      next: (list) => {
-        const usable = (Array.isArray(list) ? list : []).filter((g) => !(this.env.production && g.isMock));
-        this.gateways.set(usable);
-        this.selectedGateway.set((usable.find((g) => !g.isMock) ?? usable[0])?.name ?? null);
-        this.gatewaysLoaded.set(true);
-      },
-      error: () => {
-        this.gateways.set([]);
-        this.gatewaysLoaded.set(true);
-      },
-    });
   }
 
   /** The data step's submit: check the data, reserve, and hand on to "pago". */
@@ -196,40 +161,19 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   private reserved(r: ReserveResult): void {
-    const serviceFee = toNumber(r.serviceFee);
-    const chargedTotal = toNumber(r.total);
-    this.saleId.set(r.saleId);
-    this.serviceFee.set(serviceFee);
-    this.chargedTotal.set(chargedTotal);
-    this.expiresAt.set(r.expiresAt);
-    const eventId = this.cart.eventId();
-    const eventSlug = this.cart.eventSlug();
-    this.cart.savePendingSale({
-      saleId: r.saleId,
-      eventName: this.cart.eventName() ?? '',
-      ...(eventId !== null ? { eventId } : {}),
-      ...(eventSlug !== null ? { eventSlug } : {}),
-      attendeeMode: this.cart.isNominative() ? 'NOMINATIVE' : 'BUYER',
-      expiresAt: r.expiresAt,
-      serviceFee,
-      chargedTotal,
-      items: this.cart.items(),
-    });
+    this.sale.hold(r);
     this.startTimer();
     this.processing.set(false);
     this.step.set('pago');
   }
 
   private startTimer(): void {
-    const at = this.expiresAt();
-    if (at) this.timer.start(at, () => this.expired());
+    this.sale.startCountdown(() => this.expired());
   }
 
-  /** The hold lapsed: no call, the cart and the typing stay, so the buyer can reserve again. */
+  /** The hold lapsed: back to "datos" with the typing kept, so the buyer can reserve again. */
   private expired(): void {
-    this.cart.clearPendingSale();
     this.errorMsg.set(MSG.expired);
-    this.saleId.set(null);
     this.step.set('datos');
   }
 
@@ -257,11 +201,11 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
             this.payFailed(undefined);
             return;
           }
-          this.timer.stop();
+          this.sale.stopCountdown();
           this.windowNav.assign(target.trim());
           return;
         }
-        this.timer.stop();
+        this.sale.stopCountdown();
         this.completed(saleId);
       },
       error: (err: unknown) => this.payFailed(err),
@@ -283,7 +227,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
       next: (r) => {
         this.processing.set(false);
         if (r?.status === 'PAID') {
-          this.timer.stop();
+          this.sale.stopCountdown();
           this.completed(saleId);
         } else if (r?.status === 'PENDING_PAYMENT') {
           this.errorMsg.set(MSG.pendingPayment);
@@ -303,7 +247,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     if (!saleId) return;
     this.cart.cancelReservation(saleId).subscribe({
       next: () => {
-        this.timer.stop();
+        this.sale.stopCountdown();
         this.cart.clearPendingSale();
         this.cart.clearCart();
         void this.router.navigate(['/tabs/explorar'], { replaceUrl: true });

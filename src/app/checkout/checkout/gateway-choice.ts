@@ -1,0 +1,43 @@
+import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
+import { ENVIRONMENT } from '../../core/app-config';
+import { Environment } from '../../core/environment-model';
+import { PaymentGateway } from '../checkout-models';
+import { CheckoutService } from '../checkout-service';
+
+/** Build settings the checkout reads; a token so tests can flip the production flag. */
+export const CHECKOUT_ENVIRONMENT = new InjectionToken<Environment>('CHECKOUT_ENVIRONMENT', {
+  providedIn: 'root',
+  factory: () => ENVIRONMENT,
+});
+
+/**
+ * The card gateways the buyer may pay with and the one chosen. A production build never offers a
+ * test gateway; a real one is chosen first. Provided by the checkout screen.
+ */
+@Injectable()
+export class GatewayChoice {
+  private readonly cart = inject(CheckoutService);
+  private readonly env = inject(CHECKOUT_ENVIRONMENT);
+
+  readonly gateways = signal<PaymentGateway[]>([]);
+  /** The list has been answered, or has failed (then it is empty). */
+  readonly loaded = signal(false);
+  readonly selected = signal<string | null>(null);
+  /** What the chosen gateway keeps of a charge; 0 when it says nothing. */
+  readonly feeRate = computed(() => Number(this.gateways().find((g) => g.name === this.selected())?.feeRate) || 0);
+
+  load(): void {
+    this.cart.listGateways().subscribe({
+      next: (list) => {
+        const usable = (Array.isArray(list) ? list : []).filter((g) => !(this.env.production && g.isMock));
+        this.gateways.set(usable);
+        this.selected.set((usable.find((g) => !g.isMock) ?? usable[0])?.name ?? null);
+        this.loaded.set(true);
+      },
+      error: () => {
+        this.gateways.set([]);
+        this.loaded.set(true);
+      },
+    });
+  }
+}
