@@ -103,7 +103,7 @@ export class NotificationBell {
     else this.abierto.set(false);
   }
 
-  protected alPresentarse(): void {
+  protected sheetPresented(): void {
     this.presented = true;
   }
 
