@@ -287,6 +287,25 @@ describe('CheckoutService', () => {
       localStorage.clear();
     });
 
+    it('a reservation or payment answered after its customer signed out is cancelled, not kept', () => {
+      const auth = TestBed.inject(AuthService);
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a', user: customer, refreshToken: 'r' }));
+      auth.restoreSession();
+      svc.setEvent('evt_1', 'festival', 'Festival');
+      svc.setQuantity(zone('z1', '25.00'), 1);
+      const got: unknown[] = [];
+      svc.reserve({ name: 'Ana', email: 'ana@correo.ec' } as never).subscribe((r) => got.push(r));
+      svc.storeCheckoutToken('s0', 'tok-0');
+      svc.pay('s0', 'PAYPHONE').subscribe((r) => got.push(r));
+      const reserve = ctrl.expectOne('/api/v1/checkout/reserve');
+      const pay = ctrl.expectOne('/api/v1/checkout/s0/pay');
+      auth.clearSession();
+      expect([reserve.cancelled, pay.cancelled]).toEqual([true, true]);
+      expect(got).toEqual([]);
+      expect(svc.lastDelivery()).toBeNull();
+      localStorage.clear();
+    });
+
     it('a guest who signs in mid-purchase keeps it', () => {
       const auth = TestBed.inject(AuthService);
       fillPurchase();

@@ -42,9 +42,11 @@ export class CheckoutService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionStorage);
 
+  private readonly auth = inject(AuthService);
+
   constructor() {
     // A cart filled in a customer's session ends with it; a guest's cart carries into a sign-in.
-    inject(AuthService).sessionChanges.subscribe(({ previous }) => {
+    this.auth.sessionChanges.subscribe(({ previous }) => {
       if (previous === GUEST) return;
       clearPurchaseRecords(this.session);
       this.clearCart();
@@ -169,7 +171,9 @@ export class CheckoutService {
     if (attendees.length > 0) body['attendees'] = attendees;
     if (billing) body['billing'] = billing;
     body['delivery'] = delivery ?? 'ATTENDEES';
+    // A purchase call answered after its customer signed out must not hold a sale for the next person.
     return this.http.post(apiUrl('/checkout/reserve'), body).pipe(
+      this.auth.untilSessionEnds(),
       dataOf(readReserveResult),
       tap((r) => this.storeCheckoutToken(r.saleId, r.checkoutToken)),
     );
@@ -187,6 +191,7 @@ export class CheckoutService {
         { headers: this.checkoutHeaders(saleId) },
       )
       .pipe(
+        this.auth.untilSessionEnds(),
         dataOf(readPayResult),
         tap((r) => this._lastDelivery.set(r.delivery ?? null)),
       );
@@ -196,6 +201,7 @@ export class CheckoutService {
     return this.http
       .post(apiUrl('/checkout/payphone/return'), { id, clientTransactionId })
       .pipe(
+        this.auth.untilSessionEnds(),
         dataOf(readPayphoneReturn),
         tap((r) => this._lastDelivery.set(r.delivery ?? null)),
       );
@@ -206,7 +212,7 @@ export class CheckoutService {
       .get(apiUrl(`/checkout/${encodeURIComponent(saleId)}/status`), {
         headers: this.checkoutHeaders(saleId),
       })
-      .pipe(dataOf(readSaleStatus));
+      .pipe(this.auth.untilSessionEnds(), dataOf(readSaleStatus));
   }
 
   cancelReservation(saleId: string): Observable<unknown> {
@@ -216,7 +222,7 @@ export class CheckoutService {
         {},
         { headers: this.checkoutHeaders(saleId) },
       )
-      .pipe(dataOf((data) => data));
+      .pipe(this.auth.untilSessionEnds(), dataOf((data) => data));
   }
 
   // ---- per-session records ----

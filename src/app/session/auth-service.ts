@@ -8,6 +8,7 @@ import {
   Subscription,
   catchError,
   defer,
+  filter,
   finalize,
   map,
   of,
@@ -112,6 +113,14 @@ export class AuthService {
    */
   untilSessionChange<T>(): MonoTypeOperatorFunction<T> {
     return takeUntil(this.changes);
+  }
+
+  /**
+   * For a purchase: ends the stream (and cancels the request) when a customer's session ends,
+   * but lets a guest who signs in meanwhile go on with it.
+   */
+  untilSessionEnds<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntil(this.changes.pipe(filter((c) => c.previous !== GUEST)));
   }
 
   isAllowedHere(user: User | null | undefined): boolean {

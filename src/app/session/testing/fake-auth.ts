@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Subject, takeUntil } from 'rxjs';
+import { Subject, filter, takeUntil } from 'rxjs';
 import type { SessionChange, SessionOwner } from '../auth-service';
 
 /**
@@ -14,6 +14,7 @@ export function fakeAuth<T extends object>(overrides: T = {} as T) {
     sessionChanges: changes.asObservable(),
     owner: owner.asReadonly(),
     untilSessionChange: () => takeUntil(changes),
+    untilSessionEnds: () => takeUntil(changes.pipe(filter((c) => c.previous !== 'guest'))),
     sessionId: () => epoch,
     restoreSession: () => undefined,
     changeOwner(current: SessionOwner): void {
