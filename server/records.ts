@@ -110,8 +110,11 @@ export interface Tokens {
 // Sales
 
 export type SaleStatus = 'PENDING_PAYMENT' | 'PAID' | 'CANCELLED' | 'EXPIRED';
-/** EXPIRED: the card was offered after the hold lapsed, so nothing was charged. */
-export type TxStatus = 'CREATED' | 'APPROVED' | 'REJECTED' | 'PENDING' | 'CANCELLED' | 'EXPIRED';
+/**
+ * CANCELLED: the buyer cancelled on the gateway page. EXPIRED and VOIDED: the card was offered
+ * after the hold lapsed or after the reservation was cancelled, so nothing was charged.
+ */
+export type TxStatus = 'CREATED' | 'APPROVED' | 'REJECTED' | 'PENDING' | 'CANCELLED' | 'EXPIRED' | 'VOIDED';
 
 export interface SaleLine {
   zoneId: string;

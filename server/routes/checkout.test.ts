@@ -248,22 +248,36 @@ describe('demo API: checkout', () => {
       expect(status.json().data.status).toBe('PENDING_PAYMENT');
     });
 
-    it('tells a good card offered after the hold lapsed that the reservation expired, and charges nothing', async () => {
+    it.each([
+      [
+        'lapsed',
+        async () => {
+          clock += 61_000;
+        },
+        'EXPIRED',
+        'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.',
+      ],
+      [
+        'was cancelled',
+        async (sale: { saleId: string; checkoutToken: string }) => {
+          const res = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/cancel`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: {} });
+          expect(res.statusCode).toBe(200);
+        },
+        'CANCELLED',
+        'La reserva se canceló antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.',
+      ],
+    ])('tells a good card offered after the hold %s what happened, not that the card was refused, and charges nothing', async (_case, endHold, saleStatus, message) => {
       const { sale, tx } = await startPayphone();
-      clock += 61_000;
+      await endHold(sale);
       const back = new URL((await submit(tx, { action: 'pay', card: '4111111111111111' })).headers.location as string);
       const confirm = await app.inject({
         method: 'POST',
         url: '/api/v1/checkout/payphone/return',
         payload: { id: back.searchParams.get('id'), clientTransactionId: back.searchParams.get('clientTransactionId') },
       });
-      expect(confirm.json().data).toEqual({
-        status: 'EXPIRED',
-        saleId: sale.saleId,
-        message: 'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.',
-      });
+      expect(confirm.json().data).toEqual({ status: saleStatus, saleId: sale.saleId, message });
       const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
-      expect(status.json().data).toMatchObject({ status: 'EXPIRED', tickets: [] });
+      expect(status.json().data).toMatchObject({ status: saleStatus, tickets: [] });
     });
 
     it('shows a card number that fails the checksum again on the page, escaped', async () => {

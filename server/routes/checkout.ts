@@ -221,9 +221,10 @@ function callerOf(req: FastifyRequest): SaleCaller {
   return { token: typeof header === 'string' ? header : '', userId: req.user?.id ?? null };
 }
 
-/** Reservations, gateways, payment and sale status (under /checkout). */
 const RETURN_EXPIRED = 'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
+const RETURN_VOIDED = 'La reserva se canceló antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
 
+/** Reservations, gateways, payment and sale status (under /checkout). */
 const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store } = app;
   // Holds lapse on time even when no checkout call comes in (the catalogue shows the seats again).
@@ -252,6 +253,10 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
     if (tx.status === 'EXPIRED') {
       return ok({ status: 'EXPIRED', saleId: sale.id, message: RETURN_EXPIRED });
+    }
+    if (tx.status === 'VOIDED') {
+      // Named for the sale, as EXPIRED is: the buyer did not cancel at the gateway.
+      return ok({ status: 'CANCELLED', saleId: sale.id, message: RETURN_VOIDED });
     }
     if (tx.status === 'CANCELLED') {
       return ok({ status: 'CANCELLED', saleId: sale.id, message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.' });

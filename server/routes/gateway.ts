@@ -145,8 +145,12 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
         if (sale?.status === 'EXPIRED') {
           // The hold lapsed while the form was open: nothing is charged, and the card was not at fault.
           tx.status = 'EXPIRED';
+        } else if (sale?.status === 'CANCELLED') {
+          // The reservation was cancelled while the form was open (in the app, or by a sign-out):
+          // nothing is charged, and the card was not at fault either.
+          tx.status = 'VOIDED';
         } else if (!sale || sale.status !== 'PENDING_PAYMENT') {
-          // The reservation was cancelled while the form was open: nothing is charged.
+          // Nothing left to pay for: nothing is charged.
           tx.status = 'REJECTED';
         } else if (digits === TEST_CARDS.rejected) {
           tx.status = 'REJECTED';
