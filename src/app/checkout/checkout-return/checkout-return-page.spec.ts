@@ -95,8 +95,11 @@ describe('CheckoutReturnPage', () => {
 
   it.each([
     [{ error: { message: 'Transacción desconocida.' } }, 'Transacción desconocida.'],
+    [{ error: { message: '' } }, ''],
+    [{ error: {} }, RETURN_MSG.failed],
     [{}, RETURN_MSG.failed],
-  ])('a failed confirmation shows the error state', (errBody, message) => {
+    ['<html>Bad gateway</html>', RETURN_MSG.failed],
+  ])('a failed confirmation answered %j shows the error state with %j', (errBody, message) => {
     const { page } = open({ id: '1', clientTransactionId: 'c' });
     http.expectOne('/api/v1/checkout/payphone/return').flush(errBody, { status: 404, statusText: 'N' });
     expect(page.state()).toBe('error');

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from '../../icons/alert-circle';
 import { closeCircle } from '../../icons/close-circle';
 import { hourglass } from '../../icons/hourglass';
-import { serverMessage } from '../../core/http/server-message';
+import { serverMessageAsSent } from '../../core/http/server-message';
 import { CheckoutService } from '../checkout-service';
 
 export type ReturnState = 'confirmando' | 'pendiente' | 'rechazado' | 'error';
@@ -73,7 +73,8 @@ export class CheckoutReturnPage implements OnInit {
       },
       error: (err: unknown) => {
         this.state.set('error');
-        this.message.set(serverMessage(err) ?? RETURN_MSG.failed);
+        // Only a missing message gets the fixed text: an empty one is shown as it came.
+        this.message.set(serverMessageAsSent(err) ?? RETURN_MSG.failed);
       },
     });
   }
