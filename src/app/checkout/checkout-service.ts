@@ -201,7 +201,6 @@ export class CheckoutService {
     return this.http
       .post(apiUrl('/checkout/payphone/return'), { id, clientTransactionId })
       .pipe(
-        this.auth.untilSessionEnds(),
         dataOf(readPayphoneReturn),
         tap((r) => this._lastDelivery.set(r.delivery ?? null)),
       );

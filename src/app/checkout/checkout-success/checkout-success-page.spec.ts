@@ -91,6 +91,16 @@ describe('CheckoutSuccessPage', () => {
     expect(page.loading()).toBe(false);
   });
 
+  it('a customer\'s session ending takes the codes off the page and stops the wait for a status on its way', () => {
+    const { page } = open({ saleId: 's1' }, true);
+    const auth = TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>;
+    auth.changeOwner('user:u');
+    const status = http.expectOne('/api/v1/checkout/s1/status');
+    auth.changeOwner('guest');
+    expect(status.cancelled).toBe(true);
+    expect([page.tickets(), page.loading()]).toEqual([[], false]);
+  });
+
   it.each([
     ['lucia@correo.ec', { returnUrl: '/tabs/tickets', email: 'lucia@correo.ec' }],
     [null, { returnUrl: '/tabs/tickets' }],

@@ -51,7 +51,10 @@ export class CheckoutSuccessPage implements OnInit {
     addIcons({ checkmarkCircle, chevronForward, mail });
     // The codes are the buyer's: a customer's session ending takes them off this page.
     resetOnSessionChange(({ previous }) => {
-      if (previous !== GUEST) this.tickets.set([]);
+      if (previous === GUEST) return;
+      // Its status call, if still on its way, was ended with the session.
+      this.tickets.set([]);
+      this.loading.set(false);
     });
   }
 
