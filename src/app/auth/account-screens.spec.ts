@@ -87,12 +87,9 @@ describe('account screens while a request runs', () => {
 });
 
 describe('the return address along register → verify → login', () => {
-  it('survives every step and the ui.customer lands on it', async () => {
+  it('survives every step and the customer lands on it', async () => {
     await ui.open('/registro?returnUrl=%2Fticket%2FAB12CD', RegisterPage);
-    await ui.type('register-name', 'Ana');
-    await ui.type('register-email', 'ana@correo.ec');
-    await ui.type('register-password', 'secreto12');
-    await ui.submit();
+    await ui.sendRegistration();
     ui.reply(ui.http.expectOne('/api/v1/auth/register'), { data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' } });
     await ui.settle();
 

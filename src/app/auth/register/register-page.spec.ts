@@ -26,10 +26,7 @@ describe('RegisterPage', () => {
 
   it('without a return address carries only the e-mail', async () => {
     await ui.open('/registro', RegisterPage);
-    await ui.type('register-name', 'Ana');
-    await ui.type('register-email', 'ana@correo.ec');
-    await ui.type('register-password', 'secreto12');
-    await ui.submit();
+    await ui.sendRegistration();
     ui.reply(ui.http.expectOne('/api/v1/auth/register'), { data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' } });
     await ui.settle();
     expect(ui.queryOf(ui.router.url)).toEqual({ email: 'ana@correo.ec' });
@@ -56,10 +53,7 @@ describe('RegisterPage', () => {
     ['the fixed text when the body has no message', { error: {} }, 'No se pudo crear la cuenta. Inténtalo de nuevo.'],
   ])('a refused registration shows %s', async (_label, body, shown) => {
     await ui.open('/registro', RegisterPage);
-    await ui.type('register-name', 'Ana');
-    await ui.type('register-email', 'ana@correo.ec');
-    await ui.type('register-password', 'secreto12');
-    await ui.submit();
+    await ui.sendRegistration();
     ui.reply(ui.http.expectOne('/api/v1/auth/register'), body, 400);
     await ui.settle();
     const box = ui.root().querySelector('.z-notice.error');

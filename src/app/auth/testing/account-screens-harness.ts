@@ -99,6 +99,14 @@ export async function settle(): Promise<void> {
   harness.detectChanges();
 }
 
+/** Fills the registration form in validly, as Ana, and sends it. */
+export async function sendRegistration(): Promise<void> {
+  await type('register-name', 'Ana');
+  await type('register-email', 'ana@correo.ec');
+  await type('register-password', 'secreto12');
+  await submit();
+}
+
 export function reply(req: TestRequest, body: object | string | null, status = 200): void {
   if (status === 200) req.flush(body);
   else req.flush(body, { status, statusText: 'Error' });
