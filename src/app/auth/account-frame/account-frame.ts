@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { mailOutline } from '../../icons/mail-outline';
@@ -9,12 +10,12 @@ export type AccountFrameMark = 'ticket' | 'mail' | 'app';
 
 /**
  * The frame shared by every account screen: full-height page with a soft gradient at the top,
- * the brand block, then the screen's card and footer (projected).
+ * a back control, the brand block, then the screen's card and footer (projected).
  */
 @Component({
   selector: 'app-account-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, IonBackButton],
   templateUrl: './account-frame.html',
   styleUrl: './account-frame.scss',
 })

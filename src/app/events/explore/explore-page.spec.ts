@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { EventSummary } from '../event-models';
 import { basePriceLabel, presaleFlag } from './presale-labels';
-import { ExplorePage } from './explore-page';
+import { ExplorePage, searchAnnouncement } from './explore-page';
 
 function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
   return { id, slug: `s-${id}`, name: `Evento ${id}`, minPrice: '10.00', minBasePrice: '12.00', hasActivePresale: false, availableCount: 5, ...extra };
@@ -289,5 +289,18 @@ describe('ExplorePage on screen', () => {
     http.expectOne(`${LIST}?search=nada&page=1&limit=20`).flush({ data: { events: [] } });
     render();
     expect(root.querySelector('.empty h2')?.textContent).toBe('Sin resultados');
+  });
+});
+
+describe('searchAnnouncement', () => {
+  it.each([
+    ['', false, 5, ''],
+    ['jazz', true, 0, ''],
+    ['jazz', false, 0, 'Sin resultados'],
+    ['  ', false, 0, 'Sin resultados'],
+    ['jazz', false, 1, '1 evento'],
+    ['rock', false, 3, '3 eventos'],
+  ])('search %j, busy %s, %i found → %j', (search, busy, count, expected) => {
+    expect(searchAnnouncement(search, busy, count)).toBe(expected);
   });
 });

@@ -81,6 +81,8 @@ export class ExplorePage implements OnDestroy {
   protected readonly basePriceLabel = basePriceLabel;
   protected readonly shortDate = shortDate;
   protected readonly offlineNotice = OFFLINE_NOTICE;
+  /** What a screen reader hears once a search has answered; nothing for the plain list. */
+  protected readonly searchAnnouncement = computed(() => searchAnnouncement(this.search(), this.loading() || this.searching() || this.error() !== null, this.events().length));
 
   constructor() {
     addIcons({ calendarOutline, locationOutline, musicalNotesOutline, sparklesOutline, chevronForward, searchOutline, cloudOfflineOutline });
@@ -176,4 +178,10 @@ export class ExplorePage implements OnDestroy {
   ngOnDestroy(): void {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
   }
+}
+
+export function searchAnnouncement(search: string, busy: boolean, count: number): string {
+  if (search === '' || busy) return '';
+  if (count === 0) return 'Sin resultados';
+  return count === 1 ? '1 evento' : `${count} eventos`;
 }
