@@ -263,17 +263,20 @@ describe('ExplorePage on screen', () => {
 
   it('shows each event as a card with its flag and prices, and opens it on a tap', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    expect(root.querySelector('[role="status"]')?.textContent).toContain('Cargando eventos…');
+    expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
       data: { events: [summary('1', { hasActivePresale: true, presaleDiscountPercent: 15 }), summary('2', { soldOut: true })] },
     });
     render();
-    const cards = [...root.querySelectorAll<HTMLButtonElement>('button.card')];
+    const cards = [...root.querySelectorAll<HTMLElement>('article.card')];
     expect(cards.map((c) => c.querySelector('.name')?.textContent)).toEqual(['Evento 1', 'Evento 2']);
     expect(cards.map((c) => c.querySelector('.flag')?.textContent)).toEqual(['Preventa \u221215%', 'Agotado']);
     expect(cards[0].querySelector('.price strong')?.textContent).toBe('$10.00');
     expect(cards[0].querySelector('.price s')?.textContent).toBe('$12.00');
-    cards[1].click();
+    // One control per card, named by the event once, with the heading around it.
+    expect(cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([['Evento 1'], ['Evento 2']]);
+    expect(cards[0].querySelector('h2 > button.open')).not.toBeNull();
+    cards[1].querySelector<HTMLButtonElement>('button.open')!.click();
     expect(navigate).toHaveBeenCalledWith(['/evento', 's-2']);
     expect([...root.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Entrar')).toBe(true);
   });
@@ -289,6 +292,7 @@ describe('ExplorePage on screen', () => {
     http.expectOne(`${LIST}?search=nada&page=1&limit=20`).flush({ data: { events: [] } });
     render();
     expect(root.querySelector('.empty h2')?.textContent).toBe('Sin resultados');
+    expect(root.querySelector('.sr-only[role="status"]')?.textContent).toBe('Sin resultados');
   });
 });
 
