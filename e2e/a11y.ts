@@ -42,7 +42,14 @@ export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]>
   const targets = page.locator('button, a, [data-gradient-text]').filter({ visible: true });
   const handles = await targets.elementHandles();
   const out: GlyphContrast[] = [];
-  await page.addStyleTag({ content: '.zz-no-text, .zz-no-text * { color: transparent !important; text-shadow: none !important; }' });
+  // Overlays that come and go on their own (the busy pill, toasts) would show up as "glyphs"
+  // between the two shots; axe has already checked them, so they sit out the pixel comparison.
+  await page.addStyleTag({
+    content:
+      '.zz-no-text, .zz-no-text * { color: transparent !important; text-shadow: none !important; }' +
+      ' .zz-measuring app-loading-indicator, .zz-measuring app-toast-host { visibility: hidden !important; }',
+  });
+  await page.evaluate(() => document.documentElement.classList.add('zz-measuring'));
   for (const h of handles) {
     const info = await h.evaluate((el) => {
       const cs = getComputedStyle(el);
@@ -101,5 +108,6 @@ export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]>
     );
     if (ratio > 0) out.push({ label: info.label, ratio: Math.round(ratio * 100) / 100 });
   }
+  await page.evaluate(() => document.documentElement.classList.remove('zz-measuring'));
   return out;
 }

@@ -52,7 +52,7 @@ test.describe('a visitor explores and picks tickets', () => {
     await expect(page.getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
 
     await page.getByPlaceholder('Buscar evento').fill('zzzz');
-    await expect(page.getByText('Sin resultados')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sin resultados' })).toBeVisible();
     await expect(page.getByText('Prueba con otro nombre o borra la búsqueda.')).toBeVisible();
     await page.getByPlaceholder('Buscar evento').fill('');
     await expect(page.getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
