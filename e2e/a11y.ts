@@ -39,7 +39,15 @@ export interface GlyphContrast {
  * change are the glyphs, and the text-less shot gives the fill beneath them.
  */
 export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]> {
-  const targets = page.locator('button, a, [data-gradient-text]').filter({ visible: true });
+  // Every element painted with a gradient of its own that holds text: buttons, links, the avatar.
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (getComputedStyle(el).backgroundImage.includes('gradient') && (el.textContent ?? '').trim()) {
+        el.setAttribute('data-zz-gradient', '');
+      } else el.removeAttribute('data-zz-gradient');
+    }
+  });
+  const targets = page.locator('[data-zz-gradient]').filter({ visible: true });
   const handles = await targets.elementHandles();
   const out: GlyphContrast[] = [];
   // Overlays that come and go on their own (the busy pill, toasts) would show up as "glyphs"
@@ -55,7 +63,7 @@ export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]>
       const cs = getComputedStyle(el);
       if (!cs.backgroundImage.includes('gradient') || !(el.textContent ?? '').trim()) return null;
       const r = el.getBoundingClientRect();
-      if (r.width < 4 || r.height < 4 || r.bottom <= 0 || r.top >= innerHeight) return null;
+      if (r.width < 4 || r.height < 4) return null;
       return { label: (el.textContent ?? '').trim().replace(/\s+/g, ' '), color: cs.color };
     });
     if (!info) continue;
@@ -67,10 +75,25 @@ export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]>
       return !!hit && (el === hit || el.contains(hit));
     });
     if (!onTop) continue;
-    const withText = await h.screenshot({ animations: 'disabled', timeout: 5000 });
-    await h.evaluate((el) => el.classList.add('zz-no-text'));
-    const withoutText = await h.screenshot({ animations: 'disabled', timeout: 5000 });
-    await h.evaluate((el) => el.classList.remove('zz-no-text'));
+    // Shot, text-less shot, shot again: if the two shots with text differ, the control moved or
+    // changed in between (data arriving), and the pair is taken again.
+    let withText = Buffer.alloc(0);
+    let withoutText = Buffer.alloc(0);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      // One whole-pixel clip for all three shots, so their pixels line up one to one.
+      const box = (await h.boundingBox())!;
+      const x = Math.floor(box.x);
+      const y = Math.floor(box.y);
+      const clip = { x, y, width: Math.ceil(box.x + box.width) - x, height: Math.ceil(box.y + box.height) - y };
+      const shot = () => page.screenshot({ clip, animations: 'disabled', timeout: 5000 });
+      withText = await shot();
+      await h.evaluate((el) => el.classList.add('zz-no-text'));
+      withoutText = await shot();
+      await h.evaluate((el) => el.classList.remove('zz-no-text'));
+      const again = await shot();
+      if (again.equals(withText)) break;
+      await page.waitForTimeout(250);
+    }
     const ratio = await page.evaluate(
       async ({ a, b, color }) => {
         const load = async (b64: string) => {
@@ -91,12 +114,15 @@ export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]>
         };
         const lum = (r: number, g: number, bl: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
         const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color)!;
-        const lt = lum(+m[1], +m[2], +m[3]);
+        const [tr, tg, tb] = [+m[1], +m[2], +m[3]];
+        const lt = lum(tr, tg, tb);
         let min = Infinity;
         let glyphs = 0;
         for (let i = 0; i < pa.length; i += 4) {
-          const d = Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
-          if (d < 24) continue;
+          // A glyph pixel is one the text pulls towards its own colour; rendering noise at the
+          // edges of rounded fills moves pixels too, but not towards the text.
+          const toText = (p: Uint8ClampedArray) => Math.abs(p[i] - tr) + Math.abs(p[i + 1] - tg) + Math.abs(p[i + 2] - tb);
+          if (toText(pa) + 24 > toText(pb)) continue;
           glyphs++;
           const lb = lum(pb[i], pb[i + 1], pb[i + 2]);
           const ratio = (Math.max(lt, lb) + 0.05) / (Math.min(lt, lb) + 0.05);

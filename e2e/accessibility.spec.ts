@@ -178,6 +178,7 @@ const states: State[] = [
     reach: async (page) => {
       await open(page, '/tabs/perfil');
       await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
+      await expect(page.locator('app-profile').getByText('Celular')).toBeVisible();
     },
   },
   {
