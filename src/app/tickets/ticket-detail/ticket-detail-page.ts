@@ -18,7 +18,7 @@ import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { documentTextOutline } from '../../icons/document-text-outline';
 import { sunnyOutline } from '../../icons/sunny-outline';
 import { walletOutline } from '../../icons/wallet-outline';
-import { EMPTY, Observable, Subject, catchError, map, merge, of, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { AppLinks } from '../../core/app-links';
@@ -30,13 +30,12 @@ import { shortDate } from '../../shared/date-format';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { mapsSearchUrl } from '../../shared/maps-link';
 import { TicketCache } from '../ticket-cache';
-import { Ticket, WalletLinks, WalletPlatform } from '../ticket-models';
+import { Ticket } from '../ticket-models';
 import { isValidTicketStatus, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { QR_SIZE, QrRenderer } from './qr-renderer';
 import { admits, doorGroup } from './ticket-group';
-import { WalletFamily, walletFamily } from './wallet-family';
-import { WALLET_FALLBACK, walletErrorMessage } from './wallet-message';
+import { TicketWallet } from './ticket-wallet';
 
 export const NOT_FOUND = 'Ticket no encontrado.';
 /** A horizontal drag this long, and clearly more sideways than up or down, moves to the next ticket. */
@@ -79,15 +78,15 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
   readonly offline = signal(false);
-  readonly cartera: WalletFamily = walletFamily(this.window?.navigator?.userAgent, this.window?.navigator?.maxTouchPoints);
   protected readonly isUsable = computed(() => isValidTicketStatus(this.ticket()?.status));
   // A practice ticket admits nobody, so it never goes into a wallet as if it did.
-  private readonly walletAllowed = computed(() => this.isUsable() && this.ticket()?.training !== true);
-  readonly muestraApple = computed(() => !!this.ticket()?.wallet?.apple && this.walletAllowed() && this.cartera !== 'google');
-  readonly muestraGoogle = computed(() => !!this.ticket()?.wallet?.google && this.walletAllowed() && this.cartera !== 'apple');
-  protected readonly enlaceApple = signal<string | null>(null);
-  protected readonly enlaceGoogle = signal<string | null>(null);
-  protected readonly errorCartera = signal<string | null>(null);
+  private readonly wallet = new TicketWallet(this.ticket);
+  readonly cartera = this.wallet.cartera;
+  readonly muestraApple = this.wallet.muestraApple;
+  readonly muestraGoogle = this.wallet.muestraGoogle;
+  protected readonly enlaceApple = this.wallet.enlaceApple;
+  protected readonly enlaceGoogle = this.wallet.enlaceGoogle;
+  protected readonly errorCartera = this.wallet.errorCartera;
 
   /** The drawn code for the ticket's payload; none while drawing or when there is nothing to encode. */
   readonly qrSrc = signal<string | null>(null);
@@ -138,8 +137,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   protected readonly shortDate = shortDate;
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
   private readonly loads = new Subject<string>();
-  /** The ticket whose wallet passes to prepare; none cancels what is on its way. */
-  private readonly wallets = new Subject<Ticket | null>();
   /**
    * True asks for the ticket list once, false cancels that: when the saved list predates this
    * ticket (just bought), its group's other tickets come from the API. Nothing is saved from it.
@@ -179,15 +176,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
           this.error.set(LOAD_ERROR);
         }
         this.loading.set(false);
-      });
-    this.wallets
-      .pipe(
-        switchMap((ticket) => (ticket ? merge(...this.walletPlatforms().map((p) => this.walletLinks(ticket, p))) : EMPTY)),
-        takeUntilDestroyed(),
-      )
-      .subscribe((answer) => {
-        if ('failure' in answer) this.errorCartera.set(walletErrorMessage(answer.failure));
-        else this.takeLinks(answer.links);
       });
     this.siblings
       .pipe(
@@ -290,10 +278,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   }
 
   prepararCartera(ticket: Ticket): void {
-    this.enlaceApple.set(null);
-    this.enlaceGoogle.set(null);
-    this.errorCartera.set(null);
-    this.wallets.next(ticket);
+    this.wallet.prepare(ticket);
   }
 
   protected statusLabel(status: string | null | undefined): string {
@@ -301,13 +286,11 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   }
 
   protected openApple(): void {
-    const url = this.enlaceApple();
-    if (isWebAddress(url)) this.nav.assign(url);
+    this.wallet.openApple();
   }
 
   protected openGoogle(): void {
-    const url = this.enlaceGoogle();
-    if (isWebAddress(url)) this.nav.openNew(url);
+    this.wallet.openGoogle();
   }
 
   protected openPdf(): void {
@@ -323,43 +306,11 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
     this.wakeLock.release(this);
   }
 
-  private walletPlatforms(): WalletPlatform[] {
-    const platforms: WalletPlatform[] = [];
-    if (this.muestraApple()) platforms.push('apple');
-    if (this.muestraGoogle()) platforms.push('google');
-    return platforms;
-  }
-
-  private walletLinks(ticket: Ticket, platform: WalletPlatform): Observable<{ links: WalletLinks } | { failure: unknown }> {
-    return this.ticketsService.enlacesDeCartera(ticket.publicCode, platform).pipe(
-      map((links) => ({ links })),
-      catchError((failure: unknown) => of({ failure })),
-    );
-  }
-
-  private takeLinks(links: WalletLinks): void {
-    let unusable = false;
-    if (links?.apple) {
-      if (isWebAddress(links.apple.url)) this.enlaceApple.set(links.apple.url.trim());
-      else unusable = true;
-    }
-    if (links?.google) {
-      if (isWebAddress(links.google.saveUrl)) this.enlaceGoogle.set(links.google.saveUrl.trim());
-      else unusable = true;
-    }
-    if (links?.error) this.errorCartera.set(links.error);
-    // A link the app will not follow is as good as none: say so rather than show nothing.
-    else if (unusable) this.errorCartera.set(WALLET_FALLBACK);
-  }
-
   private clearPass(): void {
     this.ticket.set(null);
     this.offline.set(false);
     this.drawQr('');
-    this.enlaceApple.set(null);
-    this.enlaceGoogle.set(null);
-    this.errorCartera.set(null);
-    this.wallets.next(null);
+    this.wallet.clear();
   }
 
   /** The load on its way was ended by the tickets client; the pass (and its group) goes with its holder. */
