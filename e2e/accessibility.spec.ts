@@ -55,6 +55,13 @@ const states: State[] = [
     },
   },
   {
+    name: 'event detail, sold out',
+    reach: async (page) => {
+      await page.goto(`${origin}/evento/rock-al-rio-cuenca`);
+      await expect(shown(page).getByText('Agotada').first()).toBeVisible();
+    },
+  },
+  {
     name: 'event detail with tickets chosen',
     reach: async (page) => {
       await page.goto(`${origin}/evento/festival-sol-y-luna-quito`);
