@@ -148,6 +148,26 @@ test('a guest sent to sign in by a tab can go back, and out when there is nowher
   await expect(page.getByRole('heading', { level: 1, name: 'Cartelera' })).toBeVisible();
 });
 
+test('the bell opens a sheet named "Alertas" whose first Tab stop is its own control, not the drag handle', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/tabs/explorar');
+  const bell = page.getByRole('button', { name: /^Alertas/ });
+  await tabTo(page, bell);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Alertas' });
+  await expect(dialog).toBeVisible();
+  const handle = page.locator('ion-modal.show-modal').locator('.modal-handle');
+  await expect(handle).toHaveAttribute('aria-label', 'Cambiar el tamaño de la hoja');
+  await expect(handle).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('Tab');
+  const first = await page.evaluate(() => {
+    const modal = document.querySelector('ion-modal.show-modal');
+    const active = modal?.shadowRoot?.activeElement ?? document.activeElement;
+    return active?.textContent?.trim() || active?.getAttribute('aria-label') || '';
+  });
+  expect(['Marcar leídas', 'Cerrar']).toContain(first);
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

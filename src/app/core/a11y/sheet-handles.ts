@@ -15,9 +15,12 @@ export class SheetHandles {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.document.addEventListener('ionModalWillPresent', (ev) => {
+    // The kit draws the handle while it presents the sheet; by did-present it is there.
+    const rename = (ev: Event) => {
       const handle = (ev.target as HTMLElement | null)?.shadowRoot?.querySelector('.modal-handle');
       handle?.setAttribute('aria-label', SHEET_HANDLE_LABEL);
-    });
+    };
+    this.document.addEventListener('ionModalWillPresent', rename);
+    this.document.addEventListener('ionModalDidPresent', rename);
   }
 }
