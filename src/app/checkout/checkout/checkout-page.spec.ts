@@ -379,6 +379,9 @@ describe('CheckoutPage', () => {
       type('Correo de facturación', ' Lucia@Correo.EC ');
       closeSheet();
       const body = reserveOk();
+      // The pay step is a new view at the same address: its heading takes focus.
+      expect(document.activeElement?.tagName).toBe('H1');
+      expect(document.activeElement?.textContent).toBe('Pagar');
       expect(body.customer.acceptsMarketing).toBe(true);
       expect(body.billing).toEqual({
         identificationType: 'PASSPORT',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewDidLeave } from '@ionic/angular';
@@ -54,6 +54,8 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly sale = inject(HeldSale);
 
   readonly step = signal<CheckoutStep>('datos');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   protected readonly processing = signal(false);
   readonly errorMsg = signal<string | null>(null);
   readonly saleId = this.sale.saleId;
@@ -165,6 +167,8 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     this.startTimer();
     this.processing.set(false);
     this.step.set('pago');
+    // The same address shows another step: its heading takes focus, as a new screen's would.
+    afterNextRender(() => focusHeading(this.host.nativeElement), { injector: this.injector });
   }
 
   private startTimer(): void {
@@ -261,4 +265,11 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     this.cart.clearCart();
     void this.router.navigate(['/compra-lista'], { queryParams: { saleId }, replaceUrl: true });
   }
+}
+
+function focusHeading(page: HTMLElement): void {
+  const h1 = page.querySelector<HTMLElement>('h1');
+  if (!h1) return;
+  h1.setAttribute('tabindex', '-1');
+  h1.focus();
 }
