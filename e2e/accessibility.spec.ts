@@ -77,8 +77,17 @@ const states: State[] = [
     },
   },
   {
+    name: 'checkout, invoice sheet',
+    reach: async (page) => {
+      await shown(page).getByRole('button', { name: /Datos para la factura/ }).click();
+      await expect(sheet(page).getByRole('heading', { name: 'Datos para la factura' })).toBeVisible();
+    },
+  },
+  {
     name: 'checkout, attendee sheet',
     reach: async (page) => {
+      await sheet(page).getByRole('button', { name: 'Listo' }).click();
+      await expect(sheet(page)).toHaveCount(0);
       await shown(page).getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ }).click();
       await expect(sheet(page).getByLabel('Nombre completo')).toBeVisible();
     },
@@ -132,6 +141,7 @@ const states: State[] = [
   { name: 'activate account', reach: (page) => open(page, '/activar?email=ana%40correo.ec') },
   { name: 'forgot password', reach: (page) => open(page, '/recuperar-acceso') },
   { name: 'reset password', reach: (page) => open(page, '/restablecer-contrasena?email=ana%40correo.ec') },
+  { name: 'login, session expired', reach: (page) => open(page, '/login?expirada=1') },
   {
     name: 'login, wrong password',
     reach: async (page) => {
