@@ -14,6 +14,42 @@ function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 }
 
+/** Characters of a title line that fit the cover at full size, in a wide fallback font. */
+const LINE_CHARS = 22;
+/** Width of a bold glyph in that font, as a share of the font size (a little above its average). */
+const GLYPH_EM = 0.68;
+const TEXT_WIDTH = 704;
+
+/**
+ * The event name on one line, or on two broken between words where the lines come out most
+ * even: an image can't reach the app's fonts, and one long line in a wide fallback runs off
+ * the cover.
+ */
+export function titleLines(name: string): string[] {
+  const words = name.trim().split(/\s+/);
+  if (name.trim().length <= LINE_CHARS || words.length < 2) return [words.join(' ')];
+  let best: string[] = [];
+  for (let i = 1; i < words.length; i++) {
+    const lines = [words.slice(0, i).join(' '), words.slice(i).join(' ')];
+    const longest = Math.max(...lines.map((l) => l.length));
+    if (!best.length || longest < Math.max(...best.map((l) => l.length))) best = lines;
+  }
+  return best;
+}
+
+function titleSvg(name: string): string {
+  const lines = titleLines(name);
+  const longest = Math.max(...lines.map((l) => l.length));
+  // Smaller type for a line that would still run off; never larger than the cover's usual size.
+  const size = Math.min(lines.length > 1 ? 40 : 44, Math.floor(TEXT_WIDTH / (longest * GLYPH_EM)));
+  return lines
+    .map((line, i) => {
+      const y = 360 - (lines.length - 1 - i) * Math.round(size * 1.15);
+      return `<text x="48" y="${y}" font-family="Archivo, Arial, sans-serif" font-size="${size}" font-weight="800" fill="#ffffff">${escapeXml(line)}</text>`;
+    })
+    .join('\n');
+}
+
 /** Demo files (under /demo): generated cover art for the seeded events, so the demo needs no outside images, and the download placeholder. */
 const demoAssetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store } = app;
@@ -28,7 +64,7 @@ const demoAssetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="800" height="450" fill="url(#g)"/>
 <circle cx="640" cy="110" r="150" fill="#ffffff" opacity="0.12"/><circle cx="120" cy="420" r="210" fill="#000000" opacity="0.12"/>
-<text x="48" y="360" font-family="Archivo, Arial, sans-serif" font-size="44" font-weight="800" fill="#ffffff">${escapeXml(ev.name)}</text>
+${titleSvg(ev.name)}
 <text x="48" y="404" font-family="Arial, sans-serif" font-size="24" fill="#ffffff" opacity="0.85">${escapeXml(ev.venue.city)}</text>
 </svg>`;
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
