@@ -238,6 +238,8 @@ for (const theme of ['light', 'dark'] as const) {
         await state.reach(page);
         await settle(page);
         expect.soft(await axeFindings(page), `${state.name} (${theme})`).toEqual([]);
+        expect.soft(await page.locator('h1').filter({ visible: true }).count(), `one h1 on ${state.name}`).toBe(1);
+        expect.soft(await page.title(), `title of ${state.name}`).toMatch(/^.+ · Zentra$/);
         for (const c of await gradientTextContrast(page)) {
           if (c.ratio < 4.5) lowContrast.push(`${state.name}: "${c.label}" ${c.ratio}:1`);
         }
