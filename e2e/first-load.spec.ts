@@ -19,7 +19,7 @@ test.describe('first load', () => {
       expect(body).toEqual(['app-root']);
       const boot = page.locator('app-root > .boot');
       await expect(boot.getByText('Zentra', { exact: true })).toBeVisible();
-      await expect(boot.locator('.boot-card')).toHaveCount(2);
+      await expect(boot.locator('.boot-card:visible')).toHaveCount(2);
       expect(await boot.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(c.bg);
     });
   }
