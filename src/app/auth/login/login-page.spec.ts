@@ -105,6 +105,7 @@ describe('LoginPage', () => {
     await ui.open('/login', LoginPage);
     const reveal = ui.root().querySelector<HTMLButtonElement>('button.reveal')!;
     expect(ui.input('login-password')!.type).toBe('password');
+    expect(ui.input('login-password')!.placeholder).toBe('••••••••');
     reveal.click();
     await ui.settle();
     expect(ui.input('login-password')!.type).toBe('text');
