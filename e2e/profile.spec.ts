@@ -159,6 +159,16 @@ test('signing out removes the saved tickets from the device', async ({ page }) =
   expect(left).toEqual([]);
 });
 
+test('after signing out, "Volver" on the login screen leads out to explore, not back into the profile', async ({ page }) => {
+  await openProfileSignedIn(page);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Sí, cerrar sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('app-login').getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/tabs\/explorar$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Cartelera' })).toBeVisible();
+});
+
 test('the push card follows what the browser and the server allow', async ({ page }) => {
   await openProfileSignedIn(page);
   const card = page.locator('app-push-card');

@@ -138,7 +138,7 @@ describe('authInterceptor', () => {
     ctrl.expectNone('/api/v1/tickets/mine');
     expect(err?.status).toBe(401);
     expect(nav).toHaveBeenCalledTimes(1);
-    expect(nav).toHaveBeenCalledWith(['/login']);
+    expect(nav).toHaveBeenCalledWith(['/login'], {});
     expect(auth.getAccessToken()).toBe('b1');
     expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).accessToken).toBe('b1');
   });

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   MonoTypeOperatorFunction,
   Observable,
@@ -68,6 +69,7 @@ function ownerOf(user: User | null): SessionOwner {
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly storage = inject(DeviceStorage);
 
   private readonly _accessToken = signal<string | null>(null);
@@ -216,7 +218,7 @@ export class AuthService {
       this.http.post(apiUrl('/auth/logout'), { refreshToken: this.refreshToken }).subscribe({ error: () => undefined });
     }
     this.clearSession();
-    void this.router.navigate(['/login']);
+    this.toLogin();
   }
 
   sessionExpired(): void {
@@ -224,7 +226,7 @@ export class AuthService {
     this.clearSession();
     const queryParams: Record<string, string> = { expirada: '1' };
     if (returnUrl) queryParams['returnUrl'] = returnUrl;
-    void this.router.navigate(['/login'], { queryParams });
+    this.toLogin(queryParams);
   }
 
   restoreSession(): void {
@@ -298,7 +300,7 @@ export class AuthService {
     if (!this.remembered || !this.isAuthenticated()) return;
     const onGuardedScreen = this.onGuardedScreen();
     this.endHere();
-    if (onGuardedScreen) void this.router.navigate(['/login']);
+    if (onGuardedScreen) this.toLogin();
   }
 
   private adopt(stored: StoredSession): void {
@@ -313,6 +315,15 @@ export class AuthService {
   }
 
   /** Memory only: the stored record is somebody else's business by now (removed or rewritten). */
+  /**
+   * The login screen as the new root of the page stack: the personal screens behind it belong to
+   * the session that ended, and its "Volver" must not lead back into them (their guard would only
+   * send the visitor here again).
+   */
+  private toLogin(queryParams?: Record<string, string>): void {
+    void this.nav.navigateRoot(['/login'], queryParams ? { queryParams } : {});
+  }
+
   private endHere(): void {
     this.refreshInFlight = null;
     this.remembered = false;
