@@ -173,6 +173,16 @@ test.describe('checkout', () => {
     await expect(page.getByRole('banner').last()).toContainText('Pagar');
   });
 
+  test('the pay step keeps its place when the countdown starts a second in', async ({ page }) => {
+    await chooseTickets(page, 'festival-sol-y-luna-quito', 1);
+    await fillGuestBuyer(page, 'Ana Quieta', uniqueEmail('quieta'));
+    await reserve(page);
+    const pay = shown(page).getByRole('button', { name: /^Pagar \$/ });
+    const before = await pay.boundingBox();
+    await expect(shown(page).getByText(/Reserva guardada · vence en/)).toBeVisible();
+    expect((await pay.boundingBox())?.y).toBe(before?.y);
+  });
+
   test('a rejected card shows its state, and the reservation is still there on going back', async ({ page }) => {
     await chooseTickets(page, 'festival-sol-y-luna-quito', 1, 1);
     await fillGuestBuyer(page, 'Marta Ruiz', uniqueEmail('rechazo'));
