@@ -4,6 +4,7 @@ import {
   ErrorHandler,
   LOCALE_ID,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -32,6 +33,12 @@ export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/**
+ * Resolves in a later task. As an initializer it splits the start-up in two: the providers' set-up,
+ * then the root component with the first navigation, two shorter tasks instead of one long one.
+ */
+export const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -39,6 +46,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     { provide: LOCALE_ID, useValue: 'es' },
     provideIonic({ mode: 'md', animated: !prefersReducedMotion() }),
+    provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(appRoutes, withPreloading(IdlePreloading)),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },

@@ -18,10 +18,19 @@ describe('IdlePreloading', () => {
     });
   });
 
-  it('fetches no screen before the first one is done, then every screen, and later ones at once', async () => {
+  it('fetches no screen before the first one is done, then every screen one task apart, and later ones at once', async () => {
     const strategy = TestBed.inject(IdlePreloading);
     const loaded: string[] = [];
-    const load = (name: string) => () => (loaded.push(name), of(name));
+    // The task each screen's fetch started in: a timer set by one fetch has run before the next.
+    const tasks: number[] = [];
+    let task = 0;
+    const load = (name: string) => () => {
+      loaded.push(name);
+      tasks.push(task);
+      setTimeout(() => task++, 0);
+      return of(name);
+    };
+    const tasksLater = () => new Promise((r) => setTimeout(r, 20));
 
     strategy.preload({ path: 'login' }, load('login')).subscribe();
     strategy.preload({ path: 'evento/:slug' }, load('evento')).subscribe();
@@ -29,11 +38,13 @@ describe('IdlePreloading', () => {
     expect(loaded).toEqual([]);
 
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await tasksLater();
     expect(loaded).toEqual(['login', 'evento']);
+    // Started all at once, twenty screens would make one long task.
+    expect(tasks).toEqual([0, 1]);
 
     strategy.preload({ path: 'comprar' }, load('comprar')).subscribe();
-    await new Promise((r) => setTimeout(r, 0));
+    await tasksLater();
     expect(loaded).toEqual(['login', 'evento', 'comprar']);
     expect(asked).toBe(1);
   });

@@ -68,6 +68,9 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
       const settled = (async () => {
         if (!router.navigated) await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
         await appRef.whenStable();
+        // Asking for the fonts' state lays the page out: after a painted frame that costs nothing,
+        // inside the first screen's own task it lengthens that task.
+        await afterPaint(win);
         await doc.fonts?.ready;
         await imagesSettled(Array.from(doc.images), IMAGES_WAIT_MS);
       })();
@@ -86,10 +89,18 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly whenReady = inject(FIRST_SCREEN_READY);
-  private ready?: Promise<void>;
+  private turn?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.ready ??= this.whenReady();
-    return from(this.ready).pipe(switchMap(() => load()));
+    return from(this.nextTurn()).pipe(switchMap(() => load()));
+  }
+
+  /**
+   * Each screen's fetch starts in a task of its own: started all at once, the router's work for
+   * twenty screens is one long task that holds up a tap on the first screen.
+   */
+  private nextTurn(): Promise<void> {
+    this.turn = (this.turn ?? this.whenReady()).then(() => delay(0));
+    return this.turn;
   }
 }
