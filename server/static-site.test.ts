@@ -109,6 +109,10 @@ describe('preview server: the built app', () => {
     expect(deep.headers['content-type']).toMatch(/^text\/html/);
     expect(deep.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(deep.rawPayload).toString()).toBe(INDEX);
+    const head = await app.inject({ method: 'HEAD', url: '/tabs/explorar' });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toMatch(/^text\/html/);
+    expect(head.headers['cache-control']).toBe('no-cache');
     const gone = await get('/chunk-GONE1234.js');
     expect(gone.statusCode).toBe(404);
     expect(gone.headers['content-type']).toMatch(/^text\/plain/);
