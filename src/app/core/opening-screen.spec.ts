@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
-import { openingScreenLoaders } from './opening-screen';
+import { openingScreenLoaders, opensSameScreens } from './opening-screen';
 
 class Screen {}
 const load = (name: string) => Object.assign(() => Promise.resolve(Screen as Type<unknown>), { screen: name });
@@ -43,5 +43,23 @@ describe('openingScreenLoaders', () => {
 
   it('gives nothing for a redirect loop', () => {
     expect(openingScreenLoaders([{ path: '**', redirectTo: 'a' }], '/a')).toEqual([]);
+  });
+});
+
+describe('opensSameScreens', () => {
+  it.each([
+    ['/tabs/explorar', true],
+    ['/', true],
+    ['/tabs', true],
+    ['/no/existe', true],
+    ['/tabs/perfil', false],
+    ['/login', false],
+    ['/evento/festival-sol-y-luna-quito', false],
+  ])('%s opens explore: %s', (path, same) => {
+    expect(opensSameScreens(routes, path, '/tabs/explorar')).toBe(same);
+  });
+
+  it('is false when the target itself opens nothing', () => {
+    expect(opensSameScreens([{ path: '**', redirectTo: 'a' }], '/a', '/a')).toBe(false);
   });
 });

@@ -58,3 +58,10 @@ export function fetchOpeningScreen(routes: Routes, path: string): void {
     }
   }
 }
+
+/** Whether `path` opens the same screens as `target` (through redirects too), e.g. `/` and the first tab. */
+export function opensSameScreens(routes: Routes, path: string, target: string): boolean {
+  const opened = openingScreenLoaders(routes, path);
+  const wanted = openingScreenLoaders(routes, target);
+  return wanted.length > 0 && opened.length === wanted.length && opened.every((load, i) => load === wanted[i]);
+}

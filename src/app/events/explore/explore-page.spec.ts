@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { EventSummary } from '../event-models';
+import { OpeningCatalogue } from '../opening-catalogue';
 import { basePriceLabel, presaleFlag } from './presale-labels';
 import { ExplorePage, searchAnnouncement } from './explore-page';
 
@@ -61,6 +62,21 @@ describe('ExplorePage', () => {
     expect(page.events().map((e) => e.id)).toEqual(['3']);
     expect(page.searching()).toBe(false);
     expect(page.search()).toBe(' rock ');
+  });
+
+  it('takes the list the start-up already asked for; later loads ask for their own', () => {
+    TestBed.inject(OpeningCatalogue).start();
+    const early = http.expectOne(`${LIST}?page=1&limit=20`);
+    const page = TestBed.createComponent(ExplorePage).componentInstance;
+    expect(page.loading()).toBe(true);
+    http.expectNone((r) => r.url.startsWith(LIST));
+    early.flush({ data: { events: [summary('1')] } });
+    expect(page.events().map((e) => e.id)).toEqual(['1']);
+    expect(page.loading()).toBe(false);
+
+    page.load();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('2')] } });
+    expect(page.events().map((e) => e.id)).toEqual(['2']);
   });
 
   it('a search of blanks asks for the whole list yet reads as a search', () => {

@@ -23,6 +23,7 @@ import { isConnectionFailure } from '../../core/http/connection-failure';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { CatalogueCache } from '../catalogue-cache';
+import { OpeningCatalogue } from '../opening-catalogue';
 import { shortDate } from '../../shared/date-format';
 import { EventSummary, coverOf, isSoldOut } from '../event-models';
 import { EventsService } from '../events-service';
@@ -51,6 +52,7 @@ export class ExplorePage implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly saved = inject(CatalogueCache);
+  private opening = inject(OpeningCatalogue).take();
 
   readonly events = signal<EventSummary[]>([]);
   readonly loading = signal(false);
@@ -90,7 +92,11 @@ export class ExplorePage implements OnDestroy {
       .pipe(
         switchMap((handle) => {
           const text = this.search().trim();
-          return this.eventsService.list(text ? { search: text } : undefined).pipe(
+          // The first plain load takes the request the start-up already sent, if there is one.
+          const early = this.opening;
+          this.opening = null;
+          const request = (!text && early) || this.eventsService.list(text ? { search: text } : undefined);
+          return request.pipe(
             map((data) => ({ text, events: Array.isArray(data?.events) ? data.events : [] })),
             catchError((err: unknown) => of({ text, failure: err })),
             finalize(() => handle?.complete()),

@@ -1,0 +1,55 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { OpeningCatalogue, provideOpeningCatalogue } from './opening-catalogue';
+
+const LIST = '/api/v1/public/events?page=1&limit=20';
+const events = [
+  {
+    id: '1',
+    slug: 's-1',
+    name: 'Evento 1',
+    minPrice: '10.00',
+    minBasePrice: '10.00',
+    hasActivePresale: false,
+    availableCount: 5,
+  },
+];
+
+describe('OpeningCatalogue', () => {
+  function setUp(opensExplore: boolean) {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideOpeningCatalogue(() => opensExplore)],
+    });
+    return TestBed.inject(HttpTestingController);
+  }
+
+  it('asks once at start-up and hands the answer on once, even when it came first', async () => {
+    const http = setUp(true);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http.expectOne(LIST).flush({ data: { events } });
+
+    const catalogue = TestBed.inject(OpeningCatalogue);
+    const early = catalogue.take();
+    expect(early).not.toBeNull();
+    await expect(firstValueFrom(early!)).resolves.toEqual(expect.objectContaining({ events }));
+    expect(catalogue.take()).toBeNull();
+    http.verify();
+  });
+
+  it('hands on a failure as it came, for the screen to deal with', async () => {
+    const http = setUp(true);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http.expectOne(LIST).flush({ message: 'caído' }, { status: 503, statusText: 'Service Unavailable' });
+    await expect(firstValueFrom(TestBed.inject(OpeningCatalogue).take()!)).rejects.toBeTruthy();
+  });
+
+  it('asks for nothing when the address opens another screen', async () => {
+    const http = setUp(false);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http.verify();
+    expect(TestBed.inject(OpeningCatalogue).take()).toBeNull();
+  });
+});

@@ -1,0 +1,37 @@
+import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
+import { EventList } from './event-models';
+import { EventsService } from './events-service';
+
+/**
+ * The catalogue's first page, asked for while the app starts when the address opens explore, so
+ * the request leaves alongside the screen's code instead of after it. It goes through
+ * EventsService like any other call: same timeout, retries, busy indicator and session header.
+ * The catalogue is public, so a session change leaves it as it is, as it does explore's own list.
+ */
+@Injectable({ providedIn: 'root' })
+export class OpeningCatalogue {
+  private readonly events = inject(EventsService);
+  private early: ReplaySubject<EventList> | null = null;
+
+  start(): void {
+    if (this.early) return;
+    const early = new ReplaySubject<EventList>(1);
+    this.events.list().subscribe(early);
+    this.early = early;
+  }
+
+  /** The early answer or failure, once; null when none was asked for or it was already taken. */
+  take(): Observable<EventList> | null {
+    const early = this.early;
+    this.early = null;
+    return early;
+  }
+}
+
+/** Asks for the catalogue's first page at start-up when `opensExplore()` says the address shows it. */
+export function provideOpeningCatalogue(opensExplore: () => boolean): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (opensExplore()) inject(OpeningCatalogue).start();
+  });
+}
