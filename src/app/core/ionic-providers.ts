@@ -1,6 +1,20 @@
-import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, InjectionToken, Type, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/**
+ * The kit's pieces nearly every screen draws. Named here, they go in the start-up bundle; left to
+ * the screens, they were split by which screens use them into a dozen small files, and each first
+ * screen waited for them a few at a time.
+ */
+export const SHARED_IONIC = new InjectionToken<readonly Type<unknown>[]>('SHARED_IONIC');
 
 /**
  * The UI kit's set-up without its modal and popover controllers: screens use inline sheets,
@@ -15,5 +29,6 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
+    { provide: SHARED_IONIC, useValue: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon] },
   ]);
 }
