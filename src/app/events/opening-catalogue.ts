@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, asyncScheduler, observeOn } from 'rxjs';
 import { EventList } from './event-models';
 import { EventsService } from './events-service';
 
@@ -21,11 +21,15 @@ export class OpeningCatalogue {
     this.early = early;
   }
 
-  /** The early answer or failure, once; null when none was asked for or it was already taken. */
+  /**
+   * The early answer or failure, once; null when none was asked for or it was already taken. It
+   * arrives in a task of its own: an answer that came before the screen was built would otherwise
+   * be drawn inside the screen's own build, one long task instead of two shorter ones.
+   */
   take(): Observable<EventList> | null {
     const early = this.early;
     this.early = null;
-    return early;
+    return early?.pipe(observeOn(asyncScheduler)) ?? null;
   }
 }
 

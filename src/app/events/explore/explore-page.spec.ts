@@ -7,7 +7,7 @@ import { AuthService } from '../../session/auth-service';
 import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { basePriceLabel, presaleFlag } from './presale-labels';
-import { ExplorePage, searchAnnouncement } from './explore-page';
+import { ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
 
 function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
   return { id, slug: `s-${id}`, name: `Evento ${id}`, minPrice: '10.00', minBasePrice: '12.00', hasActivePresale: false, availableCount: 5, ...extra };
@@ -71,6 +71,9 @@ describe('ExplorePage', () => {
     expect(page.loading()).toBe(true);
     http.expectNone((r) => r.url.startsWith(LIST));
     early.flush({ data: { events: [summary('1')] } });
+    // Drawn in a task of its own, not inside the one that answered.
+    expect(page.loading()).toBe(true);
+    vi.advanceTimersByTime(0);
     expect(page.events().map((e) => e.id)).toEqual(['1']);
     expect(page.loading()).toBe(false);
 
@@ -238,6 +241,7 @@ describe('ExplorePage on screen', () => {
   let http: HttpTestingController;
   let root: HTMLElement;
   let render: () => void;
+  let page: ExplorePage;
   const LIST = '/api/v1/public/events';
 
   beforeEach(async () => {
@@ -255,6 +259,7 @@ describe('ExplorePage on screen', () => {
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(ExplorePage);
+    page = fixture.componentInstance;
     root = fixture.nativeElement;
     render = () => fixture.detectChanges();
     render();
@@ -275,6 +280,22 @@ describe('ExplorePage on screen', () => {
       ['lazy', null],
     ]);
     for (const img of imgs) expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
+  });
+
+  it('draws the cards a phone shows at once first and the rest a task later, and later lists whole', async () => {
+    const many = (n: number, tag: string) => Array.from({ length: n }, (_, i) => summary(`${tag}${i}`));
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: many(FIRST_CARDS + 3, 'a') } });
+    render();
+    const count = () => root.querySelectorAll('article.card').length;
+    expect(count()).toBe(FIRST_CARDS);
+    await vi.advanceTimersByTimeAsync(0);
+    render();
+    expect(count()).toBe(FIRST_CARDS + 3);
+
+    page.load();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: many(FIRST_CARDS + 5, 'b') } });
+    render();
+    expect(count()).toBe(FIRST_CARDS + 5);
   });
 
   it('shows each event as a card with its flag and prices, and opens it on a tap', () => {

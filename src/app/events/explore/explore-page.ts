@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, afterNextRender, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,8 @@ import { EventsService } from '../events-service';
 import { basePriceLabel, presaleFlag } from './presale-labels';
 import { searchSaved } from './saved-search';
 
+/** Cards in the first drawing of the first list: more than a phone shows at once. */
+export const FIRST_CARDS = 4;
 export const SEARCH_DEBOUNCE_MS = 350;
 export const RELOAD_AFTER_MS = 120_000;
 export const LOAD_ERROR = 'No se pudo cargar la cartelera.';
@@ -63,6 +65,12 @@ export class ExplorePage implements OnDestroy {
   /** The list shown is the one saved on the device, because the catalogue can't be reached. */
   readonly offline = signal(false);
   readonly isAuthenticated = this.auth.isAuthenticated;
+  /**
+   * The first list is drawn a few cards at a time: the ones on screen at once, the rest a task
+   * later, so drawing the opening screen is not one long task. Later lists are drawn whole.
+   */
+  private readonly cardLimit = signal(FIRST_CARDS);
+  protected readonly cards = computed(() => this.events().slice(0, this.cardLimit()));
   /** The first card with a cover: its image is the screen's largest paint. */
   protected readonly firstCoverId = computed(() => this.events().find((e) => this.cover(e))?.id);
 
@@ -130,6 +138,12 @@ export class ExplorePage implements OnDestroy {
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
+    const injector = inject(Injector);
+    const drawRest = effect(() => {
+      if (this.events().length <= untracked(this.cardLimit)) return;
+      drawRest.destroy();
+      afterNextRender(() => setTimeout(() => this.cardLimit.set(Infinity), 0), { injector });
+    });
   }
 
   /** First showing and every return: a list older than RELOAD_AFTER_MS is fetched again. */
