@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Signal, effect, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 
 interface WakeLockSentinelLike {
@@ -104,4 +104,14 @@ export class ScreenWakeLock {
       this.requesting = false;
     }
   }
+}
+
+/** Holds the screen on for `owner` while `when` is true; a destroyed owner lets go. Call in an injection context. */
+export function keepScreenAwakeWhile(owner: object, when: Signal<boolean>): void {
+  const lock = inject(ScreenWakeLock);
+  effect(() => {
+    if (when()) lock.hold(owner);
+    else lock.release(owner);
+  });
+  inject(DestroyRef).onDestroy(() => lock.release(owner));
 }

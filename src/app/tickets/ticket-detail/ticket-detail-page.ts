@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from '../../icons/chevron-back';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -21,34 +20,22 @@ import { walletOutline } from '../../icons/wallet-outline';
 import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
-import { AppLinks } from '../../core/app-links';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
-import { CalendarEntry } from '../../shared/calendar-file';
 import { shortDate } from '../../shared/date-format';
 import { EventActions } from '../../shared/event-actions/event-actions';
-import { mapsSearchUrl } from '../../shared/maps-link';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
 import { isValidTicketStatus, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { QR_SIZE, QrRenderer } from './qr-renderer';
-import { admits, doorGroup } from './ticket-group';
+import { TicketDoor } from './ticket-door';
+import { TicketEventActions } from './ticket-event-actions';
+import { admits } from './ticket-group';
 import { TicketWallet } from './ticket-wallet';
 
 export const NOT_FOUND = 'Ticket no encontrado.';
-/** A horizontal drag this long, and clearly more sideways than up or down, moves to the next ticket. */
-export const SWIPE_MIN_PX = 56;
-
-/** Which door-group button brought the person to this pass, so focus lands on it again. */
-export type DoorStep = 'prev' | 'next';
-
-function doorStepOf(state: unknown): DoorStep | null {
-  const step = (state as { doorStep?: unknown } | null | undefined)?.doorStep;
-  return step === 'prev' || step === 'next' ? step : null;
-}
-
 export const LOAD_ERROR =
   'No se pudo cargar tu entrada y este teléfono no la tenía guardada. Revisa la conexión y vuelve a intentar; el código también está en el correo que te enviamos.';
 
@@ -59,7 +46,7 @@ export const LOAD_ERROR =
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
 })
-export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly ticketsService = inject(TicketsService);
   private readonly cache = inject(TicketCache);
@@ -67,11 +54,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   private readonly nav = inject(WindowNavigation);
   private readonly qr = inject(QrRenderer);
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly navCtrl = inject(NavController);
-  private readonly wakeLock = inject(ScreenWakeLock);
-  private readonly links = inject(AppLinks);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
 
   readonly publicCode = signal<string | null>(null);
   readonly ticket = signal<Ticket | null>(null);
@@ -99,39 +81,14 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   private readonly onScreen = signal(false);
   /** The saved list at the last load: where the other tickets of the group come from, offline too. */
   private readonly savedItems = signal<Ticket[]>([]);
-  /** Every usable ticket of this event, this one included; empty unless there are several. */
-  readonly group = computed(() => doorGroup(this.ticket(), this.savedItems()));
-  readonly position = computed(() => {
-    const code = this.ticket()?.publicCode;
-    return this.group().findIndex((t) => t.publicCode === code);
-  });
+  /** The door group: "Entrada n de m", its steps and swipes. */
+  protected readonly door = new TicketDoor(this.ticket, this.savedItems);
+  readonly group = this.door.group;
   /** A code that gets someone in is on screen: keep the screen awake for the scanner. */
   readonly keepAwake = computed(() => this.onScreen() && !this.loading() && !this.error() && admits(this.ticket()) && !!this.qrSrc());
-  /** Calendar and directions serve a ticket still to be used. */
-  private readonly upcoming = computed(() => {
-    const t = this.ticket();
-    return admits(t) && t?.eventPast !== true ? t : null;
-  });
-  protected readonly calendarEntry = computed<CalendarEntry | null>(() => {
-    const t = this.upcoming();
-    if (!t?.eventStartAt) return null;
-    const lines = [`Entrada ${t.publicCode}`, t.zone?.name ? `Zona: ${t.zone.name}` : '', t.customer?.name ? `Titular: ${t.customer.name}` : '', 'Muestra el QR de esta entrada desde Mis tickets en la app Zentra.'];
-    return {
-      uid: `entrada-${t.publicCode}@zentra`,
-      title: t.event?.name ?? 'Entrada Zentra',
-      start: t.eventStartAt,
-      location: [t.venueName, t.venueCity].filter((p) => !!p && p.trim() !== '').join(', ') || null,
-      url: this.links.ticketUrl(t.publicCode),
-      description: lines.filter((l) => l !== '').join('\n'),
-    };
-  });
-  protected readonly directions = computed(() => {
-    const t = this.upcoming();
-    return t?.venueName ? mapsSearchUrl([t.venueName, t.venueCity]) : null;
-  });
-  /** Set from the navigation's state when the door-group buttons brought the person here (a new page each time). */
-  protected readonly arrivedBy = signal<DoorStep | null>(doorStepOf(inject(Router).getCurrentNavigation()?.extras.state));
-  private swipeStart: { x: number; y: number; id: number } | null = null;
+  private readonly eventActions = new TicketEventActions(this.ticket);
+  protected readonly calendarEntry = this.eventActions.calendarEntry;
+  protected readonly directions = this.eventActions.directions;
 
   protected readonly qrSize = QR_SIZE;
   protected readonly shortDate = shortDate;
@@ -148,10 +105,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
 
   constructor() {
     addIcons({ chevronBack, chevronForward, cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline });
-    effect(() => {
-      if (this.keepAwake()) this.wakeLock.hold(this);
-      else this.wakeLock.release(this);
-    });
+    keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
     this.loads
@@ -203,55 +157,11 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
   }
 
   ionViewDidEnter(): void {
-    const step = this.arrivedBy();
-    if (!step) return;
-    // Keep a keyboard or screen-reader user on the control they used, now on the new pass.
-    afterNextRender(
-      () => {
-        const buttons = this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.door-nav button');
-        const wanted = step === 'prev' ? buttons[0] : buttons[1];
-        const target = wanted && !wanted.disabled ? wanted : Array.from(buttons).find((b) => !b.disabled);
-        target?.focus();
-      },
-      { injector: this.injector },
-    );
+    this.door.focusArrivalStep();
   }
 
   ionViewWillLeave(): void {
     this.onScreen.set(false);
-  }
-
-  /** Shows the previous (-1) or next (+1) ticket of the group, in place of this one in the history. */
-  step(offset: -1 | 1): void {
-    const target = this.group()[this.position() + offset];
-    if (!target || this.position() < 0) return;
-    const doorStep: DoorStep = offset < 0 ? 'prev' : 'next';
-    void this.navCtrl.navigateForward(['/ticket', target.publicCode], { replaceUrl: true, animated: false, state: { doorStep } });
-  }
-
-  protected onPointerDown(ev: PointerEvent): void {
-    if (this.group().length < 2 || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
-    this.swipeStart = { x: ev.clientX, y: ev.clientY, id: ev.pointerId };
-    // Keep hearing this pointer even when it leaves the card before it is lifted.
-    try {
-      (ev.currentTarget as Element | null)?.setPointerCapture?.(ev.pointerId);
-    } catch {
-      /* capture is a nicety */
-    }
-  }
-
-  protected onPointerUp(ev: PointerEvent): void {
-    const start = this.swipeStart;
-    this.swipeStart = null;
-    if (!start || start.id !== ev.pointerId) return;
-    const dx = ev.clientX - start.x;
-    const dy = ev.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    this.step(dx < 0 ? 1 : -1);
-  }
-
-  protected onPointerCancel(): void {
-    this.swipeStart = null;
   }
 
   load(code: string): void {
@@ -300,10 +210,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave, OnDestroy 
 
   protected place(t: Ticket): string {
     return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
-  }
-
-  ngOnDestroy(): void {
-    this.wakeLock.release(this);
   }
 
   private clearPass(): void {
