@@ -25,7 +25,13 @@ export async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'meta-viewport')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 4)
+          .join(' | ')}`,
+    );
 }
 
 export interface GlyphContrast {
@@ -121,7 +127,8 @@ export async function gradientTextContrast(page: Page): Promise<GlyphContrast[]>
         for (let i = 0; i < pa.length; i += 4) {
           // A glyph pixel is one the text pulls towards its own colour; rendering noise at the
           // edges of rounded fills moves pixels too, but not towards the text.
-          const toText = (p: Uint8ClampedArray) => Math.abs(p[i] - tr) + Math.abs(p[i + 1] - tg) + Math.abs(p[i + 2] - tb);
+          const toText = (p: Uint8ClampedArray) =>
+            Math.abs(p[i] - tr) + Math.abs(p[i + 1] - tg) + Math.abs(p[i + 2] - tb);
           if (toText(pa) + 24 > toText(pb)) continue;
           glyphs++;
           const lb = lum(pb[i], pb[i + 1], pb[i + 2]);

@@ -79,7 +79,9 @@ const states: State[] = [
   {
     name: 'checkout, invoice sheet',
     reach: async (page) => {
-      await shown(page).getByRole('button', { name: /Datos para la factura/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /Datos para la factura/ })
+        .click();
       await expect(sheet(page).getByRole('heading', { name: 'Datos para la factura' })).toBeVisible();
     },
   },
@@ -88,7 +90,9 @@ const states: State[] = [
     reach: async (page) => {
       await sheet(page).getByRole('button', { name: 'Listo' }).click();
       await expect(sheet(page)).toHaveCount(0);
-      await shown(page).getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ })
+        .click();
       await expect(sheet(page).getByLabel('Nombre completo')).toBeVisible();
     },
   },
@@ -106,7 +110,9 @@ const states: State[] = [
   {
     name: 'purchase complete, guest',
     reach: async (page) => {
-      await shown(page).getByRole('button', { name: /^Pagar \$/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /^Pagar \$/ })
+        .click();
       await expect(page).toHaveURL(/\/pasarela\/payphone\?tx=/);
       await page.getByLabel('Número de tarjeta').fill('4111 1111 1111 1111');
       await page.getByLabel('Vence (MM/AA)').fill('12/30');

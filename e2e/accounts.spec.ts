@@ -37,7 +37,10 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 test.describe('accounts', () => {
-  test('a new customer registers, confirms the e-mail with the mailed code, signs in and sees their tickets', async ({ page, request }) => {
+  test('a new customer registers, confirms the e-mail with the mailed code, signs in and sees their tickets', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail('nueva');
     await page.goto('/registro');
     await shown(page).getByLabel('Nombre completo').fill('Lucía Benítez');
@@ -67,17 +70,25 @@ test.describe('accounts', () => {
     await expect(shown(page).locator('ion-title', { hasText: 'Mi cuenta' })).toBeVisible();
   });
 
-  test('a session that can no longer be renewed ends on the login with its notice and the way back', async ({ page }) => {
+  test('a session that can no longer be renewed ends on the login with its notice and the way back', async ({
+    page,
+  }) => {
     // A remembered session whose tokens the server does not know: the first API call of the
     // guarded screen (its data, or the shell's unread counter) gets a 401 and the refresh is refused.
     await page.addInitScript(
       ([key, user]) => {
         if (!sessionStorage.getItem('seeded')) {
           sessionStorage.setItem('seeded', '1');
-          localStorage.setItem(key, JSON.stringify({ accessToken: 'caducado', user, refreshToken: 'tambien-caducado' }));
+          localStorage.setItem(
+            key,
+            JSON.stringify({ accessToken: 'caducado', user, refreshToken: 'tambien-caducado' }),
+          );
         }
       },
-      [SESSION_KEY, { id: 'usr_cliente', email: 'cliente@zentra.demo', fullName: 'Camila Andrade Vera', roles: ['CUSTOMER'] }] as const,
+      [
+        SESSION_KEY,
+        { id: 'usr_cliente', email: 'cliente@zentra.demo', fullName: 'Camila Andrade Vera', roles: ['CUSTOMER'] },
+      ] as const,
     );
     const refresh = page.waitForResponse((r) => r.url().includes('/api/v1/auth/refresh'));
     await page.goto('/tabs/perfil');
@@ -87,17 +98,24 @@ test.describe('accounts', () => {
     const url = new URL(page.url());
     expect(url.searchParams.get('expirada')).toBe('1');
     expect(url.searchParams.get('returnUrl')).toBe('/tabs/perfil');
-    await expect(shown(page).getByText('Tu sesión caducó por seguridad. Entra otra vez y sigues donde estabas.')).toBeVisible();
+    await expect(
+      shown(page).getByText('Tu sesión caducó por seguridad. Entra otra vez y sigues donde estabas.'),
+    ).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
 
     await signIn(page, 'cliente@zentra.demo', DEMO_PASSWORD);
     await expect(page).toHaveURL(/\/tabs\/perfil$/);
   });
 
-  test('a customer recovers the password with the mailed code and signs in with the new one', async ({ page, request }) => {
+  test('a customer recovers the password with the mailed code and signs in with the new one', async ({
+    page,
+    request,
+  }) => {
     // Own account, so the shared demo customer keeps its password for the other journeys.
     const email = uniqueEmail('olvido');
-    const reg = await request.post('/api/v1/auth/register', { data: { name: 'Pablo Ortiz', email, password: 'Antigua-2026' } });
+    const reg = await request.post('/api/v1/auth/register', {
+      data: { name: 'Pablo Ortiz', email, password: 'Antigua-2026' },
+    });
     expect(reg.ok()).toBe(true);
     const verify = await latestMail(request, email, 'VERIFY_EMAIL');
     expect((await request.post('/api/v1/auth/verify-email', { data: { email, code: verify.code } })).ok()).toBe(true);
@@ -126,7 +144,10 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/\/tabs\/tickets$/);
   });
 
-  test('the account created at a purchase is activated from its mailed link and stays signed in after a reload', async ({ page, request }) => {
+  test('the account created at a purchase is activated from its mailed link and stays signed in after a reload', async ({
+    page,
+    request,
+  }) => {
     const mail = await latestMail(request, 'pendiente@zentra.demo', 'ACTIVATE_ACCOUNT');
     expect(mail.link).toMatch(/^\/activar\?email=pendiente%40zentra\.demo&code=/);
     await page.goto(mail.link!);
@@ -142,7 +163,9 @@ test.describe('accounts', () => {
     await expect(shown(page).locator('ion-title', { hasText: 'Mis tickets' })).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toContain('pendiente@zentra.demo');
   });
-  test('registering from the login with an e-mail that already has an account comes back to the login with its notice and the e-mail', async ({ page }) => {
+  test('registering from the login with an e-mail that already has an account comes back to the login with its notice and the e-mail', async ({
+    page,
+  }) => {
     await page.goto('/login?returnUrl=%2Ftabs%2Fperfil');
     await shown(page).getByRole('link', { name: 'Crear una cuenta' }).click();
     await expect(page).toHaveURL(/\/registro\?returnUrl=%2Ftabs%2Fperfil$/);
@@ -159,7 +182,7 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/\/tabs\/perfil$/);
   });
 
-  test('the reset screen\'s link for a new code opens the recovery form again', async ({ page }) => {
+  test("the reset screen's link for a new code opens the recovery form again", async ({ page }) => {
     await page.goto('/recuperar-acceso');
     await shown(page).getByLabel('Correo electrónico').fill('nadie@zentra.demo');
     await shown(page).getByRole('button', { name: 'Enviar código' }).click();

@@ -14,14 +14,21 @@ const SIZES = [
 for (const theme of ['light', 'dark'] as const) {
   for (const size of SIZES) {
     test(`around the event, ${theme}, ${size.name}`, async ({ browser }) => {
-      const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, locale: 'es-EC', timezoneId: 'America/Guayaquil' });
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        locale: 'es-EC',
+        timezoneId: 'America/Guayaquil',
+      });
       const page = await context.newPage();
-      const login = await page.request.post('/api/v1/auth/login', { data: { email: 'grupo@zentra.demo', password: 'Zentra2026!' } });
+      const login = await page.request.post('/api/v1/auth/login', {
+        data: { email: 'grupo@zentra.demo', password: 'Zentra2026!' },
+      });
       const { accessToken, refreshToken, user } = (await login.json()).data;
       await context.addInitScript(
         ([t, s]) => {
           localStorage.setItem('zentra.theme', t);
-          if (!localStorage.getItem('zentra_mobile_client_session')) localStorage.setItem('zentra_mobile_client_session', s);
+          if (!localStorage.getItem('zentra_mobile_client_session'))
+            localStorage.setItem('zentra_mobile_client_session', s);
         },
         [theme, JSON.stringify({ accessToken, refreshToken, user })],
       );

@@ -24,9 +24,16 @@ test.describe('around the event', () => {
     expect(ics.raw).toMatch(/\r\nDESCRIPTION:[^\r]*\r\n [^\r]/);
   });
 
-  test('the pass goes into the calendar with its ticket code, and its directions point at the place', async ({ page, context }) => {
+  test('the pass goes into the calendar with its ticket code, and its directions point at the place', async ({
+    page,
+    context,
+  }) => {
     const token = await signIn(page, context, 'cliente@zentra.demo');
-    const ticket = (await (await page.request.get(`/api/v1/tickets/mine/${CODE}`, { headers: { Authorization: `Bearer ${token}` } })).json()).data;
+    const ticket = (
+      await (
+        await page.request.get(`/api/v1/tickets/mine/${CODE}`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json()
+    ).data;
     await page.goto(`/ticket/${CODE}`);
     const pass = page.locator('app-ticket-detail');
     await expect(pass.getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
@@ -44,11 +51,19 @@ test.describe('around the event', () => {
     expect(ics.raw).toMatch(/\r\nDESCRIPTION:[^\r]*\r\n [^\r]/);
 
     const directions = pass.getByRole('link', { name: 'Cómo llegar' });
-    await expect(directions).toHaveAttribute('href', 'https://www.google.com/maps/search/?api=1&query=Parque%20Bicentenario%2C%20Quito');
+    await expect(directions).toHaveAttribute(
+      'href',
+      'https://www.google.com/maps/search/?api=1&query=Parque%20Bicentenario%2C%20Quito',
+    );
   });
 
-  test('directions open a maps search for the venue, address and city in a new window without access back', async ({ page, context }) => {
-    await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Mapa</title>' }));
+  test('directions open a maps search for the venue, address and city in a new window without access back', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Mapa</title>' }),
+    );
     await page.goto(`/evento/${SLUG}`);
     const link = page.getByRole('link', { name: 'Cómo llegar' });
     const expected = `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('Parque Bicentenario, Av. Amazonas y Av. de la Prensa, Quito')}`;
@@ -79,7 +94,13 @@ test.describe('around the event', () => {
     await page.getByRole('button', { name: 'Compartir' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ title: 'Festival Sol y Luna', text: 'Festival Sol y Luna en Zentra', url: new URL(`/evento/${SLUG}`, page.url()).href }]);
+      .toEqual([
+        {
+          title: 'Festival Sol y Luna',
+          text: 'Festival Sol y Luna en Zentra',
+          url: new URL(`/evento/${SLUG}`, page.url()).href,
+        },
+      ]);
 
     await page.evaluate(() => ((window as unknown as { __dismiss: boolean }).__dismiss = true));
     await page.getByRole('button', { name: 'Compartir' }).click();

@@ -48,7 +48,10 @@ export interface ParsedCalendar {
 
 /** Clicks "Añadir al calendario", takes the download and parses it back, checking the file's form on the way. */
 export async function downloadCalendar(page: Page, scope: string): Promise<ParsedCalendar & { fileName: string }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.locator(scope).getByRole('button', { name: 'Añadir al calendario' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.locator(scope).getByRole('button', { name: 'Añadir al calendario' }).click(),
+  ]);
   const raw = readFileSync((await download.path())!, 'utf8');
   // CRLF only, and no physical line over 75 octets.
   expect(raw.endsWith('\r\n')).toBe(true);
@@ -69,5 +72,8 @@ export function unescapeText(value: string): string {
 
 /** 2030-03-14T21:00:00.000Z → 20300314T210000Z */
 export function utcStamp(iso: string): string {
-  return new Date(iso).toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+  return new Date(iso)
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 }

@@ -7,8 +7,16 @@ const GROUP = ['ZSOLGA2B', 'ZSOLGB3C', 'ZSOLGC4D', 'ZSOLGD5E'];
 /** Records what the page asks of the Screen Wake Lock API, and lets the test play the browser's part. */
 async function stubWakeLock(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    type Sentinel = { released: boolean; release: () => Promise<void>; addEventListener: (t: string, f: () => void) => void; onrelease?: () => void };
-    const w = window as unknown as { __wake: { requests: number; releases: number; held: Sentinel | null }; __visibility: DocumentVisibilityState };
+    type Sentinel = {
+      released: boolean;
+      release: () => Promise<void>;
+      addEventListener: (t: string, f: () => void) => void;
+      onrelease?: () => void;
+    };
+    const w = window as unknown as {
+      __wake: { requests: number; releases: number; held: Sentinel | null };
+      __visibility: DocumentVisibilityState;
+    };
     w.__wake = { requests: 0, releases: 0, held: null };
     w.__visibility = 'visible';
     Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => w.__visibility });
@@ -35,10 +43,16 @@ async function stubWakeLock(page: Page): Promise<void> {
   });
 }
 
-const wake = (page: Page) => page.evaluate(() => (window as unknown as { __wake: { requests: number; releases: number } }).__wake).then(({ requests, releases }) => ({ requests, releases }));
+const wake = (page: Page) =>
+  page
+    .evaluate(() => (window as unknown as { __wake: { requests: number; releases: number } }).__wake)
+    .then(({ requests, releases }) => ({ requests, releases }));
 
 test.describe('at the door', () => {
-  test('the screen stays on while a usable code shows, comes back after the page is hidden, and lets go on leaving', async ({ page, context }) => {
+  test('the screen stays on while a usable code shows, comes back after the page is hidden, and lets go on leaving', async ({
+    page,
+    context,
+  }) => {
     await stubWakeLock(page);
     await signIn(page, context, 'cliente@zentra.demo');
     await page.goto('/tabs/tickets');
@@ -49,7 +63,10 @@ test.describe('at the door', () => {
 
     // The browser drops the lock when the page is hidden; back in view, the pass takes it again.
     await page.evaluate(() => {
-      const w = window as unknown as { __wake: { held: { released: boolean; onrelease?: () => void } }; __visibility: string };
+      const w = window as unknown as {
+        __wake: { held: { released: boolean; onrelease?: () => void } };
+        __visibility: string;
+      };
       w.__visibility = 'hidden';
       w.__wake.held.released = true;
       w.__wake.held.onrelease?.();
@@ -74,7 +91,10 @@ test.describe('at the door', () => {
     expect(await wake(page)).toEqual({ requests: 2, releases: 1 });
   });
 
-  test('a group moves through its four tickets, each with its own code, online and without coverage', async ({ page, context }) => {
+  test('a group moves through its four tickets, each with its own code, online and without coverage', async ({
+    page,
+    context,
+  }) => {
     const token = await signIn(page, context, 'grupo@zentra.demo');
     const payloads = await Promise.all(GROUP.map((code) => payloadOf(page, token, code)));
     expect(new Set(payloads).size).toBe(4);
@@ -139,7 +159,8 @@ test('a ticket bought after the list was last saved still finds the rest of its 
   await context.addInitScript(() => {
     const session = JSON.parse(localStorage.getItem('zentra_mobile_client_session') ?? '{}');
     const key = `zentra.tickets.${session.user?.id}`;
-    if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items: [] }));
+    if (!localStorage.getItem(key))
+      localStorage.setItem(key, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items: [] }));
   });
   await page.goto(`/ticket/${GROUP[2]}`);
   const nav = page.locator('app-ticket-detail').getByRole('navigation', { name: 'Entradas de este evento' });

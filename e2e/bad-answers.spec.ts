@@ -13,13 +13,21 @@ type Answer = (route: Route) => Promise<void>;
 /** The answers tried on every screen; `payload` gives the screen's own records for the typed cases. */
 const ANSWERS: Record<string, (screen: Screen) => Answer | 'hang'> = {
   'an HTML 500': () => (r) =>
-    r.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>' }),
+    r.fulfill({
+      status: 500,
+      contentType: 'text/html',
+      body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+    }),
   'a 200 that is not JSON': () => (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body>Portal de acceso</body></html>' }),
+    r.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><html><body>Portal de acceso</body></html>',
+    }),
   'an envelope without data': () => (r) => r.fulfill({ json: { ok: true } }),
   'data of the wrong type': () => (r) => r.fulfill({ json: { data: 'listo' } }),
   'members of the wrong type': (s) => (r) => r.fulfill({ json: { data: s.wrongMembers } }),
-  'nulls': (s) => (r) => r.fulfill({ json: { data: s.nulls } }),
+  nulls: (s) => (r) => r.fulfill({ json: { data: s.nulls } }),
   'a hang': () => 'hang',
 };
 
@@ -136,7 +144,10 @@ const SCREENS: Screen[] = [
       await shown(page).getByLabel('Contraseña', { exact: true }).fill('Zentra2026!');
       await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
     },
-    failed: (page) => expect(shown(page).getByText('No se pudo iniciar sesión. Verifica tus credenciales o la conexión.')).toBeVisible(),
+    failed: (page) =>
+      expect(
+        shown(page).getByText('No se pudo iniciar sesión. Verifica tus credenciales o la conexión.'),
+      ).toBeVisible(),
     async recovers(page) {
       await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
       await expect(page).toHaveURL(/\/tabs\/tickets$/);
@@ -153,10 +164,14 @@ const SCREENS: Screen[] = [
       await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
       await shown(page).getByRole('button', { name: 'Continuar' }).click();
       await expect(page).toHaveURL(/\/comprar$/);
-      await shown(page).getByRole('button', { name: /Datos de las? entradas?/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /Datos de las? entradas?/ })
+        .click();
       const sheet = page.locator('ion-modal.show-modal').last();
       await sheet.getByLabel('Nombre completo').fill('Ana Prueba');
-      await sheet.getByLabel('Correo', { exact: true }).fill(`robusto.${Date.now()}.${Math.floor(Math.random() * 1e6)}@correo.ec`);
+      await sheet
+        .getByLabel('Correo', { exact: true })
+        .fill(`robusto.${Date.now()}.${Math.floor(Math.random() * 1e6)}@correo.ec`);
       await sheet.getByRole('button', { name: 'Listo' }).click();
       await expect(sheet).toHaveCount(0);
       await shown(page).getByRole('button', { name: 'Reservar y continuar' }).click();
@@ -175,7 +190,9 @@ const SCREENS: Screen[] = [
 let session = '';
 
 test.beforeAll(async ({ request }) => {
-  const login = await request.post('/api/v1/auth/login', { data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' } });
+  const login = await request.post('/api/v1/auth/login', {
+    data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
+  });
   const { accessToken, refreshToken, user } = (await login.json()).data;
   session = JSON.stringify({ accessToken, refreshToken, user });
 });
@@ -188,9 +205,11 @@ for (const screen of SCREENS) {
         page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
         page.on('console', (m) => {
           // The browser's own line for a failed answer is expected; anything else is the app's.
-          if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problems.push(`console: ${m.text()}`);
+          if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+            problems.push(`console: ${m.text()}`);
         });
-        if (screen.signedIn) await page.addInitScript((s) => localStorage.setItem('zentra_mobile_client_session', s), session);
+        if (screen.signedIn)
+          await page.addInitScript((s) => localStorage.setItem('zentra_mobile_client_session', s), session);
 
         const answer = answerFor(screen);
         if (answer === 'hang') await page.clock.install();

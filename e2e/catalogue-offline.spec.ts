@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { waitForOfflineShell } from './offline';
 
-test('explore and an opened event still read without coverage after one visit, with buying blocked', async ({ page, context }) => {
+test('explore and an opened event still read without coverage after one visit, with buying blocked', async ({
+  page,
+  context,
+}) => {
   await page.goto('/tabs/explorar');
   const explore = page.locator('app-explore');
   await expect(explore.getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
@@ -43,6 +46,8 @@ test('explore and an opened event still read without coverage after one visit, w
   // Back online, the same screen buys again.
   await context.setOffline(false);
   await page.goto('/evento/festival-sol-y-luna-quito');
-  await expect(detail.getByRole('group', { name: 'Cantidad de General' }).getByRole('button', { name: 'Añadir una entrada' })).toBeEnabled();
+  await expect(
+    detail.getByRole('group', { name: 'Cantidad de General' }).getByRole('button', { name: 'Añadir una entrada' }),
+  ).toBeEnabled();
   await expect(detail.locator('.offline')).toHaveCount(0);
 });

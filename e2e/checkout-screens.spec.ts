@@ -49,7 +49,10 @@ for (const theme of ['light', 'dark'] as const) {
     await cards.nth(0).getByLabel('Apellido').fill('Pérez');
     await cards.nth(0).getByLabel('Correo').fill('ana@correo.ec');
     const doc = String(10_000_000 + Math.floor(Math.random() * 89_999_999));
-    await cards.nth(0).getByLabel('Cédula o pasaporte').fill(doc.replace(/(\d{2})(\d{3})(\d{3})/, '$1.$2.$3'));
+    await cards
+      .nth(0)
+      .getByLabel('Cédula o pasaporte')
+      .fill(doc.replace(/(\d{2})(\d{3})(\d{3})/, '$1.$2.$3'));
     await cards.nth(1).getByLabel('Cédula o pasaporte').fill(doc);
     await page.waitForTimeout(500);
     await shot(page, `checkout-sheet-attendees-${theme}`);

@@ -14,7 +14,8 @@ const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 const uniqueEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@correo.ec`;
 // Ten digits starting 1–7, so the variants the journey derives with a leading 8 or 9 never equal it.
-const uniqueDoc = () => String(1 + Math.floor(Math.random() * 7)) + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+const uniqueDoc = () =>
+  String(1 + Math.floor(Math.random() * 7)) + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
 
 async function chooseTickets(page: Page, slug: string, count: number, zoneIndex = 0) {
   await page.goto(`/evento/${slug}`);
@@ -26,7 +27,9 @@ async function chooseTickets(page: Page, slug: string, count: number, zoneIndex 
 }
 
 async function fillGuestBuyer(page: Page, name: string, email: string) {
-  await shown(page).getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ }).click();
+  await shown(page)
+    .getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ })
+    .click();
   await sheet(page).getByLabel('Nombre completo').fill(name);
   await sheet(page).getByLabel('Correo', { exact: true }).fill(email);
   await sheet(page).getByRole('button', { name: 'Listo' }).click();
@@ -39,7 +42,9 @@ async function reserve(page: Page) {
 }
 
 async function payOnGateway(page: Page, card: string) {
-  await shown(page).getByRole('button', { name: /^Pagar \$/ }).click();
+  await shown(page)
+    .getByRole('button', { name: /^Pagar \$/ })
+    .click();
   await expect(page).toHaveURL(/\/pasarela\/payphone\?tx=/);
   await page.getByLabel('Número de tarjeta').fill(card);
   await page.getByLabel('Vence (MM/AA)').fill('12/30');
@@ -56,7 +61,10 @@ async function latestCode(request: APIRequestContext, to: string, purpose: strin
 }
 
 test.describe('checkout', () => {
-  test('a guest buys two tickets through the card gateway, activates the account and finds the tickets', async ({ page, request }) => {
+  test('a guest buys two tickets through the card gateway, activates the account and finds the tickets', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail('invitada');
     await chooseTickets(page, 'festival-sol-y-luna-quito', 2);
     const screen = shown(page);
@@ -94,7 +102,9 @@ test.describe('checkout', () => {
     for (const c of codes) await expect(shown(page).getByText(c)).toBeVisible();
   });
 
-  test('a signed-in customer buys three nominative tickets, refused first for a repeated document', async ({ page }) => {
+  test('a signed-in customer buys three nominative tickets, refused first for a repeated document', async ({
+    page,
+  }) => {
     await page.goto('/login?returnUrl=%2Fevento%2Fcongreso-tech-andino-2027');
     await shown(page).getByLabel('Correo electrónico').fill('comprador@zentra.demo');
     await shown(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
@@ -102,7 +112,9 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/evento\/congreso-tech-andino-2027$/);
     await chooseTickets(page, 'congreso-tech-andino-2027', 3);
 
-    await shown(page).getByRole('button', { name: /Datos de las entradas/ }).click();
+    await shown(page)
+      .getByRole('button', { name: /Datos de las entradas/ })
+      .click();
     const s = sheet(page);
     // The buyer's own fields sit below the attendee cards.
     const buyerEmail = s.locator('#co-email');
@@ -125,7 +137,9 @@ test.describe('checkout', () => {
     }
     await cards.nth(0).getByLabel('Correo').fill('ana.perez@correo.ec');
     await s.getByRole('button', { name: 'Usar ana.perez@correo.ec en las que faltan' }).click();
-    await expect(s.getByText('Cédula repetida: la misma persona no puede tener dos entradas de este evento.')).toBeVisible();
+    await expect(
+      s.getByText('Cédula repetida: la misma persona no puede tener dos entradas de este evento.'),
+    ).toBeVisible();
     await expect(cards.nth(0)).toHaveClass(/duplicate/);
     await expect(cards.nth(1)).toHaveClass(/duplicate/);
     await s.getByText('Todas a un solo correo, el mío, y yo las reparto').click();
@@ -136,9 +150,14 @@ test.describe('checkout', () => {
       'Completa el nombre, el apellido y la cédula de cada asistente, sin repetir cédulas.',
     );
 
-    await shown(page).getByRole('button', { name: /Datos de las entradas/ }).click();
+    await shown(page)
+      .getByRole('button', { name: /Datos de las entradas/ })
+      .click();
     await expect(sheet(page).getByRole('alert')).toHaveCount(0);
-    await cards.nth(1).getByLabel('Cédula o pasaporte').fill(`8${doc.slice(1)}`);
+    await cards
+      .nth(1)
+      .getByLabel('Cédula o pasaporte')
+      .fill(`8${doc.slice(1)}`);
     await expect(sheet(page).getByText(/Cédula repetida/)).toHaveCount(0);
     await sheet(page).getByRole('button', { name: 'Listo' }).click();
     await expect(shown(page).getByText('3 asistentes · todas a comprador@zentra.demo')).toBeVisible();
@@ -204,14 +223,18 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/tabs\/explorar$/);
   });
 
-  test('a payment under review shows as in process, and "Ya pagué · verificar" says it is not confirmed yet', async ({ page }) => {
+  test('a payment under review shows as in process, and "Ya pagué · verificar" says it is not confirmed yet', async ({
+    page,
+  }) => {
     await chooseTickets(page, 'noche-de-jazz-guayaquil', 2);
     await fillGuestBuyer(page, 'Iván Torres', uniqueEmail('revision'));
     await reserve(page);
     await payOnGateway(page, UNDER_REVIEW_CARD);
     const screen = shown(page);
     await expect(screen.getByRole('heading', { name: 'Pago en proceso' })).toBeVisible();
-    await expect(screen.getByText('El pago aún se está procesando. Te avisaremos por correo cuando se confirme.')).toBeVisible();
+    await expect(
+      screen.getByText('El pago aún se está procesando. Te avisaremos por correo cuando se confirme.'),
+    ).toBeVisible();
 
     await page.goto('/comprar');
     await shown(page).getByRole('button', { name: 'Ya pagué · verificar' }).click();

@@ -15,7 +15,9 @@ async function watchViolations(page: Page): Promise<string[]> {
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __cspViolation: (t: string) => void }).__cspViolation;
-      void report(`${location.pathname}: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+      void report(
+        `${location.pathname}: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
     });
   });
   page.on('console', (msg) => {
@@ -42,7 +44,9 @@ test.describe('the app under its Content-Security-Policy', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.styleSheets].some((s) => !!s.href && /\/styles-[A-Z0-9]+\.css$/.test(s.href) && s.media.mediaText !== 'print'),
+          [...document.styleSheets].some(
+            (s) => !!s.href && /\/styles-[A-Z0-9]+\.css$/.test(s.href) && s.media.mediaText !== 'print',
+          ),
         ),
       )
       .toBe(true);
@@ -92,14 +96,18 @@ test.describe('the app under its Content-Security-Policy', () => {
     await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
     await shown(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(page).toHaveURL(/\/comprar$/);
-    await shown(page).getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ }).click();
+    await shown(page)
+      .getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ })
+      .click();
     const sheet = page.locator('ion-modal.show-modal').last();
     await sheet.getByLabel('Nombre completo').fill('Inés Carrión Vega');
     await sheet.getByLabel('Correo', { exact: true }).fill(`csp.${Date.now().toString(36)}@correo.ec`);
     await sheet.getByRole('button', { name: 'Listo' }).click();
     await expect(sheet).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Reservar y continuar' }).click();
-    await shown(page).getByRole('button', { name: /^Pagar \$/ }).click();
+    await shown(page)
+      .getByRole('button', { name: /^Pagar \$/ })
+      .click();
 
     await expect(page).toHaveURL(/\/pasarela\/payphone\?tx=/);
     await expect(page.getByLabel('Número de tarjeta')).toBeVisible();

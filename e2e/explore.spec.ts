@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('a visitor explores and picks tickets', () => {
-  test('search, open an event, choose up to the zone limit, come back to the same cart, and lose it on another event', async ({ page }) => {
+  test('search, open an event, choose up to the zone limit, come back to the same cart, and lose it on another event', async ({
+    page,
+  }) => {
     await page.goto('/tabs/explorar');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
@@ -42,9 +44,13 @@ test.describe('a visitor explores and picks tickets', () => {
     await expect(page.getByText(/\d+ entradas?$/)).toHaveCount(0);
   });
 
-  test('without coverage the list says so, and "Reintentar" brings it back; a search with no match says so', async ({ page }) => {
+  test('without coverage the list says so, and "Reintentar" brings it back; a search with no match says so', async ({
+    page,
+  }) => {
     let offline = true;
-    await page.route(/\/api\/v1\/public\/events\?/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/\/api\/v1\/public\/events\?/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
     await page.goto('/tabs/explorar');
     await expect(page.getByText('No se pudo cargar la cartelera.')).toBeVisible();
     offline = false;

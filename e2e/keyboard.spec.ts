@@ -4,7 +4,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 async function signIn(page: Page): Promise<void> {
   const res = await page.request.post('/api/v1/auth/login', {
-    data: { email: 'cliente@zentra.demo', password: process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!', remember: true },
+    data: {
+      email: 'cliente@zentra.demo',
+      password: process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!',
+      remember: true,
+    },
   });
   expect(res.ok()).toBe(true);
   const { data } = await res.json();
@@ -21,7 +25,12 @@ async function signIn(page: Page): Promise<void> {
 async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return;
+    if (
+      await target
+        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return;
   }
   throw new Error(`Tab never reached ${target}`);
 }
@@ -65,7 +74,9 @@ test('a customer signs out with the keyboard alone, the question in full view', 
   await expect(logout).toBeFocused();
 
   // The footer is reachable above the bar once scrolled to the end.
-  await page.locator('app-profile ion-content').evaluate((el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
+  await page
+    .locator('app-profile ion-content')
+    .evaluate((el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
   await expectClearOfTabBar(page, page.getByText(/^Zentra · v\d/));
 
   await page.keyboard.press('Enter');
@@ -148,7 +159,9 @@ test('a guest sent to sign in by a tab can go back, and out when there is nowher
   await expect(page.getByRole('heading', { level: 1, name: 'Cartelera' })).toBeVisible();
 });
 
-test('the bell opens a sheet named "Alertas" whose first Tab stop is its own control, not the drag handle', async ({ page }) => {
+test('the bell opens a sheet named "Alertas" whose first Tab stop is its own control, not the drag handle', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/tabs/explorar');
   const bell = page.getByRole('button', { name: /^Alertas/ });

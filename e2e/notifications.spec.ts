@@ -35,7 +35,9 @@ test.describe('a signed-in customer follows their notices', () => {
     await expect(page).toHaveURL(/\/ticket\/ZSOL7K3M$/);
 
     await page.goto('/tabs/explorar');
-    await expect(page.getByRole('button', { name: unread > 1 ? `Alertas, ${unread - 1} sin leer` : 'Alertas' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: unread > 1 ? `Alertas, ${unread - 1} sin leer` : 'Alertas' }),
+    ).toBeVisible();
   });
 
   test('the notifications screen marks everything read', async ({ page }) => {

@@ -2,10 +2,14 @@ import { expect, type Page } from '@playwright/test';
 
 /** Waits until the service worker controls the page and holds every file of the app shell. */
 export async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker?.getRegistration();
-    return !!reg?.active && !!navigator.serviceWorker.controller;
-  }, undefined, { timeout: 45_000 });
+  await page.waitForFunction(
+    async () => {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      return !!reg?.active && !!navigator.serviceWorker.controller;
+    },
+    undefined,
+    { timeout: 45_000 },
+  );
   const manifest = await (await page.request.get('/ngsw.json')).json();
   const expected: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'app').urls;
   await expect
@@ -28,7 +32,11 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
         const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
         return /Driver state: NORMAL/.test(state) && !/Task queue:\s*\n\s*\*/.test(state);
       },
-      { timeout: 30_000, intervals: [250, 500, 1000], message: 'the service worker is still busy with its start-up tasks' },
+      {
+        timeout: 30_000,
+        intervals: [250, 500, 1000],
+        message: 'the service worker is still busy with its start-up tasks',
+      },
     )
     .toBe(true);
 }

@@ -29,13 +29,19 @@ async function openProfileSignedIn(page: Page, password = PASSWORD): Promise<voi
   expect(login.ok()).toBe(true);
   const { accessToken, refreshToken, user } = (await login.json()).data;
   await page.goto(`${origin}/tabs/explorar`);
-  await page.evaluate((s) => localStorage.setItem('zentra_mobile_client_session', s), JSON.stringify({ accessToken, refreshToken, user }));
+  await page.evaluate(
+    (s) => localStorage.setItem('zentra_mobile_client_session', s),
+    JSON.stringify({ accessToken, refreshToken, user }),
+  );
   await page.goto(`${origin}/tabs/perfil`);
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 }
 
 function dataRow(page: Page, label: string) {
-  return page.locator('.data-card .row').filter({ has: page.locator('dt', { hasText: label }) }).locator('dd');
+  return page
+    .locator('.data-card .row')
+    .filter({ has: page.locator('dt', { hasText: label }) })
+    .locator('dd');
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -100,7 +106,9 @@ test('a customer changes the password and signs in with the new one', async ({ p
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 
   // Put the demo password back for the journeys that follow.
-  const login = await page.request.post(`${origin}/api/v1/auth/login`, { data: { email: EMAIL, password: 'OtraClave2027' } });
+  const login = await page.request.post(`${origin}/api/v1/auth/login`, {
+    data: { email: EMAIL, password: 'OtraClave2027' },
+  });
   const token = (await login.json()).data.accessToken;
   const back = await page.request.post(`${origin}/api/v1/auth/change-password`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -132,10 +140,14 @@ test.describe('theme', () => {
     await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
     await page.reload();
     // Only the page's static start-up markup: the app hasn't started.
-    expect(await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className))).toEqual(['boot']);
+    expect(
+      await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className)),
+    ).toEqual(['boot']);
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim())).toBe('#09090b');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim())).toBe(
+      '#09090b',
+    );
   });
 });
 
@@ -143,23 +155,31 @@ test('signing out removes the saved tickets from the device', async ({ page }) =
   await openProfileSignedIn(page);
   await page.goto(`${origin}/tabs/tickets`);
   await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zentra.tickets.'))), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zentra.tickets.'))), {
+      timeout: 15_000,
+    })
     .toEqual(['zentra.tickets.usr_cliente']);
 
   await page.goto(`${origin}/tabs/perfil`);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page.getByText('Al salir se borran de este teléfono tus entradas guardadas.', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('Al salir se borran de este teléfono tus entradas guardadas.', { exact: false }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Quedarme' }).click();
   await expect(page.getByRole('button', { name: 'Sí, cerrar sesión' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByRole('button', { name: 'Sí, cerrar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zentra.tickets.') || k === 'zentra_mobile_client_session'));
+  const left = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('zentra.tickets.') || k === 'zentra_mobile_client_session'),
+  );
   expect(left).toEqual([]);
 });
 
-test('after signing out, "Volver" on the login screen leads out to explore, not back into the profile', async ({ page }) => {
+test('after signing out, "Volver" on the login screen leads out to explore, not back into the profile', async ({
+  page,
+}) => {
   await openProfileSignedIn(page);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByRole('button', { name: 'Sí, cerrar sesión' }).click();
@@ -213,10 +233,28 @@ async function fakeNativeShell(page: Page, build: string): Promise<void> {
     w['__resume'] = () => resumeListeners.forEach((cb) => cb({}));
     w['Capacitor'] = {
       isNativePlatform: () => true,
-      PluginHeaders: [{ name: 'App', methods: [{ name: 'getInfo', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }] }],
+      PluginHeaders: [
+        {
+          name: 'App',
+          methods: [
+            { name: 'getInfo', rtype: 'promise' },
+            { name: 'addListener', rtype: 'callback' },
+            { name: 'removeListener', rtype: 'promise' },
+          ],
+        },
+      ],
       nativePromise: (plugin: string, method: string) =>
-        Promise.resolve(plugin === 'App' && method === 'getInfo' ? { build: installed, version: '1.0.0', name: 'Zentra', id: 'ec.zentra.cliente' } : {}),
-      nativeCallback: (_plugin: string, method: string, options: { eventName?: string }, cb: (data: unknown) => void) => {
+        Promise.resolve(
+          plugin === 'App' && method === 'getInfo'
+            ? { build: installed, version: '1.0.0', name: 'Zentra', id: 'ec.zentra.cliente' }
+            : {},
+        ),
+      nativeCallback: (
+        _plugin: string,
+        method: string,
+        options: { eventName?: string },
+        cb: (data: unknown) => void,
+      ) => {
         if (method === 'addListener' && options?.eventName === 'resume') resumeListeners.push(cb);
         return String(resumeListeners.length);
       },
@@ -231,7 +269,9 @@ test('an outdated native build is blocked until the new one is installed', async
     await page.goto(`${origin}/tabs/explorar`);
     const dialog = page.getByRole('alertdialog', { name: 'Hay una versión nueva' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Instala la 1.0.2: se instala encima, sin desinstalar nada y sin perder tu sesión.');
+    await expect(dialog).toContainText(
+      'Instala la 1.0.2: se instala encima, sin desinstalar nada y sin perder tu sesión.',
+    );
     await expect(dialog.locator('strong')).toHaveText('1.0.2');
     await expect(dialog).toContainText('Mejoras de estabilidad');
     // Nothing behind it can be reached.

@@ -27,7 +27,12 @@ for (const theme of ['light', 'dark'] as const) {
       await page.route(/\/api\/v1\/public\/events\?/, async (route) => {
         const res = await route.fetch();
         const body = await res.json();
-        body.data.events[0] = { ...body.data.events[0], minPrice: null, minBasePrice: null, venue: { name: null, city: null } };
+        body.data.events[0] = {
+          ...body.data.events[0],
+          minPrice: null,
+          minBasePrice: null,
+          venue: { name: null, city: null },
+        };
         await route.fulfill({ response: res, json: body });
       });
       await page.goto('/tabs/explorar');
@@ -39,7 +44,12 @@ for (const theme of ['light', 'dark'] as const) {
       await page.route(/\/api\/v1\/public\/events\/festival-sol-y-luna-quito$/, async (route) => {
         const res = await route.fetch();
         const body = await res.json();
-        body.data = { ...body.data, venue: { name: 'Parque Bicentenario', address: null, city: null }, organizer: { name: null }, description: null };
+        body.data = {
+          ...body.data,
+          venue: { name: 'Parque Bicentenario', address: null, city: null },
+          organizer: { name: null },
+          description: null,
+        };
         await route.fulfill({ response: res, json: body });
       });
       await page.goto('/evento/festival-sol-y-luna-quito');
@@ -48,10 +58,14 @@ for (const theme of ['light', 'dark'] as const) {
       await page.unroute(/\/api\/v1\/public\/events\/festival-sol-y-luna-quito$/);
 
       // A reservation answered without its sale stays on the data step with its message.
-      await page.route(/\/api\/v1\/checkout\/reserve$/, (route) => route.fulfill({ json: { data: { saleId: null, total: null } } }));
+      await page.route(/\/api\/v1\/checkout\/reserve$/, (route) =>
+        route.fulfill({ json: { data: { saleId: null, total: null } } }),
+      );
       await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
       await shown(page).getByRole('button', { name: 'Continuar' }).click();
-      await shown(page).getByRole('button', { name: /Datos de las? entradas?/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /Datos de las? entradas?/ })
+        .click();
       const sheet = page.locator('ion-modal.show-modal').last();
       await sheet.getByLabel('Nombre completo').fill('Ana Prueba');
       await sheet.getByLabel('Correo', { exact: true }).fill('ana.prueba@correo.ec');
@@ -66,7 +80,9 @@ for (const theme of ['light', 'dark'] as const) {
       await page.goto('/evento/congreso-tech-andino-2027');
       await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
       await shown(page).getByRole('button', { name: 'Continuar' }).click();
-      await shown(page).getByRole('button', { name: /Datos de la entrada/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /Datos de la entrada/ })
+        .click();
       const tickets = page.locator('ion-modal.show-modal').last();
       await tickets.getByLabel('Correo').first().fill('ana@gmial.com');
       await expect(tickets.getByRole('button', { name: /Quisiste decir/ })).toBeVisible();
@@ -76,7 +92,9 @@ for (const theme of ['light', 'dark'] as const) {
       await shot('suggestion-after');
 
       // Back from the gateway after the hold lapsed.
-      await page.route(/\/api\/v1\/checkout\/payphone\/return$/, (route) => route.fulfill({ json: { data: { status: 'EXPIRED', saleId: 's1' } } }));
+      await page.route(/\/api\/v1\/checkout\/payphone\/return$/, (route) =>
+        route.fulfill({ json: { data: { status: 'EXPIRED', saleId: 's1' } } }),
+      );
       await page.goto('/checkout/retorno?id=1&clientTransactionId=c1');
       await expect(shown(page).getByRole('heading', { name: 'El pago no se completó' })).toBeVisible();
       await shot('return-expired');

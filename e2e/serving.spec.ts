@@ -3,7 +3,10 @@ import { expect, test, type Response } from '@playwright/test';
 // What the browser receives on a first visit: compressed text, hashed files cached for good,
 // and the page itself revalidated every time.
 
-test('a first visit to a deep link comes compressed, with the cache rules of each kind of file', async ({ page, baseURL }) => {
+test('a first visit to a deep link comes compressed, with the cache rules of each kind of file', async ({
+  page,
+  baseURL,
+}) => {
   const responses: Response[] = [];
   page.on('response', (r) => {
     if (r.url().startsWith(baseURL!)) responses.push(r);
@@ -18,7 +21,9 @@ test('a first visit to a deep link comes compressed, with the cache rules of eac
   expect(h['cache-control']).toBe('no-cache');
   expect(h['content-security-policy']).toMatch(/frame-ancestors 'none'/);
 
-  const hashed = responses.filter((r) => /\/(main|chunk|styles)-[A-Za-z0-9_-]{8}\.(js|css)$/.test(new URL(r.url()).pathname));
+  const hashed = responses.filter((r) =>
+    /\/(main|chunk|styles)-[A-Za-z0-9_-]{8}\.(js|css)$/.test(new URL(r.url()).pathname),
+  );
   expect(hashed.length).toBeGreaterThan(3);
   for (const r of hashed) {
     const rh = await r.allHeaders();

@@ -11,14 +11,21 @@ const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 const ANA = { email: 'cliente@zentra.demo', name: 'Camila Andrade Vera' };
 const BEA = { email: 'grupo@zentra.demo', name: 'Lucía Paredes Mora' };
 const ANA_CODES = Object.values(SEED_TICKET_CODES).filter((c) => c !== SEED_TICKET_CODES.otherUsersTicket);
-const ANA_NOTICES = ['Tus entradas están listas', 'Te enviamos tus entradas por correo', 'Faltan 3 semanas para Festival Sol y Luna'];
+const ANA_NOTICES = [
+  'Tus entradas están listas',
+  'Te enviamos tus entradas por correo',
+  'Faltan 3 semanas para Festival Sol y Luna',
+];
 const OFFLINE_NOTICE = 'Sin conexión. Estas son tus entradas guardadas';
 
 let server: FastifyInstance;
 let origin: string;
 
 test.beforeAll(async () => {
-  ({ app: server } = await buildServer({ wwwDir: WWW, settings: { quiet: true, accessTokenTtlSec: 2, refreshGraceSec: 0 } }));
+  ({ app: server } = await buildServer({
+    wwwDir: WWW,
+    settings: { quiet: true, accessTokenTtlSec: 2, refreshGraceSec: 0 },
+  }));
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   origin = address.replace('127.0.0.1', 'localhost');
 });
@@ -69,10 +76,16 @@ async function watchFor(page: Page, words: string[]): Promise<void> {
     const check = () => {
       const text = document.body.textContent ?? '';
       for (const word of forbidden) if (text.includes(word)) w.__seen.push(word);
-      for (const b of document.querySelectorAll('app-notification-bell .badge')) w.__seen.push(`badge ${b.textContent?.trim()}`);
+      for (const b of document.querySelectorAll('app-notification-bell .badge'))
+        w.__seen.push(`badge ${b.textContent?.trim()}`);
       w.__samples++;
     };
-    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     const frame = () => {
       if (!w.__watching) return;
       check();
@@ -103,7 +116,9 @@ async function holdPersonalRequests(page: Page, answer: (route: Route) => Promis
   return { release, held };
 }
 
-test('after a sign-out, the next person never sees the previous one\'s tickets, notices or badge, not even while their own load', async ({ page }) => {
+test("after a sign-out, the next person never sees the previous one's tickets, notices or badge, not even while their own load", async ({
+  page,
+}) => {
   await anaEverywhere(page);
   await signOut(page);
   await watchFor(page, [...ANA_CODES, ...ANA_NOTICES, ANA.name]);
@@ -125,7 +140,9 @@ test('after a sign-out, the next person never sees the previous one\'s tickets, 
   expect(samples).toBeGreaterThan(20);
 });
 
-test('when the next person\'s list cannot be loaded, the error shows, never the previous person\'s saved copy', async ({ page }) => {
+test("when the next person's list cannot be loaded, the error shows, never the previous person's saved copy", async ({
+  page,
+}) => {
   await anaEverywhere(page);
   await signOut(page);
   await watchFor(page, [...ANA_CODES, ...ANA_NOTICES, ANA.name, OFFLINE_NOTICE]);
@@ -189,10 +206,13 @@ test.describe('two tabs of one browser', () => {
     return (await refresh).status();
   }
 
-  test('a renewal in one tab leaves the other signed in; both stay usable; a sign-out reaches the other within a second', async ({ context }) => {
+  test('a renewal in one tab leaves the other signed in; both stay usable; a sign-out reaches the other within a second', async ({
+    context,
+  }) => {
     const [one, two] = await openTwo(context);
     const refused: string[] = [];
-    for (const p of [one, two]) p.on('response', (r) => r.url().endsWith('/auth/refresh') && r.status() !== 200 && refused.push(`${r.status()}`));
+    for (const p of [one, two])
+      p.on('response', (r) => r.url().endsWith('/auth/refresh') && r.status() !== 200 && refused.push(`${r.status()}`));
 
     // The second tab is in the middle of an edit while the first one renews.
     await shown(two).getByRole('button', { name: 'Editar mis datos' }).click();
@@ -236,7 +256,9 @@ test.describe('two tabs of one browser', () => {
   });
 });
 
-test('explore reloads when shown again after more than 120000 ms, from an event or from the login, and not before', async ({ page }) => {
+test('explore reloads when shown again after more than 120000 ms, from an event or from the login, and not before', async ({
+  page,
+}) => {
   await page.clock.install();
   const lists: string[] = [];
   page.on('request', (r) => {
@@ -248,7 +270,9 @@ test('explore reloads when shown again after more than 120000 ms, from an event 
   expect(lists).toHaveLength(1);
 
   // Back from an event after 100 s: the list is still fresh.
-  await explore().getByRole('button', { name: /Noche de Jazz en el Malecón/ }).click();
+  await explore()
+    .getByRole('button', { name: /Noche de Jazz en el Malecón/ })
+    .click();
   await expect(page).toHaveURL(/\/evento\/noche-de-jazz-guayaquil$/);
   await page.clock.fastForward(100_000);
   await shown(page).getByRole('button', { name: 'Volver' }).click();
@@ -257,7 +281,9 @@ test('explore reloads when shown again after more than 120000 ms, from an event 
   expect(lists).toHaveLength(1);
 
   // Back from an event once the last load is more than 120000 ms old: loaded again.
-  await explore().getByRole('button', { name: /Noche de Jazz en el Malecón/ }).click();
+  await explore()
+    .getByRole('button', { name: /Noche de Jazz en el Malecón/ })
+    .click();
   await expect(page).toHaveURL(/\/evento\//);
   await page.clock.fastForward(21_000);
   await shown(page).getByRole('button', { name: 'Volver' }).click();

@@ -22,7 +22,9 @@ test.describe('app shell and navigation', () => {
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
     // Only the page's static start-up markup: the app hasn't started.
-    expect(await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className))).toEqual(['boot']);
+    expect(
+      await page.evaluate(() => [...(document.querySelector('app-root')?.children ?? [])].map((e) => e.className)),
+    ).toEqual(['boot']);
     const bg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim());
     expect(bg).toBe('#09090b');
   });
@@ -34,7 +36,9 @@ test.describe('app shell and navigation', () => {
     { stored: 'dark', device: 'light', attr: 'dark', colour: '#09090b', bg: '#09090b' },
   ] as const;
   for (const c of beforeStart) {
-    test(`stored ${c.stored} on a ${c.device} device: theme ${c.attr ?? 'absent'}, colour ${c.colour}`, async ({ page }) => {
+    test(`stored ${c.stored} on a ${c.device} device: theme ${c.attr ?? 'absent'}, colour ${c.colour}`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ colorScheme: c.device });
       await page.addInitScript((v) => localStorage.setItem('zentra.theme', v), c.stored);
       await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());

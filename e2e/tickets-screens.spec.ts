@@ -7,14 +7,22 @@ test.skip(!process.env['ZENTRA_SCREENS'], 'set ZENTRA_SCREENS=1 to take the scre
 
 for (const theme of ['light', 'dark'] as const) {
   test(`ticket wallet screens, ${theme}`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, locale: 'es-EC', timezoneId: 'America/Guayaquil' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 2,
+      locale: 'es-EC',
+      timezoneId: 'America/Guayaquil',
+    });
     const page = await context.newPage();
-    const login = await page.request.post('/api/v1/auth/login', { data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' } });
+    const login = await page.request.post('/api/v1/auth/login', {
+      data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
+    });
     const { accessToken, refreshToken, user } = (await login.json()).data;
     await context.addInitScript(
       ([t, s]) => {
         localStorage.setItem('zentra.theme', t);
-        if (!localStorage.getItem('zentra_mobile_client_session')) localStorage.setItem('zentra_mobile_client_session', s);
+        if (!localStorage.getItem('zentra_mobile_client_session'))
+          localStorage.setItem('zentra_mobile_client_session', s);
       },
       [theme, JSON.stringify({ accessToken, refreshToken, user })],
     );
@@ -59,7 +67,11 @@ for (const theme of ['light', 'dark'] as const) {
     await context.close();
 
     // The list's empty and failed states; no worker here, so the page's own routes see the API calls.
-    const bare = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    const bare = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+    });
     await bare.addInitScript(
       ([t, s]) => {
         localStorage.setItem('zentra.theme', t);

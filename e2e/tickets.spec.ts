@@ -26,7 +26,10 @@ async function decodeQr(page: Page): Promise<string | null> {
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
 }
 
-test('a customer carries her tickets to the door: list, pass with a QR that scans, and both again without coverage', async ({ page, context }) => {
+test('a customer carries her tickets to the door: list, pass with a QR that scans, and both again without coverage', async ({
+  page,
+  context,
+}) => {
   // Signing in through the login screen, remembered so the session survives the offline restart.
   await page.goto('/tabs/tickets');
   await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Ftickets$/);
@@ -49,7 +52,9 @@ test('a customer carries her tickets to the door: list, pass with a QR that scan
   // What the door scanner must read: the server's payload for this ticket.
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('zentra_mobile_client_session') ?? 'null'));
   expect(session?.accessToken).toBeTruthy();
-  const served = await page.request.get(`/api/v1/tickets/mine/${CODE}`, { headers: { Authorization: `Bearer ${session.accessToken}` } });
+  const served = await page.request.get(`/api/v1/tickets/mine/${CODE}`, {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+  });
   const payload: string = (await served.json()).data.qrPayload;
   expect(payload).toContain(CODE);
 
@@ -66,7 +71,9 @@ test('a customer carries her tickets to the door: list, pass with a QR that scan
   await waitForOfflineShell(page);
   await context.setOffline(true);
   await page.goto('/tabs/tickets');
-  await expect(list.getByText('Sin conexión. Estas son tus entradas guardadas: el QR sirve igual en la puerta.')).toBeVisible();
+  await expect(
+    list.getByText('Sin conexión. Estas son tus entradas guardadas: el QR sirve igual en la puerta.'),
+  ).toBeVisible();
   await expect(list.locator('button.ticket', { hasText: CODE })).toBeVisible();
   await expect(list.locator('button.ticket')).toHaveCount(8);
 
@@ -86,7 +93,10 @@ test('a customer carries her tickets to the door: list, pass with a QR that scan
 test('the pass of each kind of ticket, and a pass that cannot go to the wallet', async ({ page }) => {
   const login = await page.request.post('/api/v1/auth/login', { data: { email: EMAIL, password: PASSWORD } });
   const { accessToken, refreshToken, user } = (await login.json()).data;
-  await page.addInitScript((s) => localStorage.setItem('zentra_mobile_client_session', s), JSON.stringify({ accessToken, refreshToken, user }));
+  await page.addInitScript(
+    (s) => localStorage.setItem('zentra_mobile_client_session', s),
+    JSON.stringify({ accessToken, refreshToken, user }),
+  );
   const pass = page.locator('app-ticket-detail');
 
   await page.goto('/ticket/ZJAZ2USD');
@@ -102,11 +112,15 @@ test('the pass of each kind of ticket, and a pass that cannot go to the wallet',
   await page.goto('/ticket/ZCON8HRT');
   await expect(pass.locator('.organizer')).toHaveText('Zentra');
   await expect(pass.locator('.fact dt')).toHaveText(['Fecha', 'Zona', 'Titular']);
-  await expect(pass.locator('.wallet-error')).toHaveText('El organizador aún no habilitó Apple Wallet para este evento.');
+  await expect(pass.locator('.wallet-error')).toHaveText(
+    'El organizador aún no habilitó Apple Wallet para este evento.',
+  );
   await expect(pass.locator('.wallet button')).toHaveCount(0);
 
   await page.goto('/ticket/ZJAZ4WQE');
-  await expect(pass.locator('.wallet-error')).toHaveText('No se pudo preparar el pase. Falta la cédula del titular en la entrada.');
+  await expect(pass.locator('.wallet-error')).toHaveText(
+    'No se pudo preparar el pase. Falta la cédula del titular en la entrada.',
+  );
   await expect(pass.getByRole('button', { name: 'Guardar en Google Wallet' })).toBeVisible();
   await expect(pass.getByRole('button', { name: 'Añadir a Apple Wallet' })).toHaveCount(0);
 

@@ -11,7 +11,16 @@ import { describeTotals, precompress } from './precompress.mjs';
 const api = process.env.ZENTRA_API_URL || '/api/v1';
 const out = process.env.ZENTRA_OUT_DIR;
 const appUrl = process.env.ZENTRA_APP_URL || '';
-const args = ['ng', 'build', '--configuration', 'production', '--define', `ZENTRA_API_URL=${JSON.stringify(api)}`, '--define', `ZENTRA_APP_URL=${JSON.stringify(appUrl)}`];
+const args = [
+  'ng',
+  'build',
+  '--configuration',
+  'production',
+  '--define',
+  `ZENTRA_API_URL=${JSON.stringify(api)}`,
+  '--define',
+  `ZENTRA_APP_URL=${JSON.stringify(appUrl)}`,
+];
 if (out) args.push('--output-path', out);
 args.push(...process.argv.slice(2));
 // Angular's chunk optimizer merges the start-up code into one file and hoists each lazy chunk's

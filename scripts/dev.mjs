@@ -18,6 +18,15 @@ runTogether([
   {
     name: 'ng serve',
     command: node,
-    args: ['node_modules/@angular/cli/bin/ng.js', 'serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', appPort],
+    args: [
+      'node_modules/@angular/cli/bin/ng.js',
+      'serve',
+      '--configuration',
+      'development',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      appPort,
+    ],
   },
 ]);

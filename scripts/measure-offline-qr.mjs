@@ -21,7 +21,9 @@ function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       /* not on PATH */
@@ -58,14 +60,25 @@ const stopServer = () => {
 let browser;
 try {
   await waitForServer();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
-  const context = await browser.newContext({ baseURL: BASE, viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, locale: 'es-EC' });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
+  const context = await browser.newContext({
+    baseURL: BASE,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    locale: 'es-EC',
+  });
 
   const login = await (
     await fetch(`${BASE}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'cliente@zentra.demo', password: process.env.ZENTRA_DEMO_PASSWORD || 'Zentra2026!' }),
+      body: JSON.stringify({
+        email: 'cliente@zentra.demo',
+        password: process.env.ZENTRA_DEMO_PASSWORD || 'Zentra2026!',
+      }),
     })
   ).json();
   const { accessToken, refreshToken, user } = login.data;
@@ -78,7 +91,8 @@ try {
       'load',
       (e) => {
         const t = e.target;
-        if (t instanceof HTMLImageElement && t.classList.contains('qr') && !('__qrAt' in window)) window.__qrAt = performance.now();
+        if (t instanceof HTMLImageElement && t.classList.contains('qr') && !('__qrAt' in window))
+          window.__qrAt = performance.now();
       },
       true,
     );
@@ -101,7 +115,8 @@ try {
   for (let i = 0; ; i++) {
     const missing = await warm.evaluate(async (urls) => {
       const have = new Set();
-      for (const n of await caches.keys()) for (const k of await (await caches.open(n)).keys()) have.add(new URL(k.url).pathname);
+      for (const n of await caches.keys())
+        for (const k of await (await caches.open(n)).keys()) have.add(new URL(k.url).pathname);
       return urls.filter((u) => !have.has(u)).length;
     }, want);
     if (missing === 0) break;
@@ -127,7 +142,9 @@ try {
   }
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
-  console.log(`median of ${RUNS} (CPU ${RATE}× slower, offline): ${median.toFixed(0)} ms from navigation start to the QR drawn`);
+  console.log(
+    `median of ${RUNS} (CPU ${RATE}× slower, offline): ${median.toFixed(0)} ms from navigation start to the QR drawn`,
+  );
 } finally {
   await browser?.close();
   stopServer();

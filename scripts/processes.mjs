@@ -41,7 +41,8 @@ export function runTogether(specs, { graceMs = GRACE_MS } = {}) {
     child.on('exit', (code, signal) => {
       // Alone, a child speaks for itself (the preview's one-line error); beside others, say why they stop.
       const failed = !(code === 0 && signal === null);
-      if (!stopping) stop(failed ? (code ?? 1) : 0, specs.length > 1 ? `${s.name} terminó; se detiene lo demás.` : null);
+      if (!stopping)
+        stop(failed ? (code ?? 1) : 0, specs.length > 1 ? `${s.name} terminó; se detiene lo demás.` : null);
       end(child);
     });
     return child;
@@ -85,12 +86,18 @@ export function runTogether(specs, { graceMs = GRACE_MS } = {}) {
     process.exit(exitCode);
   }
 
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(0, null, sig === 'SIGHUP' ? 'SIGTERM' : sig));
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+    process.on(sig, () => stop(0, null, sig === 'SIGHUP' ? 'SIGTERM' : sig));
 
   const parent = process.ppid;
   watch = setInterval(() => {
     if (process.ppid !== parent) {
-      stop(0, specs.length > 1 ? 'Ya no está el proceso que inició los servidores; se detienen.' : 'Ya no está el proceso que inició el servidor; se detiene.');
+      stop(
+        0,
+        specs.length > 1
+          ? 'Ya no está el proceso que inició los servidores; se detienen.'
+          : 'Ya no está el proceso que inició el servidor; se detiene.',
+      );
     }
   }, WATCH_MS);
 }

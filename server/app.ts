@@ -33,7 +33,10 @@ export const API_PREFIX = '/api/v1';
 
 /** The ZENTRA_TRUST_PROXY setting as Fastify takes it: off, or the proxies' addresses. */
 function trustedProxies(setting: string): false | string[] {
-  const list = setting.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = setting
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   return list.length ? list : false;
 }
 
@@ -93,7 +96,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/')) return reply.status(404).send(errorBody('No encontramos lo que buscas.'));
-    if (!serveShell || (req.method !== 'GET' && req.method !== 'HEAD') || path.startsWith('/demo/') || /\.[a-z0-9]+$/i.test(path)) {
+    if (
+      !serveShell ||
+      (req.method !== 'GET' && req.method !== 'HEAD') ||
+      path.startsWith('/demo/') ||
+      /\.[a-z0-9]+$/i.test(path)
+    ) {
       return reply.status(404).type('text/plain').send('No encontrado');
     }
     // App addresses (deep links) get the app shell.

@@ -40,7 +40,12 @@ describe('demo API: sign-in, refresh and sign-out', () => {
   });
 
   it('answers a body that is not JSON with a 400 and the error body', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login', headers: { 'content-type': 'application/json' }, payload: '{nope' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{nope',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message).toMatch(/JSON/);
   });
@@ -53,19 +58,26 @@ describe('demo API: sign-in, refresh and sign-out', () => {
 
   it('expires access tokens, renews them once per refresh token, and signs out', async () => {
     const { data } = (await login('cliente@zentra.demo')).json();
-    const events = (token: string) => app.inject({ method: 'GET', url: '/api/v1/probe', headers: { authorization: `Bearer ${token}` } });
+    const events = (token: string) =>
+      app.inject({ method: 'GET', url: '/api/v1/probe', headers: { authorization: `Bearer ${token}` } });
     expect((await events(data.accessToken)).statusCode).toBe(200);
     clock += 61_000;
     expect((await events(data.accessToken)).statusCode).toBe(401);
 
-    const refresh = (refreshToken: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+    const refresh = (refreshToken: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
     const renewed = await refresh(data.refreshToken);
     expect(renewed.statusCode).toBe(200);
     const next = renewed.json().data;
     expect(next.refreshToken).not.toBe(data.refreshToken);
     expect((await events(next.accessToken)).statusCode).toBe(200);
 
-    const out = await app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${next.accessToken}` }, payload: { refreshToken: next.refreshToken } });
+    const out = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${next.accessToken}` },
+      payload: { refreshToken: next.refreshToken },
+    });
     expect(out.statusCode).toBe(200);
     expect((await refresh(next.refreshToken)).statusCode).toBe(401);
     expect((await events(next.accessToken)).statusCode).toBe(401);

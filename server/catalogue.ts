@@ -95,7 +95,12 @@ export function detail(ev: EventRecord) {
   };
 }
 
-export const fold = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().trim();
+export const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .trim();
 
 /** Case- and accent-insensitive: every word of the search is found in the name, the venue or the city. */
 export function matches(ev: EventRecord, search: string): boolean {

@@ -25,7 +25,10 @@ export const cents = (v: string | number): number => Math.round(Number(v) * 100)
 export const money = (c: number): string => (c / 100).toFixed(2);
 
 export function compactDocument(text: string): string {
-  return text.replace(/[\s.-]/g, '').trim().toUpperCase();
+  return text
+    .replace(/[\s.-]/g, '')
+    .trim()
+    .toUpperCase();
 }
 
 function holdSeats(ev: EventRecord, sale: SaleRecord, sign: 1 | -1): void {
@@ -73,13 +76,20 @@ export function priceAndHold(store: Store, ev: EventRecord, items: ReserveLineIn
     if (!zone || zone.status === 'INACTIVE' || zone.status === 'ARCHIVED') {
       throw new Refusal('invalid', 'La zona elegida no pertenece a este evento.');
     }
-    if (zone.status !== 'ACTIVE') throw new Refusal('conflict', `La zona «${zone.name}» no está a la venta en este momento.`);
+    if (zone.status !== 'ACTIVE')
+      throw new Refusal('conflict', `La zona «${zone.name}» no está a la venta en este momento.`);
     if (item.quantity > zone.maxPerBuyer) {
-      throw new Refusal('invalid', `Puedes comprar hasta ${zone.maxPerBuyer} ${zone.maxPerBuyer === 1 ? 'entrada' : 'entradas'} de «${zone.name}».`);
+      throw new Refusal(
+        'invalid',
+        `Puedes comprar hasta ${zone.maxPerBuyer} ${zone.maxPerBuyer === 1 ? 'entrada' : 'entradas'} de «${zone.name}».`,
+      );
     }
     if (zone.availableCount <= 0) throw new Refusal('conflict', `Ya no quedan entradas de «${zone.name}».`);
     if (item.quantity > zone.availableCount) {
-      throw new Refusal('conflict', `Solo ${zone.availableCount === 1 ? 'queda 1 entrada' : `quedan ${zone.availableCount} entradas`} de «${zone.name}».`);
+      throw new Refusal(
+        'conflict',
+        `Solo ${zone.availableCount === 1 ? 'queda 1 entrada' : `quedan ${zone.availableCount} entradas`} de «${zone.name}».`,
+      );
     }
     const stage = stageFor(ev, zone.id, now);
     const stageIndex = stage ? ev.presaleStages.indexOf(stage) : null;
@@ -101,7 +111,23 @@ export function lineSubtotalCents(line: SaleLine): number {
   return line.stageQuantity * line.stagePriceCents + (line.quantity - line.stageQuantity) * line.zonePriceCents;
 }
 
-export function createSale(store: Store, ev: EventRecord, sale: Omit<SaleRecord, 'id' | 'token' | 'status' | 'createdAt' | 'expiresAt' | 'paidAt' | 'gateway' | 'ticketIds' | 'deliveryReport' | 'buyerUserId'>): SaleRecord {
+export function createSale(
+  store: Store,
+  ev: EventRecord,
+  sale: Omit<
+    SaleRecord,
+    | 'id'
+    | 'token'
+    | 'status'
+    | 'createdAt'
+    | 'expiresAt'
+    | 'paidAt'
+    | 'gateway'
+    | 'ticketIds'
+    | 'deliveryReport'
+    | 'buyerUserId'
+  >,
+): SaleRecord {
   const now = store.now();
   const rec: SaleRecord = {
     ...sale,
@@ -170,7 +196,12 @@ function buyerAccount(store: Store, sale: SaleRecord): { user: UserRecord; creat
   return { user, created: true };
 }
 
-function deliverTickets(store: Store, sale: SaleRecord, ev: EventRecord, tickets: TicketRecord[]): SaleRecord['deliveryReport'] {
+function deliverTickets(
+  store: Store,
+  sale: SaleRecord,
+  ev: EventRecord,
+  tickets: TicketRecord[],
+): SaleRecord['deliveryReport'] {
   // Per attendee when asked and known; everything else to the buyer.
   const byAddress = new Map<string, TicketRecord[]>();
   const buyerEmail = sale.customer.email.trim().toLowerCase();
@@ -194,7 +225,8 @@ function deliverTickets(store: Store, sale: SaleRecord, ev: EventRecord, tickets
 /** Marks a sale paid once: tickets, mail, the activation mail of a new account, and a notice. */
 export function settleSale(store: Store, sale: SaleRecord, gateway: string): void {
   if (sale.status === 'PAID') return;
-  if (sale.status !== 'PENDING_PAYMENT') throw new Refusal('conflict', 'La reserva ya no está activa. Vuelve a elegir tus entradas.');
+  if (sale.status !== 'PENDING_PAYMENT')
+    throw new Refusal('conflict', 'La reserva ya no está activa. Vuelve a elegir tus entradas.');
   const ev = store.events.find((e) => e.id === sale.eventId);
   if (!ev) throw new Refusal('not-found', 'Este evento no existe o ya no está publicado.');
   if (ev.attendeeMode === 'NOMINATIVE') {
@@ -217,7 +249,16 @@ export function settleSale(store: Store, sale: SaleRecord, gateway: string): voi
           }))
         : undefined;
     next += line.quantity;
-    tickets.push(...issueTickets(store, { userId: user.id, saleId: sale.id, eventId: ev.id, zoneId: line.zoneId, quantity: line.quantity, attendees: holders }));
+    tickets.push(
+      ...issueTickets(store, {
+        userId: user.id,
+        saleId: sale.id,
+        eventId: ev.id,
+        zoneId: line.zoneId,
+        quantity: line.quantity,
+        attendees: holders,
+      }),
+    );
   }
   sale.status = 'PAID';
   sale.paidAt = store.now();

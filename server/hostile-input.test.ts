@@ -16,7 +16,14 @@ let store: Store;
 beforeAll(async () => {
   // Limits high enough that only the input decides the answers here.
   ({ app, store } = await buildServer({
-    settings: { quiet: true, loginFailuresPerAccount: 1e6, loginFailuresPerAddress: 1e6, codeFailuresPerAddress: 1e6, mailsPerEmailHour: 1e6, mailsPerAddressHour: 1e6 },
+    settings: {
+      quiet: true,
+      loginFailuresPerAccount: 1e6,
+      loginFailuresPerAddress: 1e6,
+      codeFailuresPerAddress: 1e6,
+      mailsPerEmailHour: 1e6,
+      mailsPerAddressHour: 1e6,
+    },
   }));
 });
 afterAll(() => app.close());
@@ -88,8 +95,24 @@ const HUGE = 'x'.repeat(20_000);
 const CONTROL = 'Ana\u0000\u202ePérez\u0007';
 /** A value of every wrong type for any member a route may read. */
 const WRONG_TYPES = {
-  email: ['a@b.c'], password: {}, name: 1, code: false, refreshToken: 5, remember: 'sí', eventId: {}, items: [{ zoneId: 'z', quantity: '3' }],
-  customer: [], gateway: 7, id: [], clientTransactionId: {}, endpoint: 1, keys: 'x', fullName: 3, currentPassword: 1, newPassword: 2, phone: 9,
+  email: ['a@b.c'],
+  password: {},
+  name: 1,
+  code: false,
+  refreshToken: 5,
+  remember: 'sí',
+  eventId: {},
+  items: [{ zoneId: 'z', quantity: '3' }],
+  customer: [],
+  gateway: 7,
+  id: [],
+  clientTransactionId: {},
+  endpoint: 1,
+  keys: 'x',
+  fullName: 3,
+  currentPassword: 1,
+  newPassword: 2,
+  phone: 9,
 };
 const everyField = (value: string) => Object.fromEntries(Object.keys(WRONG_TYPES).map((k) => [k, value]));
 
@@ -97,19 +120,65 @@ type Attack = { name: string; build: (route: (typeof ROUTES)[number]) => InjectO
 const json = { 'content-type': 'application/json' };
 
 const ATTACKS: Attack[] = [
-  { name: 'malformed JSON', expectStatus: 400, build: (r) => (r.body ? { payload: '{"email": "a@b.c",', headers: json } : null) },
-  { name: 'a JSON array for the body', expectStatus: 400, build: (r) => (r.body ? { payload: '[1, 2]', headers: json } : null) },
-  { name: 'a bare JSON string for the body', expectStatus: 400, build: (r) => (r.body ? { payload: '"hola"', headers: json } : null) },
+  {
+    name: 'malformed JSON',
+    expectStatus: 400,
+    build: (r) => (r.body ? { payload: '{"email": "a@b.c",', headers: json } : null),
+  },
+  {
+    name: 'a JSON array for the body',
+    expectStatus: 400,
+    build: (r) => (r.body ? { payload: '[1, 2]', headers: json } : null),
+  },
+  {
+    name: 'a bare JSON string for the body',
+    expectStatus: 400,
+    build: (r) => (r.body ? { payload: '"hola"', headers: json } : null),
+  },
   { name: 'members of the wrong types', build: (r) => (r.body ? { payload: WRONG_TYPES } : null) },
-  { name: 'huge strings in every member', build: (r) => (r.body ? { payload: everyField(HUGE) } : { query: { search: HUGE, page: HUGE, para: HUGE } }) },
-  { name: 'control characters and direction overrides', build: (r) => (r.body ? { payload: everyField(CONTROL) } : { query: { search: CONTROL, para: CONTROL } }) },
-  { name: 'a body over the size limit', expectStatus: 413, build: (r) => (r.body ? { payload: JSON.stringify({ email: 'x'.repeat(300_000) }), headers: json } : null) },
-  { name: 'a body that is not JSON', expectStatus: 415, build: (r) => (r.body ? { payload: '<a/>', headers: { 'content-type': 'text/xml' } } : null) },
-  { name: 'a prototype-poisoning body', expectStatus: 400, build: (r) => (r.body ? { payload: '{"__proto__": {"admin": true}}', headers: json } : null) },
-  { name: 'bytes that are not UTF-8', build: (r) => (r.body ? { payload: Buffer.from([0x7b, 0x22, 0x65, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]), headers: json } : null) },
-  { name: 'a broken percent-encoding in the path', expectStatus: 400, build: () => ({ urlSuffix: '%E0%A4%A' }) as InjectOptions },
-  { name: 'a broken percent-encoding in the query', build: () => ({ urlSuffix: '?search=%zz&page=%E0%A4%A' }) as InjectOptions },
-  { name: 'wrong types in the query', build: () => ({ query: { page: 'abc', limit: '-1', platform: 'nokia', para: ['a', 'b'] } }) },
+  {
+    name: 'huge strings in every member',
+    build: (r) => (r.body ? { payload: everyField(HUGE) } : { query: { search: HUGE, page: HUGE, para: HUGE } }),
+  },
+  {
+    name: 'control characters and direction overrides',
+    build: (r) => (r.body ? { payload: everyField(CONTROL) } : { query: { search: CONTROL, para: CONTROL } }),
+  },
+  {
+    name: 'a body over the size limit',
+    expectStatus: 413,
+    build: (r) => (r.body ? { payload: JSON.stringify({ email: 'x'.repeat(300_000) }), headers: json } : null),
+  },
+  {
+    name: 'a body that is not JSON',
+    expectStatus: 415,
+    build: (r) => (r.body ? { payload: '<a/>', headers: { 'content-type': 'text/xml' } } : null),
+  },
+  {
+    name: 'a prototype-poisoning body',
+    expectStatus: 400,
+    build: (r) => (r.body ? { payload: '{"__proto__": {"admin": true}}', headers: json } : null),
+  },
+  {
+    name: 'bytes that are not UTF-8',
+    build: (r) =>
+      r.body
+        ? { payload: Buffer.from([0x7b, 0x22, 0x65, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]), headers: json }
+        : null,
+  },
+  {
+    name: 'a broken percent-encoding in the path',
+    expectStatus: 400,
+    build: () => ({ urlSuffix: '%E0%A4%A' }) as InjectOptions,
+  },
+  {
+    name: 'a broken percent-encoding in the query',
+    build: () => ({ urlSuffix: '?search=%zz&page=%E0%A4%A' }) as InjectOptions,
+  },
+  {
+    name: 'wrong types in the query',
+    build: () => ({ query: { page: 'abc', limit: '-1', platform: 'nokia', para: ['a', 'b'] } }),
+  },
 ];
 
 describe.each(ATTACKS)('$name', ({ build, expectStatus }) => {
@@ -122,7 +191,8 @@ describe.each(ATTACKS)('$name', ({ build, expectStatus }) => {
     if (!options) return;
     const { urlSuffix, ...rest } = options as InjectOptions & { urlSuffix?: string };
     const headers: Record<string, string> = { ...(rest.headers as Record<string, string> | undefined) };
-    if (route.who === 'a signed-in customer') headers['authorization'] = `Bearer ${startSession(store, 'usr_cliente').accessToken}`;
+    if (route.who === 'a signed-in customer')
+      headers['authorization'] = `Bearer ${startSession(store, 'usr_cliente').accessToken}`;
     const res = await app.inject({ ...rest, method: route.method, url: route.url + (urlSuffix ?? ''), headers });
     expect(res.statusCode).toBeLessThan(500);
     const isApi = route.url.startsWith('/api/');
@@ -130,17 +200,48 @@ describe.each(ATTACKS)('$name', ({ build, expectStatus }) => {
       // A guest on a guarded route may hear 401 first; everything else must name the real fault.
       if (res.statusCode !== 401) expect(res.statusCode).toBe(expectStatus);
     }
-    if (res.statusCode >= 400 && (isApi || String(res.headers['content-type']).includes('json'))) expectSpanishEnvelope(res);
+    if (res.statusCode >= 400 && (isApi || String(res.headers['content-type']).includes('json')))
+      expectSpanishEnvelope(res);
   });
 });
 
 describe('refusals the framework makes itself', () => {
   it.each([
-    ['a path parameter that is too long', { method: 'GET', url: `/api/v1/public/events/${'a'.repeat(5000)}` }, 414, 'La dirección de la solicitud es demasiado larga.'],
-    ['a broken percent-encoding', { method: 'GET', url: '/api/v1/public/events/%zz' }, 400, 'La dirección de la solicitud no es válida.'],
-    ['a body over the size limit', { method: 'POST', url: '/api/v1/auth/login', headers: json, payload: JSON.stringify({ email: 'x'.repeat(300_000) }) }, 413, 'Los datos enviados son demasiado grandes.'],
-    ['a body that is not JSON', { method: 'POST', url: '/api/v1/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hola' }, 415, 'Envía los datos como JSON.'],
-    ['an empty JSON body', { method: 'POST', url: '/api/v1/auth/login', headers: json, payload: '' }, 400, 'Solicitud no válida: el cuerpo no es un JSON correcto.'],
+    [
+      'a path parameter that is too long',
+      { method: 'GET', url: `/api/v1/public/events/${'a'.repeat(5000)}` },
+      414,
+      'La dirección de la solicitud es demasiado larga.',
+    ],
+    [
+      'a broken percent-encoding',
+      { method: 'GET', url: '/api/v1/public/events/%zz' },
+      400,
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        headers: json,
+        payload: JSON.stringify({ email: 'x'.repeat(300_000) }),
+      },
+      413,
+      'Los datos enviados son demasiado grandes.',
+    ],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: '/api/v1/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hola' },
+      415,
+      'Envía los datos como JSON.',
+    ],
+    [
+      'an empty JSON body',
+      { method: 'POST', url: '/api/v1/auth/login', headers: json, payload: '' },
+      400,
+      'Solicitud no válida: el cuerpo no es un JSON correcto.',
+    ],
   ] as const)('answers %s in the envelope', async (_case, request, status, message) => {
     const res = await app.inject(request as InjectOptions);
     expect(res.statusCode).toBe(status);

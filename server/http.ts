@@ -101,8 +101,14 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: import('node:str
 export const frameworkErrorOptions = {
   clientErrorHandler,
   frameworkErrors(error: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
-    const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 500);
-    const message = error.code === 'FST_ERR_BAD_URL' ? 'La dirección de la solicitud no es válida.' : messageForStatus(status);
+    const status =
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? 414
+        : error.code === 'FST_ERR_BAD_URL'
+          ? 400
+          : (error.statusCode ?? 500);
+    const message =
+      error.code === 'FST_ERR_BAD_URL' ? 'La dirección de la solicitud no es válida.' : messageForStatus(status);
     void reply.status(status).header('Cache-Control', 'no-store').send(errorBody(message));
   },
 };
@@ -142,7 +148,12 @@ export const isPlainText = (s: string): boolean => PLAIN_TEXT_RE.test(s);
  * bodies are taken as sent, so `true` or "3" never pass for a quantity.
  */
 export function installValidation(app: FastifyInstance): void {
-  const common = { useDefaults: true, removeAdditional: false, allErrors: false, formats: { [PLAIN_TEXT]: PLAIN_TEXT_RE } } as const;
+  const common = {
+    useDefaults: true,
+    removeAdditional: false,
+    allErrors: false,
+    formats: { [PLAIN_TEXT]: PLAIN_TEXT_RE },
+  } as const;
   const forBodies = new Ajv({ ...common, coerceTypes: false });
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? forBodies : forText).compile(schema));
@@ -154,7 +165,8 @@ export const emailSchema = {
   type: 'string',
   minLength: 3,
   maxLength: 254,
-  pattern: '^\\s*[^\\s@\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]+@[^\\s@\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]+\\s*$',
+  pattern:
+    '^\\s*[^\\s@\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]+@[^\\s@\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]+\\s*$',
 } as const;
 /** A name or free text of at most `max` characters. */
 export const plainText = (max: number) => ({ type: 'string', maxLength: max, format: PLAIN_TEXT }) as const;

@@ -10,7 +10,9 @@ export function sendMail(store: Store, mail: Omit<MailRecord, 'id' | 'sentAt'>):
   const rec: MailRecord = { ...mail, id: store.nextId('mail'), sentAt: new Date(store.now()).toISOString() };
   store.mailbox.unshift(rec);
   if (!store.settings.quiet) {
-    console.log(`[correo demo] para ${rec.to} · ${rec.subject}${rec.code ? ` · código ${rec.code}` : ''}${rec.link ? ` · ${rec.link}` : ''}`);
+    console.log(
+      `[correo demo] para ${rec.to} · ${rec.subject}${rec.code ? ` · código ${rec.code}` : ''}${rec.link ? ` · ${rec.link}` : ''}`,
+    );
   }
   return rec;
 }

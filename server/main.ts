@@ -5,7 +5,8 @@ import { checkBuild, MissingBuildError } from './static-site.js';
 // Usage: tsx server/main.ts [--serve-www [dir]]
 const args = process.argv.slice(2);
 const wwwFlag = args.indexOf('--serve-www');
-const wwwDir = wwwFlag >= 0 ? (args[wwwFlag + 1] && !args[wwwFlag + 1].startsWith('--') ? args[wwwFlag + 1] : 'www') : undefined;
+const wwwDir =
+  wwwFlag >= 0 ? (args[wwwFlag + 1] && !args[wwwFlag + 1].startsWith('--') ? args[wwwFlag + 1] : 'www') : undefined;
 const settings = loadSettings();
 try {
   if (wwwDir) checkBuild(wwwDir);

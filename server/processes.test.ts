@@ -72,9 +72,15 @@ function exitOf(p: ChildProcess): Promise<number | null> {
 async function start(modes: string[]) {
   for (const i of modes.keys()) rmSync(join(dir, `c${i}.pids`), { force: true });
   // A second command keeps the shell waiting, as npm's does, instead of handing over to node.
-  const shell = spawn('sh', ['-c', `"${process.execPath}" driver.mjs ${modes.join(' ')}; exit $?`], { cwd: dir, stdio: 'ignore', detached: true });
+  const shell = spawn('sh', ['-c', `"${process.execPath}" driver.mjs ${modes.join(' ')}; exit $?`], {
+    cwd: dir,
+    stdio: 'ignore',
+    detached: true,
+  });
   const pidsOf = (i: number) => join(dir, `c${i}.pids`);
-  expect(await until(() => modes.every((_, i) => existsSync(pidsOf(i)) && readFileSync(pidsOf(i), 'utf8').includes(' ')))).toBe(true);
+  expect(
+    await until(() => modes.every((_, i) => existsSync(pidsOf(i)) && readFileSync(pidsOf(i), 'utf8').includes(' '))),
+  ).toBe(true);
   const pids = modes.flatMap((_, i) => readFileSync(pidsOf(i), 'utf8').trim().split(' ').map(Number));
   const supervisor = Number(
     readFileSync(`/proc/${pids[0]}/stat`, 'utf8')

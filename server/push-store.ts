@@ -34,7 +34,8 @@ export function isP256PublicKey(key: Buffer): boolean {
 /** Configured keys, or a pair made once for this server's lifetime. The private key is never logged. */
 function resolveKeys(store: Store): Promise<VapidKeys> {
   const { vapidPublicKey, vapidPrivateKey } = store.settings;
-  if (vapidPublicKey && vapidPrivateKey) return Promise.resolve({ publicKey: vapidPublicKey, privateKey: vapidPrivateKey });
+  if (vapidPublicKey && vapidPrivateKey)
+    return Promise.resolve({ publicKey: vapidPublicKey, privateKey: vapidPrivateKey });
   if ((vapidPublicKey || vapidPrivateKey) && !store.settings.quiet) {
     console.warn('Web push: ZENTRA_VAPID_PUBLIC_KEY and ZENTRA_VAPID_PRIVATE_KEY go together; using a generated pair.');
   }

@@ -253,4 +253,3 @@ export interface VapidKeys {
   publicKey: string;
   privateKey: string;
 }
-

@@ -8,7 +8,10 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const MIN_PASSWORD_LENGTH = 8;
 
 export function normalizeIdentificationText(value: string): string {
-  return value.trim().replace(/[\s.-]/g, '').toUpperCase();
+  return value
+    .trim()
+    .replace(/[\s.-]/g, '')
+    .toUpperCase();
 }
 
 export function isValidIdentification(normalized: string): boolean {
@@ -33,8 +36,11 @@ export function isValidBirthDate(value: string, nowMs: number): boolean {
 export function isProfileComplete(u: UserRecord, nowMs: number): boolean {
   return (
     u.fullName.trim().length >= 3 &&
-    !!u.phone && isValidPhone(u.phone) &&
-    !!u.identification && isValidIdentification(u.identification) &&
-    !!u.birthDate && isValidBirthDate(u.birthDate, nowMs)
+    !!u.phone &&
+    isValidPhone(u.phone) &&
+    !!u.identification &&
+    isValidIdentification(u.identification) &&
+    !!u.birthDate &&
+    isValidBirthDate(u.birthDate, nowMs)
   );
 }

@@ -14,11 +14,24 @@ describe('demo API: sessions', () => {
 
   type Pair = { accessToken: string; refreshToken: string };
   const login = async (password = 'Zentra2026!'): Promise<Pair> =>
-    (await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'cliente@zentra.demo', password } })).json().data;
-  const refresh = (refreshToken: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: 'cliente@zentra.demo', password },
+      })
+    ).json().data;
+  const refresh = (refreshToken: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
   /** Whether an access token still opens a guarded route. */
   const works = async (accessToken: string) =>
-    (await app.inject({ method: 'GET', url: '/api/v1/users/me/profile', headers: { authorization: `Bearer ${accessToken}` } })).statusCode === 200;
+    (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v1/users/me/profile',
+        headers: { authorization: `Bearer ${accessToken}` },
+      })
+    ).statusCode === 200;
 
   it('answers two tabs renewing with the same token alike, within the grace period', async () => {
     const first = await login();
@@ -53,9 +66,18 @@ describe('demo API: sessions', () => {
   });
 
   it.each([
-    ['the current refresh token', (s: { first: Pair; now: Pair }) => ({ payload: { refreshToken: s.now.refreshToken } })],
-    ['an already rotated refresh token', (s: { first: Pair; now: Pair }) => ({ payload: { refreshToken: s.first.refreshToken } })],
-    ['only the bearer of an older access token', (s: { first: Pair; now: Pair }) => ({ payload: {}, headers: { authorization: `Bearer ${s.first.accessToken}` } })],
+    [
+      'the current refresh token',
+      (s: { first: Pair; now: Pair }) => ({ payload: { refreshToken: s.now.refreshToken } }),
+    ],
+    [
+      'an already rotated refresh token',
+      (s: { first: Pair; now: Pair }) => ({ payload: { refreshToken: s.first.refreshToken } }),
+    ],
+    [
+      'only the bearer of an older access token',
+      (s: { first: Pair; now: Pair }) => ({ payload: {}, headers: { authorization: `Bearer ${s.first.accessToken}` } }),
+    ],
   ])('signs the whole session out given %s', async (_case, request) => {
     const first = await login();
     const now = (await refresh(first.refreshToken)).json().data as Pair;

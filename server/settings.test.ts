@@ -19,8 +19,20 @@ it('reads the release minimum, push switch and VAPID keys from the environment',
 });
 
 it('defaults to build 1, push on and no configured keys', () => {
-  for (const name of ['ZENTRA_MIN_VERSION_CODE', 'ZENTRA_PUSH_ENABLED', 'ZENTRA_VAPID_PUBLIC_KEY', 'ZENTRA_VAPID_PRIVATE_KEY', 'ZENTRA_APK_DOWNLOAD_URL']) {
+  for (const name of [
+    'ZENTRA_MIN_VERSION_CODE',
+    'ZENTRA_PUSH_ENABLED',
+    'ZENTRA_VAPID_PUBLIC_KEY',
+    'ZENTRA_VAPID_PRIVATE_KEY',
+    'ZENTRA_APK_DOWNLOAD_URL',
+  ]) {
     vi.stubEnv(name, '');
   }
-  expect(loadSettings()).toMatchObject({ minVersionCode: 1, pushEnabled: true, vapidPublicKey: '', vapidPrivateKey: '', apkDownloadUrl: '' });
+  expect(loadSettings()).toMatchObject({
+    minVersionCode: 1,
+    pushEnabled: true,
+    vapidPublicKey: '',
+    vapidPrivateKey: '',
+    apkDownloadUrl: '',
+  });
 });

@@ -80,7 +80,8 @@ describe('preview server: the built app', () => {
     const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
     expect(decoded.toString()).toBe(MAIN_JS);
     // The build's own file, not one compressed again for this request.
-    if (encoding) expect(body.equals(readFileSync(join(www, `main-QW12ER34.js.${encoding === 'br' ? 'br' : 'gz'}`)))).toBe(true);
+    if (encoding)
+      expect(body.equals(readFileSync(join(www, `main-QW12ER34.js.${encoding === 'br' ? 'br' : 'gz'}`)))).toBe(true);
   });
 
   it.each([

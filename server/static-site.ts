@@ -153,7 +153,8 @@ export const staticSite = fp<StaticSiteOptions>(
       try {
         const { mtimeMs, size } = statSync(indexPath);
         const stamp = `${mtimeMs}:${size}`;
-        if (policy.stamp !== stamp) policy = { stamp, value: appContentSecurityPolicy(readFileSync(indexPath, 'utf8')) };
+        if (policy.stamp !== stamp)
+          policy = { stamp, value: appContentSecurityPolicy(readFileSync(indexPath, 'utf8')) };
       } catch {
         /* keep the last one */
       }
@@ -170,7 +171,8 @@ export const staticSite = fp<StaticSiteOptions>(
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', cacheControlFor(filePath));
         // A policy on a script, style or image is ignored by browsers; only pages and workers get the app's.
-        if (GOVERNED.test(basename(filePath).replace(PRECOMPRESSED, ''))) reply.header('Content-Security-Policy', appPolicy());
+        if (GOVERNED.test(basename(filePath).replace(PRECOMPRESSED, '')))
+          reply.header('Content-Security-Policy', appPolicy());
       },
     });
   },

@@ -45,7 +45,9 @@ describe('failed sign-ins', () => {
     expect((await login('cliente@zentra.demo', 'Zentra2026!')).statusCode).toBe(429);
     await post('forgot-password', { email: 'cliente@zentra.demo' });
     const code = store.mailbox.find((m) => m.to === 'cliente@zentra.demo' && m.purpose === 'RESET_PASSWORD')!.code!;
-    expect((await post('reset-password', { email: 'cliente@zentra.demo', code, password: 'Nueva-2027' })).statusCode).toBe(200);
+    expect(
+      (await post('reset-password', { email: 'cliente@zentra.demo', code, password: 'Nueva-2027' })).statusCode,
+    ).toBe(200);
     expect((await login('cliente@zentra.demo', 'Nueva-2027')).statusCode).toBe(200);
   });
 
@@ -68,7 +70,12 @@ describe('failed sign-ins', () => {
 
 describe('the client address behind a proxy', () => {
   const from = (ip: string, email: string) =>
-    app.inject({ method: 'POST', url: '/api/v1/auth/login', headers: { 'x-forwarded-for': ip }, payload: { email, password: 'mala' } });
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'x-forwarded-for': ip },
+      payload: { email, password: 'mala' },
+    });
 
   it('ignores a forwarded address by default, so forging one does not escape the limit', async () => {
     await start({ loginFailuresPerAddress: 2 });
@@ -92,13 +99,18 @@ describe('code checks', () => {
     for (const email of ['a@zentra.demo', 'b@zentra.demo']) {
       expect((await post('verify-email', { email, code: 'ZZZZZZ' })).statusCode).toBe(400);
     }
-    expectThrottled(await post('activate', { email: 'pendiente@zentra.demo', code, password: 'nueva-clave' }), 'Demasiados códigos incorrectos');
+    expectThrottled(
+      await post('activate', { email: 'pendiente@zentra.demo', code, password: 'nueva-clave' }),
+      'Demasiados códigos incorrectos',
+    );
   });
 
   it('does not count a good code', async () => {
     await start({ codeFailuresPerAddress: 1 });
     const code = store.mailbox.find((m) => m.to === 'pendiente@zentra.demo')!.code!;
-    expect((await post('activate', { email: 'pendiente@zentra.demo', code, password: 'nueva-clave' })).statusCode).toBe(200);
+    expect((await post('activate', { email: 'pendiente@zentra.demo', code, password: 'nueva-clave' })).statusCode).toBe(
+      200,
+    );
     expect((await post('verify-email', { email: 'a@zentra.demo', code: 'ZZZZZZ' })).statusCode).toBe(400);
   });
 });
@@ -108,7 +120,8 @@ describe('account mails', () => {
     await start({ mailsPerEmailHour: 3 });
     const sent = () => store.mailbox.filter((m) => m.to === 'cliente@zentra.demo').length;
     const before = sent();
-    for (let i = 0; i < 3; i++) expect((await post('forgot-password', { email: 'cliente@zentra.demo' })).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++)
+      expect((await post('forgot-password', { email: 'cliente@zentra.demo' })).statusCode).toBe(200);
     expectThrottled(await post('forgot-password', { email: 'Cliente@zentra.demo' }), 'Ya enviamos varios correos');
     expectThrottled(await post('resend-verification', { email: 'cliente@zentra.demo' }), 'Ya enviamos varios correos');
     expect(sent() - before).toBe(3);
@@ -119,8 +132,12 @@ describe('account mails', () => {
 
   it('limits the mails one address can ask for, whatever the recipients', async () => {
     await start({ mailsPerAddressHour: 4 });
-    for (let i = 0; i < 4; i++) expect((await post('forgot-password', { email: `n${i}@zentra.demo` })).statusCode).toBe(200);
-    expectThrottled(await post('register', { name: 'Ana Paz', email: 'ana@zentra.demo', password: 'secreto123' }), 'Ya enviamos varios correos');
+    for (let i = 0; i < 4; i++)
+      expect((await post('forgot-password', { email: `n${i}@zentra.demo` })).statusCode).toBe(200);
+    expectThrottled(
+      await post('register', { name: 'Ana Paz', email: 'ana@zentra.demo', password: 'secreto123' }),
+      'Ya enviamos varios correos',
+    );
     expect(store.mailbox.some((m) => m.to === 'ana@zentra.demo')).toBe(false);
   });
 });

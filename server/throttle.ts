@@ -44,10 +44,18 @@ export function createThrottles(app: FastifyInstance, store: Store): Throttles {
   const failureWindow = settings.failureWindowMin * 60_000;
   const hour = 3600_000;
   return {
-    loginByAccount: app.createRateLimit({ max: settings.loginFailuresPerAccount, timeWindow: failureWindow, keyGenerator: (req) => accountKey(store, req) }),
+    loginByAccount: app.createRateLimit({
+      max: settings.loginFailuresPerAccount,
+      timeWindow: failureWindow,
+      keyGenerator: (req) => accountKey(store, req),
+    }),
     loginByAddress: app.createRateLimit({ max: settings.loginFailuresPerAddress, timeWindow: failureWindow }),
     codeByAddress: app.createRateLimit({ max: settings.codeFailuresPerAddress, timeWindow: failureWindow }),
-    mailByRecipient: app.createRateLimit({ max: settings.mailsPerEmailHour, timeWindow: hour, keyGenerator: bodyEmail }),
+    mailByRecipient: app.createRateLimit({
+      max: settings.mailsPerEmailHour,
+      timeWindow: hour,
+      keyGenerator: bodyEmail,
+    }),
     mailByAddress: app.createRateLimit({ max: settings.mailsPerAddressHour, timeWindow: hour }),
   };
 }
@@ -106,7 +114,11 @@ export async function limitFailures<T>(
 }
 
 /** Counts one request against request limits; refused with 429 once any is spent. */
-export async function limitRequests(req: FastifyRequest, limiters: Limiter[], message: (wait: string) => string): Promise<void> {
+export async function limitRequests(
+  req: FastifyRequest,
+  limiters: Limiter[],
+  message: (wait: string) => string,
+): Promise<void> {
   const wait = longestWait(await take(req, limiters));
   if (wait !== null) throw tooMany(wait, message);
 }

@@ -36,7 +36,12 @@ export function isEventPast(t: TicketRecord, now: number): boolean {
 
 function codePrefix(ev: Pick<EventRecord, 'name'>): string {
   // "Festival Sol y Luna" → "SOL": the first telling word of the name.
-  const words = ev.name.normalize('NFD').replace(/[^A-Za-z ]/g, '').toUpperCase().split(/\s+/).filter(Boolean);
+  const words = ev.name
+    .normalize('NFD')
+    .replace(/[^A-Za-z ]/g, '')
+    .toUpperCase()
+    .split(/\s+/)
+    .filter(Boolean);
   const generic = ['FESTIVAL', 'NOCHE', 'CONCIERTO', 'FERIA'];
   const word = words.find((w) => w.length >= 3 && !generic.includes(w)) ?? words[0] ?? '';
   return (word + 'XXX').slice(0, 3);
@@ -101,11 +106,11 @@ export function addTicket(store: Store, input: NewTicketInput): TicketRecord {
     saleId: input.saleId,
     eventId: ev.id,
     eventName: ev.name,
-    organizerName: has('organizerName') ? (input.organizerName ?? null) : ev.organizer?.name ?? null,
+    organizerName: has('organizerName') ? (input.organizerName ?? null) : (ev.organizer?.name ?? null),
     eventStartAt: has('eventStartAt') ? (input.eventStartAt ?? null) : ev.mainStartsAt,
     eventPastOverride: input.eventPastOverride,
-    venueName: has('venueName') ? (input.venueName ?? null) : ev.venue?.name ?? null,
-    venueCity: has('venueCity') ? (input.venueCity ?? null) : ev.venue?.city ?? null,
+    venueName: has('venueName') ? (input.venueName ?? null) : (ev.venue?.name ?? null),
+    venueCity: has('venueCity') ? (input.venueCity ?? null) : (ev.venue?.city ?? null),
     zone: { id: zone.id, name: zone.name },
     seat: input.seat ?? null,
     customer: {
@@ -144,7 +149,8 @@ export function issueTickets(store: Store, input: IssueTicketsInput): TicketReco
   const buyer = store.users.get(input.userId);
   const attendees = input.attendees ?? [];
   const quantity = input.quantity ?? Math.max(attendees.length, 1);
-  if (!Number.isInteger(quantity) || quantity < 1) throw new Refusal('invalid', 'La cantidad de entradas no es válida.');
+  if (!Number.isInteger(quantity) || quantity < 1)
+    throw new Refusal('invalid', 'La cantidad de entradas no es válida.');
   const out: TicketRecord[] = [];
   for (let i = 0; i < quantity; i++) {
     const a = attendees[i];

@@ -11,7 +11,13 @@ import type {
 } from 'fastify';
 
 /** A route plugin's instance, typed from its JSON schemas. */
-export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 /** The body type a route schema describes, for helpers that take the validated body. */
 export type BodyOf<S extends FastifySchema> = FastifyRequest<

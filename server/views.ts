@@ -17,7 +17,13 @@ export const money = { type: ['string', 'number'] } as const;
 export const userSchema = {
   type: 'object',
   additionalProperties: true,
-  properties: { id: text, email: text, fullName: text, roles: { type: 'array', items: text }, emailVerified: { type: 'boolean' } },
+  properties: {
+    id: text,
+    email: text,
+    fullName: text,
+    roles: { type: 'array', items: text },
+    emailVerified: { type: 'boolean' },
+  },
 } as const;
 
 export const sessionSchema = {
@@ -84,10 +90,21 @@ export const eventDetailSchema = {
       items: {
         type: 'object',
         additionalProperties: true,
-        properties: { id: text, name: text, price: money, color: text, status: text, availableCount: { type: 'number' }, maxPerBuyer: { type: 'number' } },
+        properties: {
+          id: text,
+          name: text,
+          price: money,
+          color: text,
+          status: text,
+          availableCount: { type: 'number' },
+          maxPerBuyer: { type: 'number' },
+        },
       },
     },
-    presaleStages: { type: 'array', items: { type: 'object', additionalProperties: true, properties: { zoneId: text, name: text, price: money } } },
+    presaleStages: {
+      type: 'array',
+      items: { type: 'object', additionalProperties: true, properties: { zoneId: text, name: text, price: money } },
+    },
     soldOut: { type: 'boolean' },
     attendeeMode: { type: 'string', enum: ['BUYER', 'NOMINATIVE'] },
     attendeeDocumentRequired: { type: 'boolean' },

@@ -13,14 +13,20 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const post = (path: string, payload: unknown) => app.inject({ method: 'POST', url: `/api/v1/auth/${path}`, payload: payload as object });
+const post = (path: string, payload: unknown) =>
+  app.inject({ method: 'POST', url: `/api/v1/auth/${path}`, payload: payload as object });
 const latestCode = (to: string, purpose?: string) =>
   store.mailbox.find((m) => m.to === to && (!purpose || m.purpose === purpose))?.code as string;
 const login = (email: string, password: string) => post('login', { email, password });
 
 describe('registration', () => {
   it('creates an unverified account, mails a code, and the code confirms it once', async () => {
-    const reg = await post('register', { name: '  Ana Paz ', email: '  Ana.Paz@Correo.EC ', password: 'secreto123', phone: ' 0991112233 ' });
+    const reg = await post('register', {
+      name: '  Ana Paz ',
+      email: '  Ana.Paz@Correo.EC ',
+      password: 'secreto123',
+      phone: ' 0991112233 ',
+    });
     expect(reg.statusCode).toBe(200);
     expect(reg.json().data).toEqual({ nextStep: 'VERIFY_EMAIL', email: 'ana.paz@correo.ec' });
 
@@ -104,7 +110,8 @@ describe('registration', () => {
     const code = latestCode('ana@zentra.demo');
     const wrong = code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await post('verify-email', { email: 'ana@zentra.demo', code: wrong })).json().error.message);
+    for (let i = 0; i < 5; i++)
+      messages.push((await post('verify-email', { email: 'ana@zentra.demo', code: wrong })).json().error.message);
     expect(messages.at(-1)).toContain('Demasiados intentos');
     expect((await post('verify-email', { email: 'ana@zentra.demo', code })).statusCode).toBe(400);
   });
@@ -137,7 +144,11 @@ describe('activation of an account created at a purchase', () => {
     [{ password: 'corta' }, 400, 'al menos 8 caracteres'],
   ])('refuses %j', async (change: { code?: string; password?: string }, status, message) => {
     const code = latestCode('pendiente@zentra.demo');
-    const res = await post('activate', { email: 'pendiente@zentra.demo', code: change.code ?? code, password: change.password ?? 'nueva-clave' });
+    const res = await post('activate', {
+      email: 'pendiente@zentra.demo',
+      code: change.code ?? code,
+      password: change.password ?? 'nueva-clave',
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().error.message).toContain(message);
   });
@@ -166,7 +177,11 @@ describe('password recovery', () => {
     await post('forgot-password', { email: 'cliente@zentra.demo' });
     const code = latestCode('cliente@zentra.demo', 'RESET_PASSWORD');
 
-    const res = await post('reset-password', { email: 'cliente@zentra.demo', code: code.toLowerCase(), password: 'Nueva-2027' });
+    const res = await post('reset-password', {
+      email: 'cliente@zentra.demo',
+      code: code.toLowerCase(),
+      password: 'Nueva-2027',
+    });
     expect(res.statusCode).toBe(200);
     expect((await login('cliente@zentra.demo', 'Zentra2026!')).statusCode).toBe(401);
     expect((await login('cliente@zentra.demo', 'Nueva-2027')).statusCode).toBe(200);
@@ -209,10 +224,18 @@ describe('demo mailbox', () => {
     await post('forgot-password', { email: 'cliente@zentra.demo' });
     await post('register', { name: 'Ana Paz', email: 'ana@zentra.demo', password: 'secreto123' });
     const all = (await app.inject({ method: 'GET', url: '/demo/correo.json' })).json().data;
-    expect(all.map((m: { to: string }) => m.to)).toEqual(['ana@zentra.demo', 'cliente@zentra.demo', 'pendiente@zentra.demo']);
+    expect(all.map((m: { to: string }) => m.to)).toEqual([
+      'ana@zentra.demo',
+      'cliente@zentra.demo',
+      'pendiente@zentra.demo',
+    ]);
     const one = (await app.inject({ method: 'GET', url: '/demo/correo.json?para=Ana@Zentra.demo' })).json().data;
     expect(one).toHaveLength(1);
-    expect(one[0]).toMatchObject({ to: 'ana@zentra.demo', purpose: 'VERIFY_EMAIL', code: latestCode('ana@zentra.demo') });
+    expect(one[0]).toMatchObject({
+      to: 'ana@zentra.demo',
+      purpose: 'VERIFY_EMAIL',
+      code: latestCode('ana@zentra.demo'),
+    });
   });
 
   it('serves an HTML page with every value escaped', async () => {

@@ -37,7 +37,8 @@ const CODE_INVALID = 'El código no es válido. Revisa el correo o pide uno nuev
 const CODE_EXPIRED = 'El código expiró. Pide uno nuevo.';
 const CODE_LOCKED = 'Demasiados intentos con un código incorrecto. Pide uno nuevo.';
 const PASSWORD_SHORT = `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`;
-const CODES_THROTTLED = (wait: string) => `Demasiados códigos incorrectos desde esta conexión. Vuelve a intentarlo en ${wait}.`;
+const CODES_THROTTLED = (wait: string) =>
+  `Demasiados códigos incorrectos desde esta conexión. Vuelve a intentarlo en ${wait}.`;
 const MAILS_THROTTLED = (wait: string) =>
   `Ya enviamos varios correos a esta dirección. Revisa tu bandeja de entrada y el spam, o vuelve a intentarlo en ${wait}.`;
 
@@ -120,10 +121,17 @@ const changePasswordSchema = {
 const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store, throttles } = app;
   // Every request that may send an account mail counts, whether or not the address has an account.
-  const mailQuota = (req: FastifyRequest) => limitRequests(req, [throttles.mailByRecipient, throttles.mailByAddress], MAILS_THROTTLED);
+  const mailQuota = (req: FastifyRequest) =>
+    limitRequests(req, [throttles.mailByRecipient, throttles.mailByAddress], MAILS_THROTTLED);
   /** A code check: only a wrong code counts against the connection. */
   const codeCheck = <T>(req: FastifyRequest, check: () => T) =>
-    limitFailures(req, [throttles.codeByAddress], CODES_THROTTLED, check, (err) => err instanceof ApiError && (err.message === CODE_INVALID || err.message === CODE_LOCKED));
+    limitFailures(
+      req,
+      [throttles.codeByAddress],
+      CODES_THROTTLED,
+      check,
+      (err) => err instanceof ApiError && (err.message === CODE_INVALID || err.message === CODE_LOCKED),
+    );
 
   app.post(
     '/register',
@@ -183,7 +191,11 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/verify-email',
     {
       schema: {
-        body: { type: 'object', required: ['email', 'code'], properties: { email: emailSchema, code: accountCodeSchema } },
+        body: {
+          type: 'object',
+          required: ['email', 'code'],
+          properties: { email: emailSchema, code: accountCodeSchema },
+        },
       },
     },
     async (req) => {
@@ -200,73 +212,57 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.post(
-    '/resend-verification',
-    { schema: { body: emailOnlyBody } },
-    async (req) => {
-      await mailQuota(req);
-      const email = normEmail(req.body.email);
-      const user = findUserByEmail(store, email);
-      if (user?.status === 'PENDING_VERIFICATION') sendVerificationMail(store, user);
-      // Same answer for every address: it must not tell who has an account.
-      return ok({ sent: true });
-    },
-  );
+  app.post('/resend-verification', { schema: { body: emailOnlyBody } }, async (req) => {
+    await mailQuota(req);
+    const email = normEmail(req.body.email);
+    const user = findUserByEmail(store, email);
+    if (user?.status === 'PENDING_VERIFICATION') sendVerificationMail(store, user);
+    // Same answer for every address: it must not tell who has an account.
+    return ok({ sent: true });
+  });
 
-  app.post(
-    '/activate',
-    { schema: { body: codeAndPasswordBody } },
-    async (req) => {
-      const { input, email, user } = codeAndPassword(store, req.body);
-      if (user?.status === 'ACTIVE') {
-        throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
-      }
-      return codeCheck(req, () => {
-        if (!user || user.status !== 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
-        useCode(store, email, 'ACTIVATE_ACCOUNT', input.code);
-        user.passwordHash = hashPassword(input.password);
-        user.status = 'ACTIVE';
-        return ok({ activated: true });
-      });
-    },
-  );
+  app.post('/activate', { schema: { body: codeAndPasswordBody } }, async (req) => {
+    const { input, email, user } = codeAndPassword(store, req.body);
+    if (user?.status === 'ACTIVE') {
+      throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
+    }
+    return codeCheck(req, () => {
+      if (!user || user.status !== 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
+      useCode(store, email, 'ACTIVATE_ACCOUNT', input.code);
+      user.passwordHash = hashPassword(input.password);
+      user.status = 'ACTIVE';
+      return ok({ activated: true });
+    });
+  });
 
-  app.post(
-    '/forgot-password',
-    { schema: { body: emailOnlyBody } },
-    async (req) => {
-      await mailQuota(req);
-      const email = normEmail(req.body.email);
-      const user = findUserByEmail(store, email);
-      if (user?.status === 'PENDING_ACTIVATION') {
-        // It never had a password: what helps is the activation code.
-        sendActivationMail(store, email);
-      } else if (user) {
-        sendResetMail(store, user);
-      }
-      // Same answer for every address: it must not tell who has an account.
-      return ok({ sent: true });
-    },
-  );
+  app.post('/forgot-password', { schema: { body: emailOnlyBody } }, async (req) => {
+    await mailQuota(req);
+    const email = normEmail(req.body.email);
+    const user = findUserByEmail(store, email);
+    if (user?.status === 'PENDING_ACTIVATION') {
+      // It never had a password: what helps is the activation code.
+      sendActivationMail(store, email);
+    } else if (user) {
+      sendResetMail(store, user);
+    }
+    // Same answer for every address: it must not tell who has an account.
+    return ok({ sent: true });
+  });
 
-  app.post(
-    '/reset-password',
-    { schema: { body: codeAndPasswordBody } },
-    async (req) => {
-      const { input, email, user } = codeAndPassword(store, req.body);
-      return codeCheck(req, () => {
-        // An unknown address reads like a wrong code.
-        if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
-        useCode(store, email, 'RESET_PASSWORD', input.code);
-        user.passwordHash = hashPassword(input.password);
-        // The code proved the address is theirs.
-        if (user.status === 'PENDING_VERIFICATION') user.status = 'ACTIVE';
-        // Whoever held the old password is signed out everywhere.
-        endUserSessions(store, user.id);
-        return ok({ reset: true });
-      });
-    },
-  );
+  app.post('/reset-password', { schema: { body: codeAndPasswordBody } }, async (req) => {
+    const { input, email, user } = codeAndPassword(store, req.body);
+    return codeCheck(req, () => {
+      // An unknown address reads like a wrong code.
+      if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
+      useCode(store, email, 'RESET_PASSWORD', input.code);
+      user.passwordHash = hashPassword(input.password);
+      // The code proved the address is theirs.
+      if (user.status === 'PENDING_VERIFICATION') user.status = 'ACTIVE';
+      // Whoever held the old password is signed out everywhere.
+      endUserSessions(store, user.id);
+      return ok({ reset: true });
+    });
+  });
 
   await signedIn(app, (scope) => {
     scope.post('/change-password', { schema: changePasswordSchema }, async (req) => {
@@ -279,7 +275,8 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new ApiError(400, `La nueva contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
-      if (newPassword === currentPassword) throw new ApiError(400, 'La nueva contraseña debe ser distinta de la actual.');
+      if (newPassword === currentPassword)
+        throw new ApiError(400, 'La nueva contraseña debe ser distinta de la actual.');
       user.passwordHash = hashPassword(newPassword);
       // Whoever else was signed in with the old password is signed out; this device stays in.
       endUserSessions(store, user.id, req.sessionId ?? undefined);

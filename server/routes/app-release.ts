@@ -24,7 +24,9 @@ const appReleaseRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       versionCode: latest,
       versionName: `1.0.${latest - 1}`,
       minVersionCode: min,
-      downloadUrl: store.settings.apkDownloadUrl || `${publicBase(store.settings, app.server)}/demo/descargas/zentra-client-${latest}.apk`,
+      downloadUrl:
+        store.settings.apkDownloadUrl ||
+        `${publicBase(store.settings, app.server)}/demo/descargas/zentra-client-${latest}.apk`,
       notes: latest > 1 ? 'Mejoras de estabilidad y del pase sin conexión.' : '',
     });
   });

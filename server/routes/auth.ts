@@ -35,7 +35,11 @@ const loginSchema = {
 } as const;
 
 const refreshSchema = {
-  body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } } },
+  body: {
+    type: 'object',
+    required: ['refreshToken'],
+    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } },
+  },
   response: envelope(sessionSchema),
 } as const;
 

@@ -11,22 +11,42 @@ describe('demo API: checkout', () => {
 
   beforeEach(async () => {
     clock = Date.parse('2026-12-01T12:00:00Z');
-    const built = await buildServer({ settings: { reservationHoldSec: 60, quiet: true, publicAppUrl: 'http://app.zentra.test', mockGatewayEnabled: true }, now: () => clock });
+    const built = await buildServer({
+      settings: {
+        reservationHoldSec: 60,
+        quiet: true,
+        publicAppUrl: 'http://app.zentra.test',
+        mockGatewayEnabled: true,
+      },
+      now: () => clock,
+    });
     app = built.app;
     store = built.store;
   });
   afterEach(() => app.close());
 
-  const zone = (eventId: string, zoneId: string) => store.events.find((e) => e.id === eventId)!.zones.find((z) => z.id === zoneId)!;
+  const zone = (eventId: string, zoneId: string) =>
+    store.events.find((e) => e.id === eventId)!.zones.find((z) => z.id === zoneId)!;
   const guest = { name: 'Lucía Mora', email: 'lucia.nueva@correo.ec', identification: '', acceptsMarketing: false };
 
   const reserve = (payload: object, headers: Record<string, string> = {}) =>
     app.inject({ method: 'POST', url: '/api/v1/checkout/reserve', payload, headers });
 
   async function reserveSol(quantity = 2) {
-    const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity }], customer: guest, delivery: 'ATTENDEES' });
+    const res = await reserve({
+      eventId: 'evt_sol_luna',
+      items: [{ zoneId: 'z_sol_general', quantity }],
+      customer: guest,
+      delivery: 'ATTENDEES',
+    });
     expect(res.statusCode).toBe(200);
-    return res.json().data as { saleId: string; checkoutToken: string; total: string; serviceFee: string; expiresAt: string };
+    return res.json().data as {
+      saleId: string;
+      checkoutToken: string;
+      total: string;
+      serviceFee: string;
+      expiresAt: string;
+    };
   }
 
   it('holds seats at the presale price with a service fee, and gives them back when the hold lapses', async () => {
@@ -39,11 +59,20 @@ describe('demo API: checkout', () => {
     expect(stage.availableCount).toBe(stageBefore - 2);
 
     clock += 60_000;
-    const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+    const status = await app.inject({
+      method: 'GET',
+      url: `/api/v1/checkout/${sale.saleId}/status`,
+      headers: { 'x-checkout-token': sale.checkoutToken },
+    });
     expect(status.json().data.status).toBe('EXPIRED');
     expect(zone('evt_sol_luna', 'z_sol_general').availableCount).toBe(before);
     expect(stage.availableCount).toBe(stageBefore);
-    const pay = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/pay`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: { gateway: 'MOCK' } });
+    const pay = await app.inject({
+      method: 'POST',
+      url: `/api/v1/checkout/${sale.saleId}/pay`,
+      headers: { 'x-checkout-token': sale.checkoutToken },
+      payload: { gateway: 'MOCK' },
+    });
     expect(pay.statusCode).toBe(409);
   });
 
@@ -65,23 +94,57 @@ describe('demo API: checkout', () => {
     ['a quantity sent as a text', { items: [{ zoneId: 'z_sol_general', quantity: '3' }] }, 'quantity'],
     ['a fractional quantity', { items: [{ zoneId: 'z_sol_general', quantity: 1.5 }] }, 'quantity'],
     ['a NUL in the buyer name', { customer: { ...guest, name: 'Lucía\u0000Mora' } }, 'caracteres no permitidos'],
-    ['a direction override in the buyer name', { customer: { ...guest, name: 'Lucía \u202earoM' } }, 'caracteres no permitidos'],
-    ['a control character in the invoice address', { billing: { identificationType: 'CEDULA', identification: '1710034065', legalName: 'Lucía Mora', address: 'Av. 10\u0008' } }, 'caracteres no permitidos'],
-    ['a buyer phone that breaks the profile rule', { customer: { ...guest, phone: '12345678' } }, 'El celular debe tener 10 dígitos'],
+    [
+      'a direction override in the buyer name',
+      { customer: { ...guest, name: 'Lucía \u202earoM' } },
+      'caracteres no permitidos',
+    ],
+    [
+      'a control character in the invoice address',
+      {
+        billing: {
+          identificationType: 'CEDULA',
+          identification: '1710034065',
+          legalName: 'Lucía Mora',
+          address: 'Av. 10\u0008',
+        },
+      },
+      'caracteres no permitidos',
+    ],
+    [
+      'a buyer phone that breaks the profile rule',
+      { customer: { ...guest, phone: '12345678' } },
+      'El celular debe tener 10 dígitos',
+    ],
   ])('refuses %s', async (_case, override, text) => {
-    const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity: 1 }], customer: guest, ...override });
+    const res = await reserve({
+      eventId: 'evt_sol_luna',
+      items: [{ zoneId: 'z_sol_general', quantity: 1 }],
+      customer: guest,
+      ...override,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message).toContain(text);
   });
 
   it('takes a buyer phone written with separators, stored as the profile keeps it', async () => {
-    const res = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_general', quantity: 1 }], customer: { ...guest, phone: ' 099 123-4567 ' } });
+    const res = await reserve({
+      eventId: 'evt_sol_luna',
+      items: [{ zoneId: 'z_sol_general', quantity: 1 }],
+      customer: { ...guest, phone: ' 099 123-4567 ' },
+    });
     expect(res.statusCode).toBe(200);
     expect(store.sales.get(res.json().data.saleId)?.customer.phone).toBe('0991234567');
   });
 
   describe('nominative events', () => {
-    const attendee = (identification: string, n = 1) => ({ firstName: `Ana${n}`, lastName: 'Pérez', identification, email: `ana${n}@x.ec`, isBuyer: n === 1 });
+    const attendee = (identification: string, n = 1) => ({
+      firstName: `Ana${n}`,
+      lastName: 'Pérez',
+      identification,
+      email: `ana${n}@x.ec`,
+      isBuyer: n === 1,
+    });
     const body = (attendees: object[]) => ({
       eventId: 'evt_congreso',
       items: [{ zoneId: 'z_tech_general', quantity: attendees.length === 0 ? 2 : attendees.length }],
@@ -95,8 +158,18 @@ describe('demo API: checkout', () => {
       ['a missing document', [attendee('', 1), attendee('1234567', 2)], 400, 'pide la cédula'],
       ['a document that already holds a ticket', [attendee('1710034065', 1)], 409, 'ya tiene una entrada'],
       ['no attendee list', [], 400, 'uno por entrada'],
-      ['an attendee phone that breaks the profile rule', [{ ...attendee('0912345678', 1), email: undefined, phone: '555' }], 400, 'El celular de la entrada 1'],
-      ['a NUL in an attendee name', [{ ...attendee('0912345678', 1), lastName: 'Pé\u0000rez' }], 400, 'caracteres no permitidos'],
+      [
+        'an attendee phone that breaks the profile rule',
+        [{ ...attendee('0912345678', 1), email: undefined, phone: '555' }],
+        400,
+        'El celular de la entrada 1',
+      ],
+      [
+        'a NUL in an attendee name',
+        [{ ...attendee('0912345678', 1), lastName: 'Pé\u0000rez' }],
+        400,
+        'caracteres no permitidos',
+      ],
     ])('refuses %s', async (_case, attendees, code, text) => {
       const res = await reserve(body(attendees));
       expect(res.statusCode).toBe(code);
@@ -108,7 +181,12 @@ describe('demo API: checkout', () => {
       const again = await reserve(body([attendee('09.1234.5678', 1)]));
       expect(again.statusCode).toBe(200);
       const pay = (sale: { saleId: string; checkoutToken: string }) =>
-        app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/pay`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: { gateway: 'MOCK' } });
+        app.inject({
+          method: 'POST',
+          url: `/api/v1/checkout/${sale.saleId}/pay`,
+          headers: { 'x-checkout-token': sale.checkoutToken },
+          payload: { gateway: 'MOCK' },
+        });
       expect((await pay(again.json().data)).statusCode).toBe(200);
       const late = await pay(first);
       expect(late.statusCode).toBe(409);
@@ -119,10 +197,23 @@ describe('demo API: checkout', () => {
       const res = await reserve(body([attendee('0912345678', 1), attendee('0923456789', 2), attendee('AB12345', 3)]));
       expect(res.statusCode).toBe(200);
       const { saleId, checkoutToken } = res.json().data;
-      const pay = await app.inject({ method: 'POST', url: `/api/v1/checkout/${saleId}/pay`, headers: { 'x-checkout-token': checkoutToken }, payload: { gateway: 'MOCK', returnTo: 'MOBILE_CLIENT' } });
+      const pay = await app.inject({
+        method: 'POST',
+        url: `/api/v1/checkout/${saleId}/pay`,
+        headers: { 'x-checkout-token': checkoutToken },
+        payload: { gateway: 'MOCK', returnTo: 'MOBILE_CLIENT' },
+      });
       expect(pay.json().data).toMatchObject({ status: 'PAID', delivery: { status: 'SENT' } });
-      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${saleId}/status`, headers: { 'x-checkout-token': checkoutToken } });
-      expect(status.json().data.tickets.map((t: { holderName: string }) => t.holderName)).toEqual(['Ana1 Pérez', 'Ana2 Pérez', 'Ana3 Pérez']);
+      const status = await app.inject({
+        method: 'GET',
+        url: `/api/v1/checkout/${saleId}/status`,
+        headers: { 'x-checkout-token': checkoutToken },
+      });
+      expect(status.json().data.tickets.map((t: { holderName: string }) => t.holderName)).toEqual([
+        'Ana1 Pérez',
+        'Ana2 Pérez',
+        'Ana3 Pérez',
+      ]);
     });
   });
 
@@ -133,19 +224,37 @@ describe('demo API: checkout', () => {
       const res = await app.inject({ method: 'GET', url, headers });
       expect(res.statusCode).toBe(403);
     }
-    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!', remember: false } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!', remember: false },
+    });
     const bearer = { authorization: `Bearer ${login.json().data.accessToken}` };
     expect((await app.inject({ method: 'GET', url, headers: bearer })).statusCode).toBe(403);
 
-    const own = await reserve({ eventId: 'evt_sol_luna', items: [{ zoneId: 'z_sol_vip', quantity: 1 }], customer: { ...guest, email: 'cliente@zentra.demo' } }, bearer);
+    const own = await reserve(
+      {
+        eventId: 'evt_sol_luna',
+        items: [{ zoneId: 'z_sol_vip', quantity: 1 }],
+        customer: { ...guest, email: 'cliente@zentra.demo' },
+      },
+      bearer,
+    );
     const ownId = own.json().data.saleId;
-    expect((await app.inject({ method: 'GET', url: `/api/v1/checkout/${ownId}/status`, headers: bearer })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: 'GET', url: `/api/v1/checkout/${ownId}/status`, headers: bearer })).statusCode,
+    ).toBe(200);
   });
 
   it('cancels a hold and gives its seats back', async () => {
     const before = zone('evt_sol_luna', 'z_sol_general').availableCount;
     const sale = await reserveSol(3);
-    const res = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/cancel`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: {} });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/checkout/${sale.saleId}/cancel`,
+      headers: { 'x-checkout-token': sale.checkoutToken },
+      payload: {},
+    });
     expect(res.json().data.status).toBe('CANCELLED');
     expect(zone('evt_sol_luna', 'z_sol_general').availableCount).toBe(before);
   });
@@ -164,11 +273,20 @@ describe('demo API: checkout', () => {
     const gateways = (await app.inject({ method: 'GET', url: '/api/v1/checkout/gateways' })).json().data.gateways;
     expect(gateways.map((g: { name: string }) => g.name)).toEqual(['PAYPHONE']);
     const sale = await reserveSol(1);
-    const pay = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/pay`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: { gateway: 'MOCK' } });
+    const pay = await app.inject({
+      method: 'POST',
+      url: `/api/v1/checkout/${sale.saleId}/pay`,
+      headers: { 'x-checkout-token': sale.checkoutToken },
+      payload: { gateway: 'MOCK' },
+    });
     expect(pay.statusCode).toBe(400);
     expect(pay.json().error.message).toBe('Ese medio de pago no está disponible.');
     expect(store.mailbox.filter((m) => m.purpose === 'PURCHASE')).toHaveLength(0);
-    const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+    const status = await app.inject({
+      method: 'GET',
+      url: `/api/v1/checkout/${sale.saleId}/status`,
+      headers: { 'x-checkout-token': sale.checkoutToken },
+    });
     expect(status.json().data).toMatchObject({ status: 'PENDING_PAYMENT', tickets: [] });
   });
 
@@ -199,7 +317,11 @@ describe('demo API: checkout', () => {
     it('charges the card fee on the gateway page, pays, and sends the buyer back on this origin with the gateway parameters', async () => {
       const { sale, url, tx } = await startPayphone();
       expect(url.origin).toBe('http://app.zentra.test');
-      const page = await app.inject({ method: 'GET', url: `${url.pathname}${url.search}`, headers: { host: 'app.zentra.test' } });
+      const page = await app.inject({
+        method: 'GET',
+        url: `${url.pathname}${url.search}`,
+        headers: { host: 'app.zentra.test' },
+      });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('$27,37'); // 26.00 / 0.95 rounded up
       expect(page.headers['content-security-policy']).toContain("default-src 'none'");
@@ -208,26 +330,42 @@ describe('demo API: checkout', () => {
       expect(done.statusCode).toBe(303);
       const back = new URL(done.headers.location as string);
       expect(`${back.origin}${back.pathname}`).toBe('http://app.zentra.test/checkout/retorno');
-      const params = { id: back.searchParams.get('id')!, clientTransactionId: back.searchParams.get('clientTransactionId')! };
+      const params = {
+        id: back.searchParams.get('id')!,
+        clientTransactionId: back.searchParams.get('clientTransactionId')!,
+      };
       expect(params.clientTransactionId).toBe(tx);
 
       // Confirmation is idempotent: the same answer, one set of tickets, one activation mail.
       for (let i = 0; i < 2; i++) {
         const confirm = await app.inject({ method: 'POST', url: '/api/v1/checkout/payphone/return', payload: params });
-        expect(confirm.json().data).toMatchObject({ status: 'PAID', saleId: sale.saleId, delivery: { status: 'SENT' } });
+        expect(confirm.json().data).toMatchObject({
+          status: 'PAID',
+          saleId: sale.saleId,
+          delivery: { status: 'SENT' },
+        });
       }
       const account = [...store.users.values()].find((u) => u.email === guest.email)!;
       expect(account).toMatchObject({ status: 'PENDING_ACTIVATION', roles: ['CUSTOMER'] });
       const activation = store.mailbox.filter((m) => m.to === guest.email && m.purpose === 'ACTIVATE_ACCOUNT');
       expect(activation).toHaveLength(1);
       expect(activation[0].link).toContain('/activar?');
-      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+      const status = await app.inject({
+        method: 'GET',
+        url: `/api/v1/checkout/${sale.saleId}/status`,
+        headers: { 'x-checkout-token': sale.checkoutToken },
+      });
       expect(status.json().data.tickets).toHaveLength(1);
     });
 
     it('ignores any return address offered by the browser', async () => {
       const { tx } = await startPayphone();
-      const done = await submit(tx, { action: 'pay', card: '4111111111111111', returnUrl: 'https://evil.example/x', redirect: 'https://evil.example' });
+      const done = await submit(tx, {
+        action: 'pay',
+        card: '4111111111111111',
+        returnUrl: 'https://evil.example/x',
+        redirect: 'https://evil.example',
+      });
       expect(new URL(done.headers.location as string).origin).toBe('http://app.zentra.test');
     });
 
@@ -244,7 +382,11 @@ describe('demo API: checkout', () => {
         payload: { id: back.searchParams.get('id'), clientTransactionId: back.searchParams.get('clientTransactionId') },
       });
       expect(confirm.json().data.status).toBe(expected);
-      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
+      const status = await app.inject({
+        method: 'GET',
+        url: `/api/v1/checkout/${sale.saleId}/status`,
+        headers: { 'x-checkout-token': sale.checkoutToken },
+      });
       expect(status.json().data.status).toBe('PENDING_PAYMENT');
     });
 
@@ -260,25 +402,42 @@ describe('demo API: checkout', () => {
       [
         'was cancelled',
         async (sale: { saleId: string; checkoutToken: string }) => {
-          const res = await app.inject({ method: 'POST', url: `/api/v1/checkout/${sale.saleId}/cancel`, headers: { 'x-checkout-token': sale.checkoutToken }, payload: {} });
+          const res = await app.inject({
+            method: 'POST',
+            url: `/api/v1/checkout/${sale.saleId}/cancel`,
+            headers: { 'x-checkout-token': sale.checkoutToken },
+            payload: {},
+          });
           expect(res.statusCode).toBe(200);
         },
         'CANCELLED',
         'La reserva se canceló antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.',
       ],
-    ])('tells a good card offered after the hold %s what happened, not that the card was refused, and charges nothing', async (_case, endHold, saleStatus, message) => {
-      const { sale, tx } = await startPayphone();
-      await endHold(sale);
-      const back = new URL((await submit(tx, { action: 'pay', card: '4111111111111111' })).headers.location as string);
-      const confirm = await app.inject({
-        method: 'POST',
-        url: '/api/v1/checkout/payphone/return',
-        payload: { id: back.searchParams.get('id'), clientTransactionId: back.searchParams.get('clientTransactionId') },
-      });
-      expect(confirm.json().data).toEqual({ status: saleStatus, saleId: sale.saleId, message });
-      const status = await app.inject({ method: 'GET', url: `/api/v1/checkout/${sale.saleId}/status`, headers: { 'x-checkout-token': sale.checkoutToken } });
-      expect(status.json().data).toMatchObject({ status: saleStatus, tickets: [] });
-    });
+    ])(
+      'tells a good card offered after the hold %s what happened, not that the card was refused, and charges nothing',
+      async (_case, endHold, saleStatus, message) => {
+        const { sale, tx } = await startPayphone();
+        await endHold(sale);
+        const back = new URL(
+          (await submit(tx, { action: 'pay', card: '4111111111111111' })).headers.location as string,
+        );
+        const confirm = await app.inject({
+          method: 'POST',
+          url: '/api/v1/checkout/payphone/return',
+          payload: {
+            id: back.searchParams.get('id'),
+            clientTransactionId: back.searchParams.get('clientTransactionId'),
+          },
+        });
+        expect(confirm.json().data).toEqual({ status: saleStatus, saleId: sale.saleId, message });
+        const status = await app.inject({
+          method: 'GET',
+          url: `/api/v1/checkout/${sale.saleId}/status`,
+          headers: { 'x-checkout-token': sale.checkoutToken },
+        });
+        expect(status.json().data).toMatchObject({ status: saleStatus, tickets: [] });
+      },
+    );
 
     it('shows a card number that fails the checksum again on the page, escaped', async () => {
       const { tx } = await startPayphone();
@@ -290,7 +449,11 @@ describe('demo API: checkout', () => {
 
     it('refuses a confirmation whose id does not match the transaction', async () => {
       const { tx } = await startPayphone();
-      const res = await app.inject({ method: 'POST', url: '/api/v1/checkout/payphone/return', payload: { id: '1', clientTransactionId: tx } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/checkout/payphone/return',
+        payload: { id: '1', clientTransactionId: tx },
+      });
       expect(res.statusCode).toBe(404);
     });
   });

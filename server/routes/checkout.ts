@@ -34,7 +34,14 @@ const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 100 }, { t
 const reserveSchema = {
   response: envelope({
     type: 'object',
-    properties: { saleId: { type: 'string' }, checkoutToken: { type: 'string' }, subtotal: moneySchema, serviceFee: moneySchema, total: moneySchema, expiresAt: { type: 'string' } },
+    properties: {
+      saleId: { type: 'string' },
+      checkoutToken: { type: 'string' },
+      subtotal: moneySchema,
+      serviceFee: moneySchema,
+      total: moneySchema,
+      expiresAt: { type: 'string' },
+    },
   } as const),
   body: {
     type: 'object',
@@ -100,7 +107,11 @@ const reserveSchema = {
 } as const;
 
 const saleParams = {
-  params: { type: 'object', required: ['saleId'], properties: { saleId: { type: 'string', minLength: 1, maxLength: 100 } } },
+  params: {
+    type: 'object',
+    required: ['saleId'],
+    properties: { saleId: { type: 'string', minLength: 1, maxLength: 100 } },
+  },
 } as const;
 
 type ReserveBody = BodyOf<typeof reserveSchema>;
@@ -121,7 +132,8 @@ function checkBilling(b: ReserveBody['billing']): Record<string, string> {
   const identification = compactDocument(b.identification ?? '');
   const legalName = (b.legalName ?? '').trim();
   if (identification.length < 5) throw new ApiError(400, 'Falta la identificación para la factura.');
-  if (b.identificationType === 'RUC' && !/^\d{13}$/.test(identification)) throw new ApiError(400, 'El RUC tiene 13 dígitos.');
+  if (b.identificationType === 'RUC' && !/^\d{13}$/.test(identification))
+    throw new ApiError(400, 'El RUC tiene 13 dígitos.');
   if (legalName.length < 3) throw new ApiError(400, 'Falta la razón social para la factura.');
   const email = (b.email ?? '').trim().toLowerCase();
   if (email && !EMAIL.test(email)) throw new ApiError(400, 'El correo de facturación no es válido.');
@@ -132,7 +144,13 @@ function checkBilling(b: ReserveBody['billing']): Record<string, string> {
   return out;
 }
 
-function checkAttendees(store: Store, body: ReserveBody, eventId: string, count: number, documentRequired: boolean): SaleAttendee[] {
+function checkAttendees(
+  store: Store,
+  body: ReserveBody,
+  eventId: string,
+  count: number,
+  documentRequired: boolean,
+): SaleAttendee[] {
   const list = body.attendees ?? [];
   if (list.length !== count) throw new ApiError(400, 'Necesitamos los datos de cada asistente: uno por entrada.');
   const taken = documentsTaken(eventId, store.tickets);
@@ -140,20 +158,31 @@ function checkAttendees(store: Store, body: ReserveBody, eventId: string, count:
   return list.map((a, i) => {
     const firstName = a.firstName.trim();
     const lastName = a.lastName.trim();
-    if (firstName.length < 2 || lastName.length < 2) throw new ApiError(400, `Faltan el nombre o el apellido de la entrada ${i + 1}.`);
+    if (firstName.length < 2 || lastName.length < 2)
+      throw new ApiError(400, `Faltan el nombre o el apellido de la entrada ${i + 1}.`);
     const email = (a.email ?? '').trim().toLowerCase();
     const phone = checkedPhone(a.phone, `El celular de la entrada ${i + 1}`) ?? '';
     if (email && !EMAIL.test(email)) throw new ApiError(400, `El correo de la entrada ${i + 1} no es válido.`);
-    if (!email && !phone) throw new ApiError(400, 'Falta el correo o el celular de alguna entrada: es por donde llega.');
+    if (!email && !phone)
+      throw new ApiError(400, 'Falta el correo o el celular de alguna entrada: es por donde llega.');
     const identification = (a.identification ?? '').trim();
     const doc = compactDocument(identification);
     if (documentRequired && doc.length < 5) throw new ApiError(400, 'Este evento pide la cédula de cada asistente.');
     if (doc.length >= 5) {
-      if (seen.has(doc)) throw new ApiError(409, 'Cédula repetida: la misma persona no puede tener dos entradas de este evento.');
-      if (taken.has(doc)) throw new ApiError(409, `La cédula de la entrada ${i + 1} ya tiene una entrada para este evento.`);
+      if (seen.has(doc))
+        throw new ApiError(409, 'Cédula repetida: la misma persona no puede tener dos entradas de este evento.');
+      if (taken.has(doc))
+        throw new ApiError(409, `La cédula de la entrada ${i + 1} ya tiene una entrada para este evento.`);
       seen.add(doc);
     }
-    return { firstName, lastName, identification, email: email || null, phone: phone || null, isBuyer: i === 0 && !!a.isBuyer };
+    return {
+      firstName,
+      lastName,
+      identification,
+      email: email || null,
+      phone: phone || null,
+      isBuyer: i === 0 && !!a.isBuyer,
+    };
   });
 }
 
@@ -171,7 +200,13 @@ function statusOf(store: Store, sale: SaleRecord) {
 const payResult = envelope({
   type: 'object',
   additionalProperties: true,
-  properties: { status: { type: 'string' }, saleId: { type: 'string' }, redirectUrl: { type: 'string' }, message: { type: 'string' }, delivery: deliverySchema },
+  properties: {
+    status: { type: 'string' },
+    saleId: { type: 'string' },
+    redirectUrl: { type: 'string' },
+    message: { type: 'string' },
+    delivery: deliverySchema,
+  },
 } as const);
 
 const paySchema = {
@@ -190,7 +225,10 @@ const returnSchema = {
     type: 'object',
     required: ['id', 'clientTransactionId'],
     additionalProperties: false,
-    properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 } },
+    properties: {
+      id: { type: 'string', minLength: 1, maxLength: 100 },
+      clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 },
+    },
   },
   response: payResult,
 } as const;
@@ -207,7 +245,15 @@ const statusSchema = {
       total: moneySchema,
       tickets: {
         type: 'array',
-        items: { type: 'object', additionalProperties: true, properties: { publicCode: { type: 'string' }, zoneName: { type: 'string' }, holderName: { type: ['string', 'null'] } } },
+        items: {
+          type: 'object',
+          additionalProperties: true,
+          properties: {
+            publicCode: { type: 'string' },
+            zoneName: { type: 'string' },
+            holderName: { type: ['string', 'null'] },
+          },
+        },
       },
     },
   } as const),
@@ -221,8 +267,10 @@ function callerOf(req: FastifyRequest): SaleCaller {
   return { token: typeof header === 'string' ? header : '', userId: req.user?.id ?? null };
 }
 
-const RETURN_EXPIRED = 'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
-const RETURN_VOIDED = 'La reserva se canceló antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
+const RETURN_EXPIRED =
+  'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
+const RETURN_VOIDED =
+  'La reserva se canceló antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
 
 /** Reservations, gateways, payment and sale status (under /checkout). */
 const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -249,7 +297,11 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return ok({ status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport });
     }
     if (tx.status === 'REJECTED') {
-      return ok({ status: 'REJECTED', saleId: sale.id, message: 'La tarjeta fue rechazada. No se realizó ningún cobro.' });
+      return ok({
+        status: 'REJECTED',
+        saleId: sale.id,
+        message: 'La tarjeta fue rechazada. No se realizó ningún cobro.',
+      });
     }
     if (tx.status === 'EXPIRED') {
       return ok({ status: 'EXPIRED', saleId: sale.id, message: RETURN_EXPIRED });
@@ -259,7 +311,11 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return ok({ status: 'CANCELLED', saleId: sale.id, message: RETURN_VOIDED });
     }
     if (tx.status === 'CANCELLED') {
-      return ok({ status: 'CANCELLED', saleId: sale.id, message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.' });
+      return ok({
+        status: 'CANCELLED',
+        saleId: sale.id,
+        message: 'Cancelaste el pago en la pasarela. No se realizó ningún cobro.',
+      });
     }
     return ok({ status: 'PENDING', saleId: sale.id });
   });
@@ -281,7 +337,8 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const phone = checkedPhone(body.customer.phone, 'El celular');
       const billing = checkBilling(body.billing);
       const count = body.items.reduce((n, i) => n + i.quantity, 0);
-      const attendees = ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
+      const attendees =
+        ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
 
       const lines = priceAndHold(store, ev, body.items);
       const subtotalCents = lines.reduce((s, l) => s + lineSubtotalCents(l), 0);

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-const fileParams = { params: { type: 'object', required: ['file'], properties: { file: { type: 'string' } } } } as const;
+const fileParams = {
+  params: { type: 'object', required: ['file'], properties: { file: { type: 'string' } } },
+} as const;
 
 const HUES: [string, string][] = [
   ['#6366f1', '#22d3ee'],

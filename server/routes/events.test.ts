@@ -18,7 +18,13 @@ describe('demo API: public catalogue', () => {
   const list = async (query = '') => {
     const res = await app.inject({ method: 'GET', url: `/api/v1/public/events${query}` });
     expect(res.statusCode).toBe(200);
-    return res.json().data as { events: { slug: string }[]; total: number; page: number; limit: number; hasMore: boolean };
+    return res.json().data as {
+      events: { slug: string }[];
+      total: number;
+      page: number;
+      limit: number;
+      hasMore: boolean;
+    };
   };
 
   it.each([
@@ -55,8 +61,19 @@ describe('demo API: public catalogue', () => {
   it('summarises presale and sold-out state the way the cards read it', async () => {
     const events = (await list()).events as unknown as Record<string, unknown>[];
     const bySlug = (slug: string) => events.find((e) => e['slug'] === slug)!;
-    expect(bySlug('festival-sol-y-luna-quito')).toMatchObject({ minPrice: '25.00', minBasePrice: '35.00', hasActivePresale: true, presaleDiscountPercent: 29, soldOut: false });
-    expect(bySlug('electro-beach-montanita')).toMatchObject({ minPrice: '30.00', hasActivePresale: false, presaleDiscountPercent: 0, coverUrl: null });
+    expect(bySlug('festival-sol-y-luna-quito')).toMatchObject({
+      minPrice: '25.00',
+      minBasePrice: '35.00',
+      hasActivePresale: true,
+      presaleDiscountPercent: 29,
+      soldOut: false,
+    });
+    expect(bySlug('electro-beach-montanita')).toMatchObject({
+      minPrice: '30.00',
+      hasActivePresale: false,
+      presaleDiscountPercent: 0,
+      coverUrl: null,
+    });
     expect(bySlug('rock-al-rio-cuenca')).toMatchObject({ soldOut: true, availableCount: 0 });
   });
 
@@ -76,11 +93,23 @@ describe('demo API: public catalogue', () => {
     const ev = (stages: Partial<EventRecord['presaleStages'][number]>[]): EventRecord => ({
       ...store.events[0],
       zones: [{ id: 'z', name: 'General', price: '20.00', status: 'ACTIVE', availableCount: 10, maxPerBuyer: 4 }],
-      presaleStages: stages.map((s) => ({ zoneId: 'z', name: 'P', price: '15.00', status: 'ACTIVE', availableCount: 5, startsAt: iso(clock - 1000), endsAt: iso(clock), ...s })),
+      presaleStages: stages.map((s) => ({
+        zoneId: 'z',
+        name: 'P',
+        price: '15.00',
+        status: 'ACTIVE',
+        availableCount: 5,
+        startsAt: iso(clock - 1000),
+        endsAt: iso(clock),
+        ...s,
+      })),
     });
 
     it('takes the first applying stage in order, as the app does, and it still applies at its very end', () => {
-      const e = ev([{ name: 'Primera', price: '18.00' }, { name: 'Segunda', price: '12.00' }]);
+      const e = ev([
+        { name: 'Primera', price: '18.00' },
+        { name: 'Segunda', price: '12.00' },
+      ]);
       expect(stageFor(e, 'z', clock)?.name).toBe('Primera');
       expect(summarize(e, clock)).toMatchObject({ minPrice: '18.00', presaleDiscountPercent: 10 });
       expect(stageFor(e, 'z', clock + 1)).toBeUndefined();

@@ -17,7 +17,11 @@ const listSchema = {
 } as const;
 
 const detailSchema = {
-  params: { type: 'object', required: ['slug'], properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } } },
+  params: {
+    type: 'object',
+    required: ['slug'],
+    properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
+  },
   response: envelope(eventDetailSchema),
 } as const;
 

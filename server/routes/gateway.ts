@@ -97,9 +97,13 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 /** The gateway's pages (under /pasarela); form posts are understood here and nowhere in the API. */
 const gatewayRoutes: FastifyPluginAsync = async (gw) => {
   const { store } = gw;
-  gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  gw.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   const base = () => publicBase(store.settings, gw.server);
   const returnTo = (tx: GatewayTx) =>
@@ -115,13 +119,22 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
   gw.get<{ Querystring: { tx?: string } }>('/payphone', async (req, reply) => {
     sweepExpired(store);
     const tx = findTx(req.query.tx);
-    if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin());
+    if (!tx)
+      return send(
+        reply,
+        404,
+        page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'),
+        appOrigin(),
+      );
     if (tx.status !== 'CREATED') {
       const back = returnTo(tx);
       return send(
         reply,
         200,
-        page('Pago terminado', `<div class="card"><p>Esta transacción ya terminó.</p><p><a href="${escapeHtml(back)}">Volver a Zentra</a></p></div>`),
+        page(
+          'Pago terminado',
+          `<div class="card"><p>Esta transacción ya terminó.</p><p><a href="${escapeHtml(back)}">Volver a Zentra</a></p></div>`,
+        ),
         appOrigin(),
       );
     }
@@ -132,14 +145,25 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
     sweepExpired(store);
     const body = req.body && typeof req.body === 'object' ? req.body : {};
     const tx = findTx(body['tx']);
-    if (!tx) return send(reply, 404, page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'), appOrigin());
+    if (!tx)
+      return send(
+        reply,
+        404,
+        page('Pago no encontrado', '<div class="card"><p>Esta transacción no existe o ya venció.</p></div>'),
+        appOrigin(),
+      );
     if (tx.status === 'CREATED') {
       if (body['action'] === 'cancel') {
         tx.status = 'CANCELLED';
       } else {
         const digits = String(body['card'] ?? '').replace(/[\s-]/g, '');
         if (!luhnOk(digits)) {
-          return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')), appOrigin());
+          return send(
+            reply,
+            200,
+            page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')),
+            appOrigin(),
+          );
         }
         const sale = store.sales.get(tx.saleId);
         if (sale?.status === 'EXPIRED') {

@@ -28,20 +28,25 @@ describe('demo API: notices of the signed-in customer', () => {
       ...(method === 'PATCH' ? { payload: {} } : {}),
     });
 
-  const mine = async (token = cliente, query = '') => (await call('GET', `/notifications/mine${query}`, token)).json().data;
+  const mine = async (token = cliente, query = '') =>
+    (await call('GET', `/notifications/mine${query}`, token)).json().data;
 
   it('lists the seeded history newest first, with read and unread, a ticket target, and some older than a week', async () => {
     const data = await mine();
     expect(data.items.length).toBeGreaterThanOrEqual(4);
     const times = data.items.map((n: { createdAt: string }) => Date.parse(n.createdAt));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(data.items.find((n: { metadata: { kind?: string } }) => n.metadata.kind === 'PURCHASE_FULFILLED')).toMatchObject({ status: 'UNREAD', metadata: { ticketCodes: ['ZSOL7K3M', 'ZSOL9P2X'] } });
+    expect(
+      data.items.find((n: { metadata: { kind?: string } }) => n.metadata.kind === 'PURCHASE_FULFILLED'),
+    ).toMatchObject({ status: 'UNREAD', metadata: { ticketCodes: ['ZSOL7K3M', 'ZSOL9P2X'] } });
     expect(data.items.some((n: { channel: string }) => n.channel === 'EMAIL')).toBe(true);
     expect(data.items.some((n: { metadata: { kind?: string } }) => n.metadata.kind === 'EVENT_REMINDER')).toBe(true);
     expect(data.items.some((n: { status: string }) => n.status === 'READ')).toBe(true);
     expect(times.some((t: number) => clock - t > 7 * 86400_000)).toBe(true);
     expect(data.unreadCount).toBe(data.items.filter((n: { status: string }) => n.status !== 'READ').length);
-    expect((await call('GET', '/notifications/mine/unread-count', cliente)).json().data).toEqual({ count: data.unreadCount });
+    expect((await call('GET', '/notifications/mine/unread-count', cliente)).json().data).toEqual({
+      count: data.unreadCount,
+    });
   });
 
   it('pages with page and limit but counts every unread notice', async () => {
@@ -72,10 +77,12 @@ describe('demo API: notices of the signed-in customer', () => {
     await call('PATCH', `/notifications/mine/${unread.id}/read`, cliente);
     const after = await mine();
     expect(after.unreadCount).toBe(before.unreadCount - 1);
-    expect(after.items.find((n: { id: string }) => n.id === unread.id).readAt).toBe(new Date(clock - 5000).toISOString());
+    expect(after.items.find((n: { id: string }) => n.id === unread.id).readAt).toBe(
+      new Date(clock - 5000).toISOString(),
+    );
   });
 
-  it('never lets one customer see or change another customer\'s notices', async () => {
+  it("never lets one customer see or change another customer's notices", async () => {
     const theirs = (await mine()).items[0];
     expect((await mine(otro)).items).toEqual([]);
     const res = await call('PATCH', `/notifications/mine/${theirs.id}/read`, otro);
@@ -97,13 +104,22 @@ describe('demo API: notices of the signed-in customer', () => {
     expect(after.items.find((n: { id: string }) => n.id === oldRead.id).readAt).toBe(oldRead.readAt);
   });
 
-  it('notify adds an unread notice at the top of that customer\'s list', async () => {
+  it("notify adds an unread notice at the top of that customer's list", async () => {
     const before = await mine();
     clock += 1000;
-    notify(store, 'usr_cliente', { title: 'Tus entradas están listas', body: 'x', metadata: { kind: 'PURCHASE_FULFILLED', ticketCodes: ['ABC'] } });
+    notify(store, 'usr_cliente', {
+      title: 'Tus entradas están listas',
+      body: 'x',
+      metadata: { kind: 'PURCHASE_FULFILLED', ticketCodes: ['ABC'] },
+    });
     const after = await mine();
     expect(after.unreadCount).toBe(before.unreadCount + 1);
-    expect(after.items[0]).toMatchObject({ title: 'Tus entradas están listas', status: 'UNREAD', channel: 'IN_APP', createdAt: new Date(clock).toISOString() });
+    expect(after.items[0]).toMatchObject({
+      title: 'Tus entradas están listas',
+      status: 'UNREAD',
+      channel: 'IN_APP',
+      createdAt: new Date(clock).toISOString(),
+    });
     expect((await mine(otro)).items).toEqual([]);
   });
 });

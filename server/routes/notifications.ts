@@ -26,7 +26,9 @@ const listSchema = {
   } as const),
 } as const;
 
-const countSchema = { response: envelope({ type: 'object', properties: { count: { type: 'integer' } } } as const) } as const;
+const countSchema = {
+  response: envelope({ type: 'object', properties: { count: { type: 'integer' } } } as const),
+} as const;
 
 const readSchema = {
   params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },

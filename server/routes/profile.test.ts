@@ -13,7 +13,11 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 async function login(password = 'Zentra2026!'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'cliente@zentra.demo', password } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email: 'cliente@zentra.demo', password },
+  });
   expect(r.statusCode).toBe(200);
   return r.json().data.accessToken;
 }
@@ -24,8 +28,16 @@ function auth(token: string) {
 
 describe('profile', () => {
   it('needs a signed-in user', async () => {
-    for (const [method, url] of [['GET', '/api/v1/users/me/profile'], ['PATCH', '/api/v1/users/me/profile'], ['POST', '/api/v1/auth/change-password']] as const) {
-      const r = await app.inject({ method, url, payload: method === 'GET' ? undefined : { fullName: 'Ana Paz', currentPassword: 'x', newPassword: 'y' } });
+    for (const [method, url] of [
+      ['GET', '/api/v1/users/me/profile'],
+      ['PATCH', '/api/v1/users/me/profile'],
+      ['POST', '/api/v1/auth/change-password'],
+    ] as const) {
+      const r = await app.inject({
+        method,
+        url,
+        payload: method === 'GET' ? undefined : { fullName: 'Ana Paz', currentPassword: 'x', newPassword: 'y' },
+      });
       expect(r.statusCode, `${method} ${url}`).toBe(401);
     }
   });
@@ -52,7 +64,12 @@ describe('profile', () => {
       method: 'PATCH',
       url: '/api/v1/users/me/profile',
       headers: auth(token),
-      payload: { fullName: '  Camila  Andrade ', birthDate: '1994-05-12', phone: '+593991234567', identification: 'ab-12.345c' },
+      payload: {
+        fullName: '  Camila  Andrade ',
+        birthDate: '1994-05-12',
+        phone: '+593991234567',
+        identification: 'ab-12.345c',
+      },
     });
     expect(r.statusCode).toBe(200);
     expect(r.json().data.profile).toMatchObject({
@@ -94,13 +111,23 @@ describe('profile', () => {
 });
 
 it('refuses an empty change', async () => {
-  const r = await app.inject({ method: 'PATCH', url: '/api/v1/users/me/profile', headers: auth(await login()), payload: {} });
+  const r = await app.inject({
+    method: 'PATCH',
+    url: '/api/v1/users/me/profile',
+    headers: auth(await login()),
+    payload: {},
+  });
   expect(r.statusCode).toBe(400);
 });
 
 describe('change password', () => {
   async function change(token: string, currentPassword: string, newPassword: string) {
-    return app.inject({ method: 'POST', url: '/api/v1/auth/change-password', headers: auth(token), payload: { currentPassword, newPassword } });
+    return app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/change-password',
+      headers: auth(token),
+      payload: { currentPassword, newPassword },
+    });
   }
 
   it('checks the current password, then the new one works and the old one no longer does', async () => {
@@ -110,7 +137,11 @@ describe('change password', () => {
     expect(wrong.json().error.message).toBe('La contraseña actual no es correcta.');
 
     expect((await change(token, 'Zentra2026!', 'NuevaClave1')).statusCode).toBe(200);
-    const old = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!' } });
+    const old = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
+    });
     expect(old.statusCode).toBe(401);
     await login('NuevaClave1');
   });

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError, ok, plainText } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
-import { isProfileComplete, isValidBirthDate, isValidIdentification, isValidPhone, normalizeIdentificationText } from '../rules.js';
+import {
+  isProfileComplete,
+  isValidBirthDate,
+  isValidIdentification,
+  isValidPhone,
+  normalizeIdentificationText,
+} from '../rules.js';
 import type { UserRecord } from '../records.js';
 import { envelope, profileSchema } from '../views.js';
 
@@ -36,7 +42,9 @@ const profileRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store } = app;
 
   await signedIn(app, (scope) => {
-    scope.get('/profile', { schema: { response: envelope(profileSchema) } }, async (req) => ok({ profile: profileOf(signedInUser(req), store.now()) }));
+    scope.get('/profile', { schema: { response: envelope(profileSchema) } }, async (req) =>
+      ok({ profile: profileOf(signedInUser(req), store.now()) }),
+    );
 
     scope.patch('/profile', { schema: patchSchema }, async (req) => {
       const user = signedInUser(req);
@@ -49,7 +57,8 @@ const profileRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         next.fullName = name;
       }
       if (body.birthDate !== undefined) {
-        if (!isValidBirthDate(body.birthDate, store.now())) throw new ApiError(400, 'La fecha de nacimiento no es válida.');
+        if (!isValidBirthDate(body.birthDate, store.now()))
+          throw new ApiError(400, 'La fecha de nacimiento no es válida.');
         next.birthDate = body.birthDate;
       }
       if (body.phone !== undefined) {
@@ -60,7 +69,8 @@ const profileRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       if (body.identification !== undefined) {
         const id = normalizeIdentificationText(body.identification);
-        if (!isValidIdentification(id)) throw new ApiError(400, 'Escribe tu cédula de 10 dígitos o el número de tu pasaporte.');
+        if (!isValidIdentification(id))
+          throw new ApiError(400, 'Escribe tu cédula de 10 dígitos o el número de tu pasaporte.');
         next.identification = id;
       }
       Object.assign(user, next);

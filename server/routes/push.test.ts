@@ -17,7 +17,11 @@ async function start(settings: Partial<Settings> = {}) {
 afterEach(() => app?.close());
 
 async function login(email = 'cliente@zentra.demo'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password: 'Zentra2026!' } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email, password: 'Zentra2026!' },
+  });
   return r.json().data.accessToken;
 }
 
@@ -32,7 +36,12 @@ function browserSubscription(endpoint = 'https://push.example.com/send/abc') {
 }
 
 function post(url: string, token: string | null, payload: unknown) {
-  return app.inject({ method: 'POST', url: `/api/v1/notifications/push/${url}`, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: payload as object });
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/notifications/push/${url}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    payload: payload as object,
+  });
 }
 
 describe('push configuration', () => {
@@ -47,12 +56,17 @@ describe('push configuration', () => {
   });
 
   it('never writes the private key anywhere, even with only half a pair configured', async () => {
-    const spies = (['log', 'warn', 'error', 'info'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
+    const spies = (['log', 'warn', 'error', 'info'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    );
     try {
       await start({ quiet: false, vapidPublicKey: 'solo-publica', vapidPrivateKey: '' });
       const { privateKey, publicKey } = await vapidKeys(store);
       expect(publicKey).not.toBe('solo-publica');
-      const said = spies.flatMap((s) => s.mock.calls.flat()).map(String).join('\n');
+      const said = spies
+        .flatMap((s) => s.mock.calls.flat())
+        .map(String)
+        .join('\n');
       expect(said).not.toContain(privateKey);
     } finally {
       spies.forEach((s) => s.mockRestore());
@@ -85,7 +99,9 @@ describe('push subscriptions', () => {
     const token = await login();
     const sub = browserSubscription();
     expect((await post('subscribe', token, sub)).statusCode).toBe(200);
-    expect(subscriptionsOf(store, 'usr_cliente')).toMatchObject([{ endpoint: sub.endpoint, keys: sub.keys, source: 'MOBILE_CLIENT' }]);
+    expect(subscriptionsOf(store, 'usr_cliente')).toMatchObject([
+      { endpoint: sub.endpoint, keys: sub.keys, source: 'MOBILE_CLIENT' },
+    ]);
     expect((await post('unsubscribe', token, { endpoint: sub.endpoint })).statusCode).toBe(200);
     expect(subscriptionsOf(store, 'usr_cliente')).toEqual([]);
   });
@@ -123,8 +139,23 @@ describe('push subscriptions', () => {
     ['no keys', { endpoint: good.endpoint }],
     ['no auth', { ...good, keys: { p256dh: good.keys.p256dh } }],
     ['an empty p256dh', { ...good, keys: { ...good.keys, p256dh: '' } }],
-    ['a p256dh that is not on the curve', { ...good, keys: { ...good.keys, p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url') } }],
-    ['a compressed p256dh', { ...good, keys: { ...good.keys, p256dh: Buffer.from(good.keys.p256dh, 'base64url').subarray(0, 33).toString('base64url') } }],
+    [
+      'a p256dh that is not on the curve',
+      {
+        ...good,
+        keys: { ...good.keys, p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url') },
+      },
+    ],
+    [
+      'a compressed p256dh',
+      {
+        ...good,
+        keys: {
+          ...good.keys,
+          p256dh: Buffer.from(good.keys.p256dh, 'base64url').subarray(0, 33).toString('base64url'),
+        },
+      },
+    ],
     ['an auth of the wrong size', { ...good, keys: { ...good.keys, auth: randomBytes(8).toString('base64url') } }],
   ])('refuses %s with a 400', async (_what, payload) => {
     await start();

@@ -26,7 +26,11 @@ const subscribeSchema = {
 } as const;
 
 const unsubscribeSchema = {
-  body: { type: 'object', required: ['endpoint'], properties: { endpoint: { type: 'string', minLength: 1, maxLength: 2048 } } },
+  body: {
+    type: 'object',
+    required: ['endpoint'],
+    properties: { endpoint: { type: 'string', minLength: 1, maxLength: 2048 } },
+  },
 } as const;
 
 /** Web push configuration and subscriptions (under /notifications/push). */
@@ -46,7 +50,8 @@ const pushRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const user = signedInUser(req);
       if (!store.settings.pushEnabled) throw new ApiError(503, 'Los avisos no están disponibles ahora mismo.');
       const body = req.body;
-      if (!isHttpsAddress(body.endpoint)) throw new ApiError(400, 'La suscripción no es válida: el endpoint debe ser una dirección https.');
+      if (!isHttpsAddress(body.endpoint))
+        throw new ApiError(400, 'La suscripción no es válida: el endpoint debe ser una dirección https.');
       if (!isP256PublicKey(Buffer.from(body.keys.p256dh, 'base64url')) || decodedLength(body.keys.auth) !== 16) {
         throw new ApiError(400, 'La suscripción no es válida: sus claves no tienen el formato del navegador.');
       }
@@ -54,7 +59,10 @@ const pushRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // A browser subscription registered by another account stays theirs: moving it silently would
       // send this account's notices to a device someone else signed in on, and take theirs away.
       if (existing && existing.userId !== user.id) {
-        throw new ApiError(409, 'Este navegador ya recibe los avisos de otra cuenta. Desactiva los avisos y vuelve a activarlos para recibir los tuyos.');
+        throw new ApiError(
+          409,
+          'Este navegador ya recibe los avisos de otra cuenta. Desactiva los avisos y vuelve a activarlos para recibir los tuyos.',
+        );
       }
       store.pushSubscriptions.set(body.endpoint, {
         endpoint: body.endpoint,

@@ -12,7 +12,11 @@ const NOW = Date.UTC(2026, 5, 15, 12);
 
 beforeEach(async () => {
   ({ app, store } = await buildServer({ now: () => NOW }));
-  const r = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!' } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
+  });
   token = r.json().data.accessToken;
 });
 afterEach(() => app.close());
@@ -21,13 +25,14 @@ const get = (url: string, bearer: string | null = token) =>
   app.inject({ method: 'GET', url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
 
 describe('tickets of the signed-in customer', () => {
-  it.each(['/api/v1/tickets/mine', '/api/v1/tickets/mine/ZSOL7K3M', '/api/v1/tickets/mine/ZSOL7K3M/wallet?platform=apple'])(
-    '%s needs a bearer user',
-    async (url) => {
-      expect((await get(url, null)).statusCode).toBe(401);
-      expect((await get(url, 'not-a-token')).statusCode).toBe(401);
-    },
-  );
+  it.each([
+    '/api/v1/tickets/mine',
+    '/api/v1/tickets/mine/ZSOL7K3M',
+    '/api/v1/tickets/mine/ZSOL7K3M/wallet?platform=apple',
+  ])('%s needs a bearer user', async (url) => {
+    expect((await get(url, null)).statusCode).toBe(401);
+    expect((await get(url, 'not-a-token')).statusCode).toBe(401);
+  });
 
   it('lists the demo customer’s tickets of every kind, with what the pass needs, and nobody else’s', async () => {
     const r = await get('/api/v1/tickets/mine?page=1');
@@ -111,16 +116,25 @@ describe('wallet passes and files', () => {
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.body.startsWith('%PDF-')).toBe(true);
     expect(pdf.body).toContain('ZSOL7K3M');
-    expect((await app.inject({ method: 'GET', url: '/api/v1/tickets/files/AAAAAAAAAAAAAAAAAAAAAAAA/entrada.pdf' })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: '/api/v1/tickets/files/..%2F..%2Fetc/entrada.pdf' })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/v1/tickets/files/AAAAAAAAAAAAAAAAAAAAAAAA/entrada.pdf' }))
+        .statusCode,
+    ).toBe(404);
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/v1/tickets/files/..%2F..%2Fetc/entrada.pdf' })).statusCode,
+    ).toBe(400);
   });
 
   it('explains a pass that cannot be prepared: a refusal with field details, or an answer with an error text', async () => {
     const apple = await get('/api/v1/tickets/mine/ZJAZ4WQE/wallet?platform=apple');
     expect(apple.statusCode).toBe(422);
     expect(apple.json().error.message).toBeTruthy();
-    expect(Object.values(apple.json().error.details.fieldErrors).flat()).toContain('Falta la cédula del titular en la entrada.');
-    expect((await get('/api/v1/tickets/mine/ZJAZ4WQE/wallet?platform=google')).json().data.google.saveUrl).toMatch(/^http/);
+    expect(Object.values(apple.json().error.details.fieldErrors).flat()).toContain(
+      'Falta la cédula del titular en la entrada.',
+    );
+    expect((await get('/api/v1/tickets/mine/ZJAZ4WQE/wallet?platform=google')).json().data.google.saveUrl).toMatch(
+      /^http/,
+    );
     const answer = await get('/api/v1/tickets/mine/ZCON8HRT/wallet?platform=apple');
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data).toEqual({ error: 'El organizador aún no habilitó Apple Wallet para este evento.' });
@@ -152,11 +166,23 @@ describe('issueTickets', () => {
     });
     expect(issued).toHaveLength(2);
     const codes = issued.map((t) => t.publicCode);
-    expect(new Set([...codes, ...ticketsOf(store, 'usr_cliente').slice(0, before).map((t) => t.publicCode)]).size).toBe(before + 2);
+    expect(
+      new Set([
+        ...codes,
+        ...ticketsOf(store, 'usr_cliente')
+          .slice(0, before)
+          .map((t) => t.publicCode),
+      ]).size,
+    ).toBe(before + 2);
     for (const t of issued) {
       expect(t.publicCode).toMatch(/^Z[A-Z]{3}[A-HJ-NP-Z2-9]{4}$/);
       expect(t.qrPayload).toContain(t.publicCode);
-      expect(t).toMatchObject({ status: 'SOLD', saleId: 'sale_x', eventName: 'Congreso Tech Andino 2027', zone: { name: 'Acceso general' } });
+      expect(t).toMatchObject({
+        status: 'SOLD',
+        saleId: 'sale_x',
+        eventName: 'Congreso Tech Andino 2027',
+        zone: { name: 'Acceso general' },
+      });
     }
     expect(issued.map((t) => t.customer.name)).toEqual(['Ana Paz', 'Camila Andrade Vera']);
 
@@ -165,6 +191,14 @@ describe('issueTickets', () => {
   });
 
   it('refuses a zone of another event', () => {
-    expect(() => issueTickets(store, { userId: 'usr_cliente', saleId: 's', eventId: 'evt_jazz', zoneId: 'z_sol_vip', quantity: 1 })).toThrow();
+    expect(() =>
+      issueTickets(store, {
+        userId: 'usr_cliente',
+        saleId: 's',
+        eventId: 'evt_jazz',
+        zoneId: 'z_sol_vip',
+        quantity: 1,
+      }),
+    ).toThrow();
   });
 });

@@ -61,7 +61,9 @@ function ticketPdf(t: TicketRecord): Buffer {
     t.customer.name ? `Titular: ${t.customer.name}` : '',
     `Codigo: ${t.publicCode}`,
   ].filter(Boolean);
-  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 13} Tf 56 ${770 - i * 28} Td (${latin(l)}) Tj ET`).join('\n');
+  const text = lines
+    .map((l, i) => `BT /F1 ${i === 0 ? 20 : 13} Tf 56 ${770 - i * 28} Td (${latin(l)}) Tj ET`)
+    .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -96,7 +98,12 @@ const listSchema = {
   },
   response: envelope({
     type: 'object',
-    properties: { items: { type: 'array', items: ticketSchema }, page: { type: 'integer' }, limit: { type: 'integer' }, total: { type: 'integer' } },
+    properties: {
+      items: { type: 'array', items: ticketSchema },
+      page: { type: 'integer' },
+      limit: { type: 'integer' },
+      total: { type: 'integer' },
+    },
   } as const),
 } as const;
 
@@ -154,12 +161,18 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         throw new ApiError(409, 'Esta entrada ya no sirve para entrar, así que no tiene pase de cartera.');
       }
       if (!t.wallet[platform]) {
-        throw new ApiError(409, platform === 'apple' ? 'Esta entrada no tiene pase para Apple Wallet.' : 'Esta entrada no tiene pase para Google Wallet.');
+        throw new ApiError(
+          409,
+          platform === 'apple'
+            ? 'Esta entrada no tiene pase para Apple Wallet.'
+            : 'Esta entrada no tiene pase para Google Wallet.',
+        );
       }
       const refusal = t.walletRefusal?.[platform];
       if (refusal && 'answerError' in refusal) return ok({ error: refusal.answerError });
       if (refusal) throw new ApiError(refusal.status, refusal.message, refusal.details);
-      if (platform === 'apple') return ok({ apple: { url: absolute(store, app.server, `${fileBase(t)}/pase.pkpass`) } });
+      if (platform === 'apple')
+        return ok({ apple: { url: absolute(store, app.server, `${fileBase(t)}/pase.pkpass`) } });
       return ok({ google: { saveUrl: absolute(store, app.server, `${fileBase(t)}/google-wallet`) } });
     });
   });

@@ -9,7 +9,14 @@ function at(store: Store, days: number, hour: number, minute = 0): string {
   return d.toISOString();
 }
 
-function zone(id: string, name: string, price: string | number, availableCount: number, maxPerBuyer: number, extra: Partial<ZoneRecord> = {}): ZoneRecord {
+function zone(
+  id: string,
+  name: string,
+  price: string | number,
+  availableCount: number,
+  maxPerBuyer: number,
+  extra: Partial<ZoneRecord> = {},
+): ZoneRecord {
   return { id, name, price, status: 'ACTIVE', availableCount, maxPerBuyer, ...extra };
 }
 
@@ -20,7 +27,14 @@ function cover(slug: string): string {
 export function seedEvents(store: Store): void {
   const now = store.now();
   const iso = (ms: number) => new Date(ms).toISOString();
-  const stage = (zoneId: string, name: string, price: string, from: number, to: number, left = 50): PresaleStageRecord => ({
+  const stage = (
+    zoneId: string,
+    name: string,
+    price: string,
+    from: number,
+    to: number,
+    left = 50,
+  ): PresaleStageRecord => ({
     zoneId,
     name,
     price,
@@ -92,7 +106,10 @@ export function seedEvents(store: Store): void {
       venue: { name: 'Plaza de San Francisco', city: 'Cuenca' },
       organizer: { name: 'Cuenca Rock' },
       description: 'Agotado. Gracias por hacerlo posible.',
-      artists: [{ id: 'a6', artist: { name: 'Basca' } }, { id: 'a7', artist: { name: 'Sal y Mileto' } }],
+      artists: [
+        { id: 'a6', artist: { name: 'Basca' } },
+        { id: 'a7', artist: { name: 'Sal y Mileto' } },
+      ],
       zones: [
         zone('z_rock_general', 'General', '20.00', 0, 10, { color: '#ef4444' }),
         zone('z_rock_front', 'Frontstage', '45.00', 0, 4, { color: '#f97316' }),
@@ -111,7 +128,8 @@ export function seedEvents(store: Store): void {
       mainStartsAt: at(store, 40, 9),
       venue: { name: 'Centro de Convenciones Metropolitano', address: 'Av. Amazonas N34', city: 'Quito' },
       organizer: { name: 'Comunidad Tech Ecuador' },
-      description: 'Dos días de charlas y talleres.\nCada entrada es personal: se emite a nombre de cada asistente con su documento.',
+      description:
+        'Dos días de charlas y talleres.\nCada entrada es personal: se emite a nombre de cada asistente con su documento.',
       artists: [],
       zones: [
         zone('z_tech_general', 'Acceso general', '60.00', 300, 5, { color: '#6366f1' }),
@@ -150,7 +168,10 @@ export function seedEvents(store: Store): void {
       organizer: { name: 'Sinfónica de Loja' },
       description: 'Beethoven, Mozart y un estreno ecuatoriano.',
       artists: [{ id: 'a8', artist: { name: 'Orquesta Sinfónica de Loja' } }],
-      zones: [zone('z_sinf_luneta', 'Luneta', '15.00', 200, 10), zone('z_sinf_balcon', 'Balcón', '10.00', 150, 10, { color: '#14b8a6' })],
+      zones: [
+        zone('z_sinf_luneta', 'Luneta', '15.00', 200, 10),
+        zone('z_sinf_balcon', 'Balcón', '10.00', 150, 10, { color: '#14b8a6' }),
+      ],
       presaleStages: [],
       attendeeMode: 'BUYER',
       attendeeDocumentRequired: false,
@@ -166,7 +187,10 @@ export function seedEvents(store: Store): void {
       venue: { name: 'Playa La Punta', city: 'Montañita' },
       organizer: { name: 'Costa Sound' },
       description: 'Música electrónica frente al mar hasta el amanecer.',
-      artists: [{ id: 'a9', artist: { name: 'Nicola Cruz' } }, { id: 'a10', artist: { name: 'Quixosis' } }],
+      artists: [
+        { id: 'a9', artist: { name: 'Nicola Cruz' } },
+        { id: 'a10', artist: { name: 'Quixosis' } },
+      ],
       zones: [zone('z_electro_general', 'General', '30.00', 500, 6, { color: '#06b6d4' })],
       // Finished presale: no longer applies.
       presaleStages: [stage('z_electro_general', 'Preventa 1', '22.00', now - 20 * DAY, now - DAY, 10)],
@@ -259,7 +283,10 @@ export function seedEvents(store: Store): void {
       venue: { name: 'Plaza Grande', city: 'Quito' },
       organizer: { name: 'Municipio de Quito' },
       description: 'Pasillos, sanjuanitos y rock nacional en el centro histórico.',
-      artists: [{ id: 'a14', artist: { name: 'Jayac' } }, { id: 'a15', artist: { name: 'Pamela Cortés' } }],
+      artists: [
+        { id: 'a14', artist: { name: 'Jayac' } },
+        { id: 'a15', artist: { name: 'Pamela Cortés' } },
+      ],
       zones: [zone('z_fq_general', 'General', '5.00', 2000, 10, { color: '#0ea5e9' })],
       presaleStages: [],
       attendeeMode: 'BUYER',

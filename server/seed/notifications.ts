@@ -19,7 +19,11 @@ export function seedNotifications(store: Store): void {
     body: 'Compraste 2 entradas para Festival Sol y Luna. Ya puedes verlas en Mis tickets.',
     channel: 'IN_APP',
     createdAt: iso(now - 12 * MIN),
-    metadata: { kind: 'PURCHASE_FULFILLED', ticketCodes: ['ZSOL7K3M', 'ZSOL9P2X'], eventSlug: 'festival-sol-y-luna-quito' },
+    metadata: {
+      kind: 'PURCHASE_FULFILLED',
+      ticketCodes: ['ZSOL7K3M', 'ZSOL9P2X'],
+      eventSlug: 'festival-sol-y-luna-quito',
+    },
   });
   add(cliente, {
     title: 'Te enviamos tus entradas por correo',

@@ -34,7 +34,15 @@ export function seedTickets(store: Store): void {
   const me = DEMO_CUSTOMER_ID;
 
   // Upcoming, valid, both wallets and a PDF: the purchase notice of the demo points at the first one.
-  add({ userId: me, saleId: 'sale_seed_sol', event: ev('evt_sol_luna'), zoneId: 'z_sol_general', publicCode: SEED_TICKET_CODES.solGeneral, status: 'SOLD', holder: camila });
+  add({
+    userId: me,
+    saleId: 'sale_seed_sol',
+    event: ev('evt_sol_luna'),
+    zoneId: 'z_sol_general',
+    publicCode: SEED_TICKET_CODES.solGeneral,
+    status: 'SOLD',
+    holder: camila,
+  });
   add({
     userId: me,
     saleId: 'sale_seed_sol',
@@ -80,9 +88,26 @@ export function seedTickets(store: Store): void {
     hasPdf: false,
   });
   // A practice ticket: no QR, no wallet, no PDF.
-  add({ userId: me, saleId: 'sale_seed_practica', event: ev('evt_rock_cuenca'), zoneId: 'z_rock_front', publicCode: SEED_TICKET_CODES.rockPractice, status: 'GENERATED', training: true, holder: camila });
+  add({
+    userId: me,
+    saleId: 'sale_seed_practica',
+    event: ev('evt_rock_cuenca'),
+    zoneId: 'z_rock_front',
+    publicCode: SEED_TICKET_CODES.rockPractice,
+    status: 'GENERATED',
+    training: true,
+    holder: camila,
+  });
   // Upcoming but cancelled by the organiser.
-  add({ userId: me, saleId: 'sale_seed_standup', event: ev('evt_standup'), zoneId: 'z_standup_general', publicCode: SEED_TICKET_CODES.standupCancelled, status: 'CANCELLED', holder: camila });
+  add({
+    userId: me,
+    saleId: 'sale_seed_standup',
+    event: ev('evt_standup'),
+    zoneId: 'z_standup_general',
+    publicCode: SEED_TICKET_CODES.standupCancelled,
+    status: 'CANCELLED',
+    holder: camila,
+  });
   // Past editions: one used at the door, one never used.
   add({
     userId: me,
@@ -114,9 +139,25 @@ export function seedTickets(store: Store): void {
     { name: 'Martín Cárdenas' },
   ];
   SEED_GROUP_CODES.forEach((publicCode, i) =>
-    add({ userId: DEMO_GROUP_ID, saleId: 'sale_seed_grupo', event: ev('evt_sol_luna'), zoneId: 'z_sol_general', publicCode, status: i === 3 ? 'SENT' : 'SOLD', holder: group[i] }),
+    add({
+      userId: DEMO_GROUP_ID,
+      saleId: 'sale_seed_grupo',
+      event: ev('evt_sol_luna'),
+      zoneId: 'z_sol_general',
+      publicCode,
+      status: i === 3 ? 'SENT' : 'SOLD',
+      holder: group[i],
+    }),
   );
 
   // Someone else's ticket: lets the demo and the tests show that codes of other accounts stay private.
-  add({ userId: 'usr_pendiente', saleId: 'sale_seed_other', event: ev('evt_salsa'), zoneId: 'z_salsa_pista', publicCode: SEED_TICKET_CODES.otherUsersTicket, status: 'SOLD', holder: { name: 'Mateo Cevallos' } });
+  add({
+    userId: 'usr_pendiente',
+    saleId: 'sale_seed_other',
+    event: ev('evt_salsa'),
+    zoneId: 'z_salsa_pista',
+    publicCode: SEED_TICKET_CODES.otherUsersTicket,
+    status: 'SOLD',
+    holder: { name: 'Mateo Cevallos' },
+  });
 }

@@ -18,7 +18,7 @@ describe('service worker registration', () => {
   });
 });
 
-describe('the app\'s HTTP chain', () => {
+describe("the app's HTTP chain", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
@@ -32,7 +32,14 @@ describe('the app\'s HTTP chain', () => {
   });
 
   it('counts a call once outside its retries, and every retried attempt carries the token', () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a1', user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] }, refreshToken: 'r1' }));
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        accessToken: 'a1',
+        user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] },
+        refreshToken: 'r1',
+      }),
+    );
     TestBed.inject(AuthService).restoreSession();
     const loading = TestBed.inject(LoadingService);
     const start = vi.spyOn(loading, 'comenzarPeticion');
@@ -40,7 +47,9 @@ describe('the app\'s HTTP chain', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const ctrl = TestBed.inject(HttpTestingController);
     let body: unknown;
-    TestBed.inject(HttpClient).get('/api/v1/tickets/mine').subscribe((b) => (body = b));
+    TestBed.inject(HttpClient)
+      .get('/api/v1/tickets/mine')
+      .subscribe((b) => (body = b));
     for (const wait of [1000, 2000]) {
       const attempt = ctrl.expectOne('/api/v1/tickets/mine');
       expect(attempt.request.headers.get('Authorization')).toBe('Bearer a1');
@@ -56,7 +65,14 @@ describe('the app\'s HTTP chain', () => {
   });
 
   const signIn = () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a1', user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] }, refreshToken: 'r1' }));
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        accessToken: 'a1',
+        user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] },
+        refreshToken: 'r1',
+      }),
+    );
     TestBed.inject(AuthService).restoreSession();
   };
 
@@ -64,37 +80,50 @@ describe('the app\'s HTTP chain', () => {
     ['a read', 'GET', '/api/v1/tickets/mine'],
     ['a payment', 'POST', '/api/v1/checkout/S1/pay'],
     ['a gateway confirmation', 'POST', '/api/v1/checkout/payphone/return'],
-  ])('%s that gets no answer fails after 30 s like a lost connection, is never sent again, and frees the busy count', (_label, method, url) => {
-    const loading = TestBed.inject(LoadingService);
-    const end = vi.spyOn(loading, 'terminarPeticion');
-    const ctrl = TestBed.inject(HttpTestingController);
-    let err: HttpErrorResponse | undefined;
-    TestBed.inject(HttpClient).request(method, url, { body: {} }).subscribe({ error: (e) => (err = e) });
-    const sent = ctrl.expectOne(url);
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
-    expect(err).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(sent.cancelled).toBe(true);
-    expect(err).toBeInstanceOf(HttpErrorResponse);
-    expect(err?.status).toBe(0);
-    expect(end).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(60_000);
-    ctrl.expectNone(url);
-  });
+  ])(
+    '%s that gets no answer fails after 30 s like a lost connection, is never sent again, and frees the busy count',
+    (_label, method, url) => {
+      const loading = TestBed.inject(LoadingService);
+      const end = vi.spyOn(loading, 'terminarPeticion');
+      const ctrl = TestBed.inject(HttpTestingController);
+      let err: HttpErrorResponse | undefined;
+      TestBed.inject(HttpClient)
+        .request(method, url, { body: {} })
+        .subscribe({ error: (e) => (err = e) });
+      const sent = ctrl.expectOne(url);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      expect(err).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(sent.cancelled).toBe(true);
+      expect(err).toBeInstanceOf(HttpErrorResponse);
+      expect(err?.status).toBe(0);
+      expect(end).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(60_000);
+      ctrl.expectNone(url);
+    },
+  );
 
   it('gives each attempt its own 30 s, inside the retries and the token refresh', () => {
     signIn();
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const ctrl = TestBed.inject(HttpTestingController);
     let err: HttpErrorResponse | undefined;
-    TestBed.inject(HttpClient).get('/api/v1/tickets/mine').subscribe({ error: (e) => (err = e) });
+    TestBed.inject(HttpClient)
+      .get('/api/v1/tickets/mine')
+      .subscribe({ error: (e) => (err = e) });
     // A 503 is retried after 1 s; the retry, answered 401, is renewed and replayed with the new token.
     vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1000);
     ctrl.expectOne('/api/v1/tickets/mine').flush(null, { status: 503, statusText: 'E' });
     vi.advanceTimersByTime(1000);
     vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1000);
     ctrl.expectOne('/api/v1/tickets/mine').flush(null, { status: 401, statusText: 'U' });
-    ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] } } });
+    ctrl.expectOne('/api/v1/auth/refresh').flush({
+      data: {
+        accessToken: 'a2',
+        refreshToken: 'r2',
+        user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] },
+      },
+    });
     const replay = ctrl.expectOne('/api/v1/tickets/mine');
     expect(replay.request.headers.get('Authorization')).toBe('Bearer a2');
     vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);

@@ -28,6 +28,10 @@ export class App {
     inject(UpdateService).start();
     inject(ArrivalFocus).start();
     inject(SheetHandles).start();
-    keepBootScreen(inject(ElementRef).nativeElement, takeHeldBootScreen(), firstScreenDrawn(inject(Router), inject(EnvironmentInjector)));
+    keepBootScreen(
+      inject(ElementRef).nativeElement,
+      takeHeldBootScreen(),
+      firstScreenDrawn(inject(Router), inject(EnvironmentInjector)),
+    );
   }
 }

@@ -27,14 +27,54 @@ describe('client services given an answer they cannot use', () => {
   };
 
   it.each<[string, () => Observable<unknown>, string, unknown]>([
-    ['the event list without a list', () => TestBed.inject(EventsService).list(), '/api/v1/public/events?page=1&limit=20', { events: 'ninguno' }],
-    ['an event whose zones are text', () => TestBed.inject(EventsService).getBySlug('sol'), '/api/v1/public/events/sol', { id: 'e1', slug: 'sol', name: 'Sol', zones: 'x', presaleStages: [] }],
-    ['a ticket without its code', () => TestBed.inject(TicketsService).getMine('ZS1'), '/api/v1/tickets/mine/ZS1', { publicCode: null }],
-    ['a ticket list that is not a list', () => TestBed.inject(TicketsService).listMine({ page: 1 }), '/api/v1/tickets/mine?page=1', { items: {} }],
-    ['a notice list without its count', () => TestBed.inject(NotificationsService).list(), '/api/v1/notifications/mine?page=1&limit=30', { items: [], unreadCount: null }],
-    ['a profile that is text', () => TestBed.inject(ProfileService).get(), '/api/v1/users/me/profile', { profile: 'completo' }],
-    ['a login without a token', () => TestBed.inject(AuthService).login('a@b.ec', 'x', false), '/api/v1/auth/login', { accessToken: null, user: null }],
-    ['a reservation without its sale', reserve, '/api/v1/checkout/reserve', { saleId: null, checkoutToken: 't', serviceFee: 0, total: 0, expiresAt: '2027-03-14T20:30:00Z' }],
+    [
+      'the event list without a list',
+      () => TestBed.inject(EventsService).list(),
+      '/api/v1/public/events?page=1&limit=20',
+      { events: 'ninguno' },
+    ],
+    [
+      'an event whose zones are text',
+      () => TestBed.inject(EventsService).getBySlug('sol'),
+      '/api/v1/public/events/sol',
+      { id: 'e1', slug: 'sol', name: 'Sol', zones: 'x', presaleStages: [] },
+    ],
+    [
+      'a ticket without its code',
+      () => TestBed.inject(TicketsService).getMine('ZS1'),
+      '/api/v1/tickets/mine/ZS1',
+      { publicCode: null },
+    ],
+    [
+      'a ticket list that is not a list',
+      () => TestBed.inject(TicketsService).listMine({ page: 1 }),
+      '/api/v1/tickets/mine?page=1',
+      { items: {} },
+    ],
+    [
+      'a notice list without its count',
+      () => TestBed.inject(NotificationsService).list(),
+      '/api/v1/notifications/mine?page=1&limit=30',
+      { items: [], unreadCount: null },
+    ],
+    [
+      'a profile that is text',
+      () => TestBed.inject(ProfileService).get(),
+      '/api/v1/users/me/profile',
+      { profile: 'completo' },
+    ],
+    [
+      'a login without a token',
+      () => TestBed.inject(AuthService).login('a@b.ec', 'x', false),
+      '/api/v1/auth/login',
+      { accessToken: null, user: null },
+    ],
+    [
+      'a reservation without its sale',
+      reserve,
+      '/api/v1/checkout/reserve',
+      { saleId: null, checkoutToken: 't', serviceFee: 0, total: 0, expiresAt: '2027-03-14T20:30:00Z' },
+    ],
   ])('%s fails the call', (_label, call, url, data) => {
     const ctrl = TestBed.inject(HttpTestingController);
     let got: unknown;
@@ -59,7 +99,9 @@ describe('client services given an answer they cannot use', () => {
 
     const auth = TestBed.inject(AuthService);
     auth.login('a@b.ec', 'x', true).subscribe({ error: () => undefined });
-    ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 'a1', user: { id: 'u1', email: 7, roles: ['CUSTOMER'] } } });
+    ctrl
+      .expectOne('/api/v1/auth/login')
+      .flush({ data: { accessToken: 'a1', user: { id: 'u1', email: 7, roles: ['CUSTOMER'] } } });
     expect(auth.isAuthenticated()).toBe(false);
   });
 });

@@ -12,12 +12,46 @@ ui.useAccountScreens();
 /* Each screen, filled in validly: a double tap sends one request and the button stays disabled meanwhile. */
 describe('account screens while a request runs', () => {
   it.each<[string, string, Type<unknown>, [string, string][], string]>([
-    ['login', '/login', LoginPage, [['login-email', 'ana@correo.ec'], ['login-password', 'secreto']], '/auth/login'],
-    ['register', '/registro', RegisterPage, [['register-name', 'Ana Vera'], ['register-email', 'ana@correo.ec'], ['register-password', 'secreto12']], '/auth/register'],
+    [
+      'login',
+      '/login',
+      LoginPage,
+      [
+        ['login-email', 'ana@correo.ec'],
+        ['login-password', 'secreto'],
+      ],
+      '/auth/login',
+    ],
+    [
+      'register',
+      '/registro',
+      RegisterPage,
+      [
+        ['register-name', 'Ana Vera'],
+        ['register-email', 'ana@correo.ec'],
+        ['register-password', 'secreto12'],
+      ],
+      '/auth/register',
+    ],
     ['verify', '/verificar?email=ana%40correo.ec', VerifyEmailPage, [['verify-code', 'AB12CD']], '/auth/verify-email'],
-    ['activate', '/activar?email=ana%40correo.ec&code=AB12CD', ActivatePage, [['activate-password', 'secreto12']], '/auth/activate'],
+    [
+      'activate',
+      '/activar?email=ana%40correo.ec&code=AB12CD',
+      ActivatePage,
+      [['activate-password', 'secreto12']],
+      '/auth/activate',
+    ],
     ['forgot', '/recuperar-acceso', ForgotPasswordPage, [['forgot-email', 'ana@correo.ec']], '/auth/forgot-password'],
-    ['reset', '/restablecer-contrasena?email=ana%40correo.ec', ResetPasswordPage, [['reset-code', 'AB12CD'], ['reset-password', 'secreto12']], '/auth/reset-password'],
+    [
+      'reset',
+      '/restablecer-contrasena?email=ana%40correo.ec',
+      ResetPasswordPage,
+      [
+        ['reset-code', 'AB12CD'],
+        ['reset-password', 'secreto12'],
+      ],
+      '/auth/reset-password',
+    ],
   ])('%s sends once on a double tap and shows its spinner', async (_name, url, page, fields, path) => {
     await ui.open(url, page);
     for (const [id, value] of fields) await ui.type(id, value);
@@ -36,16 +70,84 @@ describe('account screens while a request runs', () => {
   });
 
   it.each<[string, string, Type<unknown>, [string, string][], string[]]>([
-    ['login with nothing typed', '/login', LoginPage, [], ['Ingresa un correo válido.', 'Escribe tu contraseña.', 'Escribe tu correo y tu contraseña para entrar.']],
-    ['register with a one-letter name and a 7-character password', '/registro', RegisterPage, [['register-name', 'A'], ['register-email', 'ana@correo.ec'], ['register-password', '1234567']], ['Escribe tu nombre.', 'Mínimo 8 caracteres.']],
-    ['register with an address without at sign', '/registro', RegisterPage, [['register-name', 'Ana'], ['register-email', 'ana.correo.ec'], ['register-password', '12345678']], ['Ingresa un correo válido.']],
-    ['verify with a 5-character code', '/verificar?email=ana%40correo.ec', VerifyEmailPage, [['verify-code', 'AB12C']], ['Copia el código tal como aparece en el correo.']],
-    ['verify without e-mail', '/verificar', VerifyEmailPage, [['verify-code', 'AB12CD']], ['Ingresa un correo válido.']],
-    ['activate with a 5-character code', '/activar?email=ana%40correo.ec', ActivatePage, [['activate-code', 'AB12C'], ['activate-password', '12345678']], ['Copia el código tal como aparece en el correo.']],
-    ['activate with a 7-character password', '/activar?email=ana%40correo.ec&code=AB12CD', ActivatePage, [['activate-password', '1234567']], ['Mínimo 8 caracteres.']],
-    ['activate without e-mail', '/activar?code=AB12CD', ActivatePage, [['activate-password', '12345678']], ['Ingresa un correo válido.']],
+    [
+      'login with nothing typed',
+      '/login',
+      LoginPage,
+      [],
+      ['Ingresa un correo válido.', 'Escribe tu contraseña.', 'Escribe tu correo y tu contraseña para entrar.'],
+    ],
+    [
+      'register with a one-letter name and a 7-character password',
+      '/registro',
+      RegisterPage,
+      [
+        ['register-name', 'A'],
+        ['register-email', 'ana@correo.ec'],
+        ['register-password', '1234567'],
+      ],
+      ['Escribe tu nombre.', 'Mínimo 8 caracteres.'],
+    ],
+    [
+      'register with an address without at sign',
+      '/registro',
+      RegisterPage,
+      [
+        ['register-name', 'Ana'],
+        ['register-email', 'ana.correo.ec'],
+        ['register-password', '12345678'],
+      ],
+      ['Ingresa un correo válido.'],
+    ],
+    [
+      'verify with a 5-character code',
+      '/verificar?email=ana%40correo.ec',
+      VerifyEmailPage,
+      [['verify-code', 'AB12C']],
+      ['Copia el código tal como aparece en el correo.'],
+    ],
+    [
+      'verify without e-mail',
+      '/verificar',
+      VerifyEmailPage,
+      [['verify-code', 'AB12CD']],
+      ['Ingresa un correo válido.'],
+    ],
+    [
+      'activate with a 5-character code',
+      '/activar?email=ana%40correo.ec',
+      ActivatePage,
+      [
+        ['activate-code', 'AB12C'],
+        ['activate-password', '12345678'],
+      ],
+      ['Copia el código tal como aparece en el correo.'],
+    ],
+    [
+      'activate with a 7-character password',
+      '/activar?email=ana%40correo.ec&code=AB12CD',
+      ActivatePage,
+      [['activate-password', '1234567']],
+      ['Mínimo 8 caracteres.'],
+    ],
+    [
+      'activate without e-mail',
+      '/activar?code=AB12CD',
+      ActivatePage,
+      [['activate-password', '12345678']],
+      ['Ingresa un correo válido.'],
+    ],
     ['forgot with nothing typed', '/recuperar-acceso', ForgotPasswordPage, [], ['Ingresa un correo válido.']],
-    ['reset with a 5-character code and a 7-character password', '/restablecer-contrasena?email=ana%40correo.ec', ResetPasswordPage, [['reset-code', 'AB12C'], ['reset-password', '1234567']], ['Escribe el código de 10 caracteres que te llegó por correo.', 'Mínimo 8 caracteres.']],
+    [
+      'reset with a 5-character code and a 7-character password',
+      '/restablecer-contrasena?email=ana%40correo.ec',
+      ResetPasswordPage,
+      [
+        ['reset-code', 'AB12C'],
+        ['reset-password', '1234567'],
+      ],
+      ['Escribe el código de 10 caracteres que te llegó por correo.', 'Mínimo 8 caracteres.'],
+    ],
   ])('%s sends nothing and shows the messages', async (_name, url, page, fields, messages) => {
     await ui.open(url, page);
     for (const [id, value] of fields) await ui.type(id, value);
@@ -61,21 +163,24 @@ describe('account screens while a request runs', () => {
     ['activate', '/activar', ActivatePage],
     ['forgot', '/recuperar-acceso', ForgotPasswordPage],
     ['reset', '/restablecer-contrasena', ResetPasswordPage],
-  ])('%s sent empty: each field is labelled, marked invalid and points at its message; no id repeats', async (_name, url, page) => {
-    await ui.open(url, page);
-    await ui.submit();
-    ui.http.expectNone(() => true);
-    const fields = [...ui.root().querySelectorAll<HTMLInputElement>('input:not([type="checkbox"])')];
-    expect(fields.length).toBeGreaterThan(0);
-    for (const field of fields) {
-      expect(ui.root().querySelector(`label[for="${field.id}"]`)).not.toBeNull();
-      expect(field.getAttribute('aria-invalid')).toBe('true');
-      const message = ui.root().querySelector(`#${field.getAttribute('aria-describedby')}`);
-      expect(message!.classList).toContain('field-error');
-    }
-    const ids = [...ui.root().querySelectorAll('[id]')].map((el) => el.id);
-    expect(new Set(ids).size).toBe(ids.length);
-  });
+  ])(
+    '%s sent empty: each field is labelled, marked invalid and points at its message; no id repeats',
+    async (_name, url, page) => {
+      await ui.open(url, page);
+      await ui.submit();
+      ui.http.expectNone(() => true);
+      const fields = [...ui.root().querySelectorAll<HTMLInputElement>('input:not([type="checkbox"])')];
+      expect(fields.length).toBeGreaterThan(0);
+      for (const field of fields) {
+        expect(ui.root().querySelector(`label[for="${field.id}"]`)).not.toBeNull();
+        expect(field.getAttribute('aria-invalid')).toBe('true');
+        const message = ui.root().querySelector(`#${field.getAttribute('aria-describedby')}`);
+        expect(message!.classList).toContain('field-error');
+      }
+      const ids = [...ui.root().querySelectorAll('[id]')].map((el) => el.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
 
   it('shows no field message before the field is touched', async () => {
     await ui.open('/registro', RegisterPage);
@@ -90,7 +195,9 @@ describe('the return address along register → verify → login', () => {
   it('survives every step and the customer lands on it', async () => {
     await ui.open('/registro?returnUrl=%2Fticket%2FAB12CD', RegisterPage);
     await ui.sendRegistration();
-    ui.reply(ui.http.expectOne('/api/v1/auth/register'), { data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' } });
+    ui.reply(ui.http.expectOne('/api/v1/auth/register'), {
+      data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' },
+    });
     await ui.settle();
 
     await ui.open(ui.router.url, VerifyEmailPage);
@@ -116,24 +223,54 @@ describe('the return address along register → verify → login', () => {
  */
 describe('a code screen shown again for a new visit', () => {
   it.each<[string, string, Type<unknown>, [string, string][], string, string, string]>([
-    ['verify', '/verificar?email=ana%40correo.ec', VerifyEmailPage, [['verify-code', 'AB12CD']], '/auth/verify-email', '/verificar?email=luis%40correo.ec', 'Código enviado a luis@correo.ec'],
-    ['activate', '/activar?email=ana%40correo.ec&code=AB12CD', ActivatePage, [['activate-password', 'secreto12']], '/auth/activate', '/activar?email=luis%40correo.ec&code=ZZ99YY', 'Cuenta de luis@correo.ec'],
-    ['reset', '/restablecer-contrasena?email=ana%40correo.ec', ResetPasswordPage, [['reset-code', 'AB12CD'], ['reset-password', 'secreto12']], '/auth/reset-password', '/restablecer-contrasena?email=luis%40correo.ec', 'Cuenta de luis@correo.ec'],
-  ])('%s: a finished screen opened again shows the form for the new address', async (_name, url, page, fields, path, again, known) => {
-    await ui.open(url, page);
-    for (const [id, value] of fields) await ui.type(id, value);
-    await ui.submit();
-    // The activation's automatic sign-in is refused, so it ends on its done card too.
-    ui.reply(ui.http.expectOne(`/api/v1${path}`), { data: {} });
-    await ui.settle();
-    for (const r of ui.http.match('/api/v1/auth/login')) ui.reply(r, { error: { message: 'No.' } }, 401);
-    await ui.settle();
-    expect(ui.root().querySelector('.z-notice.success')).not.toBeNull();
+    [
+      'verify',
+      '/verificar?email=ana%40correo.ec',
+      VerifyEmailPage,
+      [['verify-code', 'AB12CD']],
+      '/auth/verify-email',
+      '/verificar?email=luis%40correo.ec',
+      'Código enviado a luis@correo.ec',
+    ],
+    [
+      'activate',
+      '/activar?email=ana%40correo.ec&code=AB12CD',
+      ActivatePage,
+      [['activate-password', 'secreto12']],
+      '/auth/activate',
+      '/activar?email=luis%40correo.ec&code=ZZ99YY',
+      'Cuenta de luis@correo.ec',
+    ],
+    [
+      'reset',
+      '/restablecer-contrasena?email=ana%40correo.ec',
+      ResetPasswordPage,
+      [
+        ['reset-code', 'AB12CD'],
+        ['reset-password', 'secreto12'],
+      ],
+      '/auth/reset-password',
+      '/restablecer-contrasena?email=luis%40correo.ec',
+      'Cuenta de luis@correo.ec',
+    ],
+  ])(
+    '%s: a finished screen opened again shows the form for the new address',
+    async (_name, url, page, fields, path, again, known) => {
+      await ui.open(url, page);
+      for (const [id, value] of fields) await ui.type(id, value);
+      await ui.submit();
+      // The activation's automatic sign-in is refused, so it ends on its done card too.
+      ui.reply(ui.http.expectOne(`/api/v1${path}`), { data: {} });
+      await ui.settle();
+      for (const r of ui.http.match('/api/v1/auth/login')) ui.reply(r, { error: { message: 'No.' } }, 401);
+      await ui.settle();
+      expect(ui.root().querySelector('.z-notice.success')).not.toBeNull();
 
-    await ui.visitAgain(again, page);
-    expect(ui.root().querySelector('.z-notice.success')).toBeNull();
-    expect(ui.text()).toContain(known);
-    expect(ui.submitButton()).not.toBeNull();
-    if (page === ActivatePage) expect(ui.input('activate-code')!.value).toBe('ZZ99YY');
-  });
+      await ui.visitAgain(again, page);
+      expect(ui.root().querySelector('.z-notice.success')).toBeNull();
+      expect(ui.text()).toContain(known);
+      expect(ui.submitButton()).not.toBeNull();
+      if (page === ActivatePage) expect(ui.input('activate-code')!.value).toBe('ZZ99YY');
+    },
+  );
 });

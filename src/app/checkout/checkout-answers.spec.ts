@@ -1,7 +1,13 @@
 import { BadAnswerError } from '../core/http/answer-check';
 import { readGateways, readPayphoneReturn, readReserveResult, readSaleStatus } from './checkout-answers';
 
-const reserved = { saleId: 'S1', checkoutToken: 'tok', serviceFee: '1.50', total: 26.5, expiresAt: '2027-03-14T20:30:00Z' };
+const reserved = {
+  saleId: 'S1',
+  checkoutToken: 'tok',
+  serviceFee: '1.50',
+  total: 26.5,
+  expiresAt: '2027-03-14T20:30:00Z',
+};
 
 describe('checkout answers', () => {
   it.each<[string, unknown]>([
@@ -29,7 +35,9 @@ describe('checkout answers', () => {
   });
 
   it('reads gateways and a sale status', () => {
-    expect(readGateways({ gateways: [{ name: 'PAYPHONE', feeRate: null }] })).toEqual([{ name: 'PAYPHONE', isMock: false, feeRate: undefined }]);
+    expect(readGateways({ gateways: [{ name: 'PAYPHONE', feeRate: null }] })).toEqual([
+      { name: 'PAYPHONE', isMock: false, feeRate: undefined },
+    ]);
     expect(() => readGateways({ gateways: [{ name: '' }] })).toThrow(BadAnswerError);
     expect(readSaleStatus({ status: 'PAID', tickets: null }).tickets).toEqual([]);
     expect(() => readSaleStatus({ status: 'PAID', tickets: [{ publicCode: null }] })).toThrow(BadAnswerError);

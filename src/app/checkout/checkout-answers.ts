@@ -1,5 +1,24 @@
-import { filledText, instant, list, money, optBool, optNumber, optRecord, optText, record, text } from '../core/http/answer-check';
-import { DeliveryReport, PayResult, PaymentGateway, PayphoneReturnResult, ReserveResult, SaleStatusResult, SaleTicket } from './checkout-models';
+import {
+  filledText,
+  instant,
+  list,
+  money,
+  optBool,
+  optNumber,
+  optRecord,
+  optText,
+  record,
+  text,
+} from '../core/http/answer-check';
+import {
+  DeliveryReport,
+  PayResult,
+  PaymentGateway,
+  PayphoneReturnResult,
+  ReserveResult,
+  SaleStatusResult,
+  SaleTicket,
+} from './checkout-models';
 
 // A reservation without its sale, token, amounts or expiry cannot be paid; a payment answer
 // without a status says nothing. Those fail the call; what is only reported may be missing.
@@ -34,7 +53,12 @@ function deliveryOf(value: unknown): DeliveryReport | undefined {
 
 export function readPayResult(value: unknown): PayResult {
   const r = record(value);
-  return { ...r, status: text(r['status']), redirectUrl: optText(r['redirectUrl']), delivery: deliveryOf(r['delivery']) };
+  return {
+    ...r,
+    status: text(r['status']),
+    redirectUrl: optText(r['redirectUrl']),
+    delivery: deliveryOf(r['delivery']),
+  };
 }
 
 export function readPayphoneReturn(value: unknown): PayphoneReturnResult {
@@ -52,5 +76,9 @@ function readSaleTicket(value: unknown): SaleTicket {
 
 export function readSaleStatus(value: unknown): SaleStatusResult {
   const r = record(value);
-  return { ...r, status: text(r['status']), tickets: Array.isArray(r['tickets']) ? list(r['tickets'], readSaleTicket) : [] };
+  return {
+    ...r,
+    status: text(r['status']),
+    tickets: Array.isArray(r['tickets']) ? list(r['tickets'], readSaleTicket) : [],
+  };
 }

@@ -58,7 +58,14 @@ describe('CheckoutService', () => {
 
       svc.setQuantity({ ...zone('a', '10.00'), name: 'Otro nombre', color: '#000' }, 3);
       expect(svc.items().map((l) => l.zoneId)).toEqual(['a', 'b']);
-      expect(svc.items()[0]).toEqual({ zoneId: 'a', zoneName: 'Zona a', price: '10.00', quantity: 3, lineTotal: 30, color: '#22d3ee' });
+      expect(svc.items()[0]).toEqual({
+        zoneId: 'a',
+        zoneName: 'Zona a',
+        price: '10.00',
+        quantity: 3,
+        lineTotal: 30,
+        color: '#22d3ee',
+      });
       expect(svc.getQuantity('a')).toBe(3);
 
       svc.setQuantity(zone('a', '10.00'), 0);
@@ -151,7 +158,13 @@ describe('CheckoutService', () => {
         billing: { identificationType: 'FINAL_CONSUMER' },
         delivery: 'ATTENDEES',
       });
-      const answer = { saleId: 's1', checkoutToken: 'tok-1', serviceFee: '2.00', total: '52.00', expiresAt: '2027-03-14T20:30:00.000Z' };
+      const answer = {
+        saleId: 's1',
+        checkoutToken: 'tok-1',
+        serviceFee: '2.00',
+        total: '52.00',
+        expiresAt: '2027-03-14T20:30:00.000Z',
+      };
       req.flush({ data: answer });
       expect(got).toEqual(answer);
       expect(sessionStorage.getItem('zentra.checkout.s1')).toBe('tok-1');
@@ -175,7 +188,11 @@ describe('CheckoutService', () => {
       expect(c.request.headers.get('x-checkout-token')).toBe('tok-1');
       c.flush({ data: {} });
 
-      const calls: (() => Observable<unknown>)[] = [() => svc.getStatus('s2'), () => svc.cancelReservation('s2'), () => svc.pay('s2', 'MOCK')];
+      const calls: (() => Observable<unknown>)[] = [
+        () => svc.getStatus('s2'),
+        () => svc.cancelReservation('s2'),
+        () => svc.pay('s2', 'MOCK'),
+      ];
       for (const call of calls) {
         call().subscribe();
         const r = ctrl.expectOne((x) => x.url.startsWith('/api/v1/checkout/s2/'));
@@ -190,8 +207,16 @@ describe('CheckoutService', () => {
       const attendee = { firstName: 'Ana', lastName: 'Pérez', identification: '1710034065', isBuyer: true };
       svc.reserve(customer, [attendee], null, 'BUYER').subscribe();
       const req = ctrl.expectOne('/api/v1/checkout/reserve');
-      expect(req.request.body).toEqual({ eventId: 7, items: [{ zoneId: 'a', quantity: 1 }], customer, attendees: [attendee], delivery: 'BUYER' });
-      req.flush({ data: { saleId: 's', checkoutToken: 't', serviceFee: 0, total: 1, expiresAt: '2027-03-14T20:30:00.000Z' } });
+      expect(req.request.body).toEqual({
+        eventId: 7,
+        items: [{ zoneId: 'a', quantity: 1 }],
+        customer,
+        attendees: [attendee],
+        delivery: 'BUYER',
+      });
+      req.flush({
+        data: { saleId: 's', checkoutToken: 't', serviceFee: 0, total: 1, expiresAt: '2027-03-14T20:30:00.000Z' },
+      });
     });
 
     it('refuses to reserve without an event and sends nothing', () => {
@@ -206,7 +231,9 @@ describe('CheckoutService', () => {
       svc.setQuantity(zone('a', 1), 1);
       let err: unknown;
       svc.reserve(customer).subscribe({ error: (e) => (err = e) });
-      ctrl.expectOne('/api/v1/checkout/reserve').flush({ error: { message: 'Sin cupos' } }, { status: 409, statusText: 'C' });
+      ctrl
+        .expectOne('/api/v1/checkout/reserve')
+        .flush({ error: { message: 'Sin cupos' } }, { status: 409, statusText: 'C' });
       expect(err).toBeInstanceOf(HttpErrorResponse);
       expect(sessionStorage.length).toBe(0);
     });
@@ -215,7 +242,9 @@ describe('CheckoutService', () => {
       svc.storeCheckoutToken('s1', 'tok');
       let gateways: unknown;
       svc.listGateways().subscribe((g) => (gateways = g));
-      ctrl.expectOne('/api/v1/checkout/gateways').flush({ data: { gateways: [{ name: 'PAYPHONE', isMock: false, feeRate: 0.05 }] } });
+      ctrl
+        .expectOne('/api/v1/checkout/gateways')
+        .flush({ data: { gateways: [{ name: 'PAYPHONE', isMock: false, feeRate: 0.05 }] } });
       expect(gateways).toEqual([{ name: 'PAYPHONE', isMock: false, feeRate: 0.05 }]);
 
       svc.confirmPayphoneReturn('123', 's1').subscribe();

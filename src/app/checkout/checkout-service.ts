@@ -198,12 +198,10 @@ export class CheckoutService {
   }
 
   confirmPayphoneReturn(id: string, clientTransactionId: string): Observable<PayphoneReturnResult> {
-    return this.http
-      .post(apiUrl('/checkout/payphone/return'), { id, clientTransactionId })
-      .pipe(
-        dataOf(readPayphoneReturn),
-        tap((r) => this._lastDelivery.set(r.delivery ?? null)),
-      );
+    return this.http.post(apiUrl('/checkout/payphone/return'), { id, clientTransactionId }).pipe(
+      dataOf(readPayphoneReturn),
+      tap((r) => this._lastDelivery.set(r.delivery ?? null)),
+    );
   }
 
   getStatus(saleId: string): Observable<SaleStatusResult> {
@@ -216,12 +214,11 @@ export class CheckoutService {
 
   cancelReservation(saleId: string): Observable<unknown> {
     return this.http
-      .post(
-        apiUrl(`/checkout/${encodeURIComponent(saleId)}/cancel`),
-        {},
-        { headers: this.checkoutHeaders(saleId) },
-      )
-      .pipe(this.auth.untilSessionEnds(), dataOf((data) => data));
+      .post(apiUrl(`/checkout/${encodeURIComponent(saleId)}/cancel`), {}, { headers: this.checkoutHeaders(saleId) })
+      .pipe(
+        this.auth.untilSessionEnds(),
+        dataOf((data) => data),
+      );
   }
 
   // ---- per-session records ----

@@ -18,7 +18,9 @@ describe('AppLinks', () => {
   });
 
   it('prefers the configured public address, and without it the native shell has none', () => {
-    expect(links(true, 'https://app.zentra.test/').ticketUrl('ZSOL7K3M')).toBe('https://app.zentra.test/ticket/ZSOL7K3M');
+    expect(links(true, 'https://app.zentra.test/').ticketUrl('ZSOL7K3M')).toBe(
+      'https://app.zentra.test/ticket/ZSOL7K3M',
+    );
     TestBed.resetTestingModule();
     expect(links(true, '').eventUrl('sol')).toBeNull();
   });

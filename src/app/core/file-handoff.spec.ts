@@ -14,7 +14,12 @@ describe('FileHandoff on the web', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this);
     });
-    const done = await TestBed.inject(FileHandoff).deliver({ name: 'sol.ics', mimeType: 'text/calendar;charset=utf-8', text: 'BEGIN:VCALENDAR\r\n', title: 'x' });
+    const done = await TestBed.inject(FileHandoff).deliver({
+      name: 'sol.ics',
+      mimeType: 'text/calendar;charset=utf-8',
+      text: 'BEGIN:VCALENDAR\r\n',
+      title: 'x',
+    });
     expect(done).toBe(true);
     expect(clicked).toHaveLength(1);
     expect(clicked[0].download).toBe('sol.ics');

@@ -1,4 +1,12 @@
-import { DOCUMENT, EnvironmentProviders, InjectionToken, Type, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  InjectionToken,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +37,9 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    { provide: SHARED_IONIC, useValue: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon] },
+    {
+      provide: SHARED_IONIC,
+      useValue: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon],
+    },
   ]);
 }

@@ -100,7 +100,10 @@ describe('ScreenWakeLock', () => {
   it('does nothing where the API is missing or refuses', async () => {
     const lock = setup(undefined);
     expect(() => lock.hold({})).not.toThrow();
-    Object.defineProperty(navigator, 'wakeLock', { value: { request: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, configurable: true });
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: { request: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+      configurable: true,
+    });
     const owner = {};
     lock.hold(owner);
     await flush();

@@ -3,7 +3,11 @@ import { NativePlatform } from './native-platform';
 import { ShareSheet } from './share-sheet';
 
 describe('ShareSheet', () => {
-  const content = { title: 'Festival Sol y Luna', text: 'Mira este evento en Zentra', url: 'https://app.test/evento/sol' };
+  const content = {
+    title: 'Festival Sol y Luna',
+    text: 'Mira este evento en Zentra',
+    url: 'https://app.test/evento/sol',
+  };
 
   function setup(nav: { share?: unknown; canShare?: unknown; clipboard?: unknown }) {
     for (const [k, v] of Object.entries(nav)) Object.defineProperty(navigator, k, { value: v, configurable: true });
@@ -32,7 +36,10 @@ describe('ShareSheet', () => {
 
   it.each([
     ['without the Web Share API', {}],
-    ['when the browser refuses to share', { share: vi.fn().mockRejectedValue(new DOMException('no', 'NotAllowedError')) }],
+    [
+      'when the browser refuses to share',
+      { share: vi.fn().mockRejectedValue(new DOMException('no', 'NotAllowedError')) },
+    ],
     ['when the browser cannot share this', { share: vi.fn(), canShare: () => false }],
   ])('copies the address %s', async (_, nav) => {
     const writeText = vi.fn().mockResolvedValue(undefined);

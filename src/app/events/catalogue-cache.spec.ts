@@ -2,8 +2,24 @@ import { TestBed } from '@angular/core/testing';
 import { CARTELERA_KEY, CatalogueCache, EVENTS_KEY, MAX_EVENTS } from './catalogue-cache';
 import { Event, EventSummary } from './event-models';
 
-const summary = (i: number): EventSummary => ({ id: `e${i}`, slug: `ev-${i}`, name: `Evento ${i}`, minPrice: '10', minBasePrice: '10', hasActivePresale: false, availableCount: 5 });
-const event = (slug: string, extra: Partial<Event> = {}): Event => ({ id: slug, slug, name: slug, artists: [], zones: [], presaleStages: [], ...extra });
+const summary = (i: number): EventSummary => ({
+  id: `e${i}`,
+  slug: `ev-${i}`,
+  name: `Evento ${i}`,
+  minPrice: '10',
+  minBasePrice: '10',
+  hasActivePresale: false,
+  availableCount: 5,
+});
+const event = (slug: string, extra: Partial<Event> = {}): Event => ({
+  id: slug,
+  slug,
+  name: slug,
+  artists: [],
+  zones: [],
+  presaleStages: [],
+  ...extra,
+});
 
 describe('CatalogueCache', () => {
   let cache: CatalogueCache;
@@ -43,7 +59,10 @@ describe('CatalogueCache', () => {
   });
 
   it('drops damaged entries and gives the detail screen arrays to draw', () => {
-    localStorage.setItem(EVENTS_KEY, JSON.stringify({ items: [null, { event: { slug: 7 } }, { event: { slug: 'ok', name: 'Ok', zones: 'x' } }] }));
+    localStorage.setItem(
+      EVENTS_KEY,
+      JSON.stringify({ items: [null, { event: { slug: 7 } }, { event: { slug: 'ok', name: 'Ok', zones: 'x' } }] }),
+    );
     expect(cache.findEvent('ok')!.event).toMatchObject({ slug: 'ok', zones: [], artists: [], presaleStages: [] });
     localStorage.setItem(CARTELERA_KEY, JSON.stringify({ events: [summary(1), { slug: 'no-id' }, 3] }));
     expect(cache.readList()!.events.map((e) => e.slug)).toEqual(['ev-1']);

@@ -79,7 +79,9 @@ export class CatalogueCache {
 function isSummary(value: unknown): value is EventSummary {
   if (!value || typeof value !== 'object') return false;
   const e = value as Partial<EventSummary>;
-  return (typeof e.id === 'string' || typeof e.id === 'number') && typeof e.slug === 'string' && typeof e.name === 'string';
+  return (
+    (typeof e.id === 'string' || typeof e.id === 'number') && typeof e.slug === 'string' && typeof e.name === 'string'
+  );
 }
 
 /** An event as the detail screen can draw it: the lists it iterates are always arrays. */

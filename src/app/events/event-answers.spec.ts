@@ -2,9 +2,25 @@ import { BadAnswerError } from '../core/http/answer-check';
 import { readEvent, readEventList } from './event-answers';
 
 const zone = { id: 'z1', name: 'General', price: '25.00', status: 'ACTIVE', availableCount: 8, maxPerBuyer: 4 };
-const stage = { zoneId: 'z1', name: 'Early', price: 20, status: 'ACTIVE', availableCount: 3, startsAt: '2027-01-01T00:00:00Z', endsAt: '2027-02-01T00:00:00Z' };
+const stage = {
+  zoneId: 'z1',
+  name: 'Early',
+  price: 20,
+  status: 'ACTIVE',
+  availableCount: 3,
+  startsAt: '2027-01-01T00:00:00Z',
+  endsAt: '2027-02-01T00:00:00Z',
+};
 const event = { id: 'e1', slug: 'sol', name: 'Sol', artists: [], zones: [zone], presaleStages: [stage] };
-const summary = { id: 1, slug: 'sol', name: 'Sol', minPrice: 20, minBasePrice: 25, hasActivePresale: true, availableCount: 3 };
+const summary = {
+  id: 1,
+  slug: 'sol',
+  name: 'Sol',
+  minPrice: 20,
+  minBasePrice: 25,
+  hasActivePresale: true,
+  availableCount: 3,
+};
 
 describe('event records', () => {
   it.each<[string, unknown]>([
@@ -43,17 +59,25 @@ describe('event records', () => {
   });
 
   it('keeps the part of a venue that is there', () => {
-    expect(readEvent({ ...event, venue: { name: 'Parque', city: null, address: null } }).venue).toEqual({ name: 'Parque', city: undefined, address: undefined });
+    expect(readEvent({ ...event, venue: { name: 'Parque', city: null, address: null } }).venue).toEqual({
+      name: 'Parque',
+      city: undefined,
+      address: undefined,
+    });
   });
 
   it('keeps a line-up entry without an artist name as an entry with no artist', () => {
-    expect(readEvent({ ...event, artists: [{ id: 'a1', artist: { name: null } }] }).artists).toEqual([{ id: 'a1', artist: undefined }]);
+    expect(readEvent({ ...event, artists: [{ id: 'a1', artist: { name: null } }] }).artists).toEqual([
+      { id: 'a1', artist: undefined },
+    ]);
   });
 
   it('fails the whole list for one unusable event and reads a card without a price as having none', () => {
     expect(() => readEventList({ events: [summary, { ...summary, slug: null }] })).toThrow(BadAnswerError);
     expect(() => readEventList({ events: null })).toThrow(BadAnswerError);
-    const [card] = readEventList({ events: [{ ...summary, minPrice: null, minBasePrice: '', venue: { name: null, city: null } }] }).events;
+    const [card] = readEventList({
+      events: [{ ...summary, minPrice: null, minBasePrice: '', venue: { name: null, city: null } }],
+    }).events;
     expect(card.minPrice).toBeUndefined();
     expect(card.minBasePrice).toBeUndefined();
     expect(card.venue).toBeUndefined();

@@ -117,4 +117,3 @@ export function readEvent(value: unknown): Event {
     attendeeDocumentRequired: optBool(r['attendeeDocumentRequired']),
   };
 }
-

@@ -20,7 +20,10 @@ describe('EventsService', () => {
     [undefined, '/api/v1/public/events?page=1&limit=20'],
     [{ search: '' }, '/api/v1/public/events?page=1&limit=20'],
     [{ search: 'rock pop' }, '/api/v1/public/events?search=rock%20pop&page=1&limit=20'],
-    [{ search: 'Sol & Luna/2027?', city: 'Quito' }, '/api/v1/public/events?search=Sol%20%26%20Luna/2027?&city=Quito&page=1&limit=20'],
+    [
+      { search: 'Sol & Luna/2027?', city: 'Quito' },
+      '/api/v1/public/events?search=Sol%20%26%20Luna/2027?&city=Quito&page=1&limit=20',
+    ],
     [{ page: 3, limit: 5 }, '/api/v1/public/events?page=3&limit=5'],
   ])('list(%j) asks for %s and hands back data', (query, url) => {
     let got: unknown;

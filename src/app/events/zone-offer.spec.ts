@@ -28,7 +28,12 @@ function event(extra: Partial<Event> = {}): Event {
 describe('zone offer', () => {
   it('prices a zone at its applying stage, as received, with struck price, discount and stage name', () => {
     const row = zoneRow(zone(), [stage()], NOW);
-    expect(row).toMatchObject({ price: '15.00', strikethrough: '20.00', discountPercent: 25, presaleName: 'Early bird' });
+    expect(row).toMatchObject({
+      price: '15.00',
+      strikethrough: '20.00',
+      discountPercent: 25,
+      presaleName: 'Early bird',
+    });
   });
 
   it.each([
@@ -46,13 +51,26 @@ describe('zone offer', () => {
   });
 
   it('takes the first applying stage in the event order, not the cheapest', () => {
-    const stages = [stage({ name: 'Expired', price: '5.00', endsAt: iso(NOW - 1) }), stage({ name: 'Primera', price: '18.00' }), stage({ name: 'Segunda', price: '12.00' })];
+    const stages = [
+      stage({ name: 'Expired', price: '5.00', endsAt: iso(NOW - 1) }),
+      stage({ name: 'Primera', price: '18.00' }),
+      stage({ name: 'Segunda', price: '12.00' }),
+    ];
     expect(zoneRow(zone(), stages, NOW)).toMatchObject({ presaleName: 'Primera', price: '18.00', discountPercent: 10 });
   });
 
   it('a stage at or above the regular price sets price and name but strikes nothing', () => {
-    expect(zoneRow(zone(), [stage({ price: '20.00' })], NOW)).toMatchObject({ price: '20.00', strikethrough: null, discountPercent: 0, presaleName: 'Early bird' });
-    expect(zoneRow(zone(), [stage({ price: 24 })], NOW)).toMatchObject({ price: 24, strikethrough: null, discountPercent: 0 });
+    expect(zoneRow(zone(), [stage({ price: '20.00' })], NOW)).toMatchObject({
+      price: '20.00',
+      strikethrough: null,
+      discountPercent: 0,
+      presaleName: 'Early bird',
+    });
+    expect(zoneRow(zone(), [stage({ price: 24 })], NOW)).toMatchObject({
+      price: 24,
+      strikethrough: null,
+      discountPercent: 0,
+    });
   });
 
   it.each([
@@ -77,12 +95,19 @@ describe('zone offer', () => {
     expect(maxQuantity({ availableCount, maxPerBuyer })).toBe(expected);
   });
 
-  it('the stage\'s own count decides whether it applies, not how many can be chosen', () => {
-    expect(zoneRow(zone({ availableCount: 50, maxPerBuyer: 6 }), [stage({ availableCount: 1 })], NOW).maxQuantity).toBe(6);
+  it("the stage's own count decides whether it applies, not how many can be chosen", () => {
+    expect(zoneRow(zone({ availableCount: 50, maxPerBuyer: 6 }), [stage({ availableCount: 1 })], NOW).maxQuantity).toBe(
+      6,
+    );
   });
 
   it('leaves out inactive and archived zones and keeps the order and other statuses', () => {
-    const zones = [zone({ id: 'a' }), zone({ id: 'b', status: 'INACTIVE' }), zone({ id: 'c', status: 'PAUSED' }), zone({ id: 'd', status: 'ARCHIVED' })];
+    const zones = [
+      zone({ id: 'a' }),
+      zone({ id: 'b', status: 'INACTIVE' }),
+      zone({ id: 'c', status: 'PAUSED' }),
+      zone({ id: 'd', status: 'ARCHIVED' }),
+    ];
     expect(zoneRows(event({ zones }), NOW).map((r) => r.zone.id)).toEqual(['a', 'c']);
     expect(zoneRows(null, NOW)).toEqual([]);
   });
@@ -90,7 +115,11 @@ describe('zone offer', () => {
   it.each([
     ['no event', null, false],
     ['the server says sold out though seats remain', event({ soldOut: true }), true],
-    ['every shown zone is exhausted', event({ zones: [zone({ availableCount: 0 }), zone({ id: 'z2', availableCount: 0, status: 'INACTIVE' })] }), true],
+    [
+      'every shown zone is exhausted',
+      event({ zones: [zone({ availableCount: 0 }), zone({ id: 'z2', availableCount: 0, status: 'INACTIVE' })] }),
+      true,
+    ],
     ['one zone still has seats', event({ zones: [zone({ availableCount: 0 }), zone({ id: 'z2' })] }), false],
     ['no zones on sale yet', event({ zones: [zone({ status: 'ARCHIVED' })] }), false],
   ])('sold out when %s: %s', (_label, ev, expected) => {

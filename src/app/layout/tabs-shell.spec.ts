@@ -22,7 +22,10 @@ describe('TabsShell unread refresh', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useFactory: () => (auth = fakeAuth({ restoreSession: vi.fn(), isAuthenticated: () => signedIn })) },
+        {
+          provide: AuthService,
+          useFactory: () => (auth = fakeAuth({ restoreSession: vi.fn(), isAuthenticated: () => signedIn })),
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -61,7 +64,7 @@ describe('TabsShell unread refresh', () => {
     http.expectOne(COUNT_URL);
   });
 
-  it('a new customer\'s count is asked at once; the previous one\'s answer is dropped and its count cleared', () => {
+  it("a new customer's count is asked at once; the previous one's answer is dropped and its count cleared", () => {
     TestBed.createComponent(TabsShell);
     const notifications = TestBed.inject(NotificationsService);
     http.expectOne(COUNT_URL).flush({ data: { count: 3 } });

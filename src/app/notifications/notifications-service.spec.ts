@@ -27,7 +27,11 @@ describe('NotificationsService', () => {
     const req = http.expectOne('/api/v1/notifications/mine?page=1&limit=30');
     expect(req.request.method).toBe('GET');
     expect(req.request.context.get(SKIP_LOADING)).toBe(false);
-    const data = { items: [{ id: 'n1', title: 't', body: 'b', createdAt: '2026-01-01T00:00:00Z' }], unreadCount: 4, total: 1 };
+    const data = {
+      items: [{ id: 'n1', title: 't', body: 'b', createdAt: '2026-01-01T00:00:00Z' }],
+      unreadCount: 4,
+      total: 1,
+    };
     req.flush({ data });
     expect(got).toEqual(data);
     expect(service.unread()).toBe(4);

@@ -36,13 +36,11 @@ export class NotificationsService {
 
   /** Background poll: kept out of the busy indicator. */
   refreshUnread(): Observable<number> {
-    return this.http
-      .get(apiUrl('/notifications/mine/unread-count'), { context: skipLoading() })
-      .pipe(
-        this.auth.untilSessionChange(),
-        dataOf(readUnreadCount),
-        tap((count) => this.setUnread(count)),
-      );
+    return this.http.get(apiUrl('/notifications/mine/unread-count'), { context: skipLoading() }).pipe(
+      this.auth.untilSessionChange(),
+      dataOf(readUnreadCount),
+      tap((count) => this.setUnread(count)),
+    );
   }
 
   markAsRead(id: string | number): Observable<void> {

@@ -29,7 +29,9 @@ describe('PushPlatform', () => {
   afterEach(() => Reflect.deleteProperty(navigator, 'serviceWorker'));
 
   it('subscribes through the registration, without waiting for a controller, with the key in bytes', async () => {
-    subscribe.mockResolvedValue({ toJSON: () => ({ endpoint: 'https://push.example/1', keys: { p256dh: 'P', auth: 'A' } }) });
+    subscribe.mockResolvedValue({
+      toJSON: () => ({ endpoint: 'https://push.example/1', keys: { p256dh: 'P', auth: 'A' } }),
+    });
     const json = await TestBed.inject(PushPlatform).subscribe('AQID_-8');
     expect(json.endpoint).toBe('https://push.example/1');
     const options = subscribe.mock.calls[0][0];
@@ -39,7 +41,9 @@ describe('PushPlatform', () => {
 
   it('a refusal of the browser reaches the caller as a failure', async () => {
     subscribe.mockRejectedValue(new Error('Registration failed - push service error'));
-    await expect(TestBed.inject(PushPlatform).subscribe('AQID')).rejects.toThrow('Registration failed - push service error');
+    await expect(TestBed.inject(PushPlatform).subscribe('AQID')).rejects.toThrow(
+      'Registration failed - push service error',
+    );
   });
 
   it('cancels the subscription the registration holds, and fails when there is none', async () => {

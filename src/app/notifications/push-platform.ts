@@ -68,7 +68,10 @@ export class PushPlatform {
     if (!this.isEnabled()) throw new Error('');
     const reg = await navigator.serviceWorker.getRegistration();
     if (!reg) throw new Error('');
-    const sub = await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(serverPublicKey) });
+    const sub = await reg.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: fromBase64Url(serverPublicKey),
+    });
     return sub.toJSON() as PushSubscriptionData;
   }
 

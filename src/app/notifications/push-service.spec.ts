@@ -145,7 +145,11 @@ describe('PushService', () => {
     it('subscribes with the server key and registers the subscription', async () => {
       const ok = await enableWithKey((req) => {
         expect(req.request.method).toBe('POST');
-        expect(req.request.body).toEqual({ endpoint: 'https://push.example/abc', keys: { p256dh: 'P256', auth: 'AUTH' }, source: 'MOBILE_CLIENT' });
+        expect(req.request.body).toEqual({
+          endpoint: 'https://push.example/abc',
+          keys: { p256dh: 'P256', auth: 'AUTH' },
+          source: 'MOBILE_CLIENT',
+        });
         req.flush({ data: {} });
       });
       expect(ok).toBe(true);
@@ -180,7 +184,11 @@ describe('PushService', () => {
     });
 
     it('shows the fixed text when the API refuses, whatever the server says', async () => {
-      expect(await enableWithKey((req) => req.flush({ error: { message: 'Servidor dice no' } }, { status: 400, statusText: 'E' }))).toBe(false);
+      expect(
+        await enableWithKey((req) =>
+          req.flush({ error: { message: 'Servidor dice no' } }, { status: 400, statusText: 'E' }),
+        ),
+      ).toBe(false);
       expect(service.error()).toBe(PUSH_ERRORS.general);
       expect(service.state()).toBe('DESACTIVADO');
       expect(service.busy()).toBe(false);

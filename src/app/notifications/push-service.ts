@@ -73,7 +73,11 @@ export class PushService {
       if (!endpoint || !p256dh || !auth) throw new Error(PUSH_ERRORS.incompleta);
       try {
         await firstValueFrom(
-          this.http.post(apiUrl('/notifications/push/subscribe'), { endpoint, keys: { p256dh, auth }, source: APP_CONFIG.source }),
+          this.http.post(apiUrl('/notifications/push/subscribe'), {
+            endpoint,
+            keys: { p256dh, auth },
+            source: APP_CONFIG.source,
+          }),
         );
       } catch {
         throw new ApiCallFailed();

@@ -32,19 +32,53 @@ describe('ProfileService', () => {
     const req = ctrl.expectOne('/api/v1/users/me/profile');
     expect(req.request.method).toBe('GET');
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
-    req.flush({ data: { profile: { fullName: 'Ana', birthDate: null, phone: null, identification: null, profileComplete: false, extra: 1 } } });
-    expect(got).toMatchObject({ fullName: 'Ana', birthDate: null, phone: null, identification: null, profileComplete: false });
+    req.flush({
+      data: {
+        profile: {
+          fullName: 'Ana',
+          birthDate: null,
+          phone: null,
+          identification: null,
+          profileComplete: false,
+          extra: 1,
+        },
+      },
+    });
+    expect(got).toMatchObject({
+      fullName: 'Ana',
+      birthDate: null,
+      phone: null,
+      identification: null,
+      profileComplete: false,
+    });
   });
 
   it('update sends exactly the four fields and hands back the profile as the server stored it', () => {
     let got: UserProfile | undefined;
     service
-      .update({ fullName: 'Ana Paz', birthDate: '1990-01-02', phone: '0991234567', identification: '1710034065', ...{ email: 'x@y.z' } } as never)
+      .update({
+        fullName: 'Ana Paz',
+        birthDate: '1990-01-02',
+        phone: '0991234567',
+        identification: '1710034065',
+        ...{ email: 'x@y.z' },
+      } as never)
       .subscribe((p) => (got = p));
     const req = ctrl.expectOne('/api/v1/users/me/profile');
     expect(req.request.method).toBe('PATCH');
-    expect(req.request.body).toEqual({ fullName: 'Ana Paz', birthDate: '1990-01-02', phone: '0991234567', identification: '1710034065' });
-    const stored = { fullName: 'Ana Paz', birthDate: '1990-01-02', phone: '0991234567', identification: '1710034065', profileComplete: true };
+    expect(req.request.body).toEqual({
+      fullName: 'Ana Paz',
+      birthDate: '1990-01-02',
+      phone: '0991234567',
+      identification: '1710034065',
+    });
+    const stored = {
+      fullName: 'Ana Paz',
+      birthDate: '1990-01-02',
+      phone: '0991234567',
+      identification: '1710034065',
+      profileComplete: true,
+    };
     req.flush({ data: { profile: stored } });
     expect(got).toEqual(stored);
   });
@@ -60,7 +94,10 @@ describe('ProfileService', () => {
   });
 
   it.each<[string, (s: ProfileService) => Observable<unknown>]>([
-    ['update', (s) => s.update({ fullName: 'Ana', birthDate: '1990-01-02', phone: '0991234567', identification: 'AB123' })],
+    [
+      'update',
+      (s) => s.update({ fullName: 'Ana', birthDate: '1990-01-02', phone: '0991234567', identification: 'AB123' }),
+    ],
     ['changePassword', (s) => s.changePassword('a', 'bbbbbbbb')],
   ])('%s is never repeated after a 503 and the caller gets the error unchanged', (_name, call) => {
     let err: unknown;

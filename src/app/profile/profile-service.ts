@@ -20,9 +20,7 @@ export class ProfileService {
   private readonly auth = inject(AuthService);
 
   get(): Observable<UserProfile> {
-    return this.http
-      .get(apiUrl('/users/me/profile'))
-      .pipe(this.auth.untilSessionChange(), dataOf(readProfile));
+    return this.http.get(apiUrl('/users/me/profile')).pipe(this.auth.untilSessionChange(), dataOf(readProfile));
   }
 
   update(changes: ProfileChanges): Observable<UserProfile> {
@@ -32,14 +30,13 @@ export class ProfileService {
       phone: changes.phone,
       identification: changes.identification,
     };
-    return this.http
-      .patch(apiUrl('/users/me/profile'), body)
-      .pipe(this.auth.untilSessionChange(), dataOf(readProfile));
+    return this.http.patch(apiUrl('/users/me/profile'), body).pipe(this.auth.untilSessionChange(), dataOf(readProfile));
   }
 
   changePassword(currentPassword: string, newPassword: string): Observable<void> {
-    return this.http
-      .post(apiUrl('/auth/change-password'), { currentPassword, newPassword })
-      .pipe(this.auth.untilSessionChange(), map(() => undefined));
+    return this.http.post(apiUrl('/auth/change-password'), { currentPassword, newPassword }).pipe(
+      this.auth.untilSessionChange(),
+      map(() => undefined),
+    );
   }
 }

@@ -68,7 +68,10 @@ describe('ThemeService', () => {
 
   it('follows the device also where media queries only offer the old addListener', () => {
     const old: ((e: { matches: boolean }) => void)[] = [];
-    vi.stubGlobal('matchMedia', () => ({ matches: true, addListener: (cb: (e: { matches: boolean }) => void) => old.push(cb) }));
+    vi.stubGlobal('matchMedia', () => ({
+      matches: true,
+      addListener: (cb: (e: { matches: boolean }) => void) => old.push(cb),
+    }));
     localStorage.setItem(THEME_KEY, 'system');
     const theme = create();
     expect(theme.resolved()).toBe('light');

@@ -35,13 +35,27 @@ describe('authGuard', () => {
   });
 
   it('admits a remembered customer', async () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 't', user: { id: 1, email: 'a@b.ec', fullName: 'A', roles: ['SUPER_ADMIN'] }, refreshToken: null }));
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        accessToken: 't',
+        user: { id: 1, email: 'a@b.ec', fullName: 'A', roles: ['SUPER_ADMIN'] },
+        refreshToken: null,
+      }),
+    );
     await router.navigateByUrl('/tabs/alertas');
     expect(router.url).toBe('/tabs/alertas');
   });
 
   it('does not let a stored session of another role through', async () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 't', user: { id: 1, email: 'a@b.ec', fullName: 'A', roles: ['ORGANIZER'] }, refreshToken: 'r' }));
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        accessToken: 't',
+        user: { id: 1, email: 'a@b.ec', fullName: 'A', roles: ['ORGANIZER'] },
+        refreshToken: 'r',
+      }),
+    );
     await router.navigateByUrl('/tabs/alertas');
     expect(router.url.startsWith('/login')).toBe(true);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();

@@ -36,7 +36,9 @@ describe('authInterceptor', () => {
 
   afterEach(() => ctrl.verify());
 
-  const refreshAnswer = (token: string, refreshToken?: string) => ({ data: { accessToken: token, refreshToken, user: customer } });
+  const refreshAnswer = (token: string, refreshToken?: string) => ({
+    data: { accessToken: token, refreshToken, user: customer },
+  });
 
   it('sends no Authorization header for a guest', () => {
     auth.clearSession();
@@ -96,7 +98,9 @@ describe('authInterceptor', () => {
     Object.defineProperty(router, 'url', { get: () => '/ticket/AB12CD', configurable: true });
     let err: HttpErrorResponse | undefined;
     http.get('/api/v1/tickets/mine/AB12CD').subscribe({ error: (e) => (err = e) });
-    ctrl.expectOne('/api/v1/tickets/mine/AB12CD').flush({ error: { message: 'first' } }, { status: 401, statusText: 'U' });
+    ctrl
+      .expectOne('/api/v1/tickets/mine/AB12CD')
+      .flush({ error: { message: 'first' } }, { status: 401, statusText: 'U' });
     ctrl.expectOne('/api/v1/auth/refresh').flush(null, { status: 401, statusText: 'U' });
     expect(err?.status).toBe(401);
     expect(err?.error).toEqual({ error: { message: 'first' } });
@@ -121,7 +125,10 @@ describe('authInterceptor', () => {
     expect(err?.status).toBe(401);
     expect(err?.error).toEqual({ error: { message: 'first' } });
     expect(auth.isAuthenticated()).toBe(false);
-    expect(nav).toHaveBeenCalledWith(['/login'], expect.objectContaining({ queryParams: expect.objectContaining({ expirada: '1' }) }));
+    expect(nav).toHaveBeenCalledWith(
+      ['/login'],
+      expect.objectContaining({ queryParams: expect.objectContaining({ expirada: '1' }) }),
+    );
   });
 
   it('a refresh answered after a sign-out and a new sign-in ends nothing: no expiry notice, the newer session stays', () => {
@@ -133,7 +140,9 @@ describe('authInterceptor', () => {
     auth.logout();
     ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
     auth.login('bea@correo.ec', 'pw', true).subscribe();
-    ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 'b1', refreshToken: 'rb1', user: { ...customer, id: 'u2' } } });
+    ctrl
+      .expectOne('/api/v1/auth/login')
+      .flush({ data: { accessToken: 'b1', refreshToken: 'rb1', user: { ...customer, id: 'u2' } } });
     refresh.flush(refreshAnswer('late', 'r2'));
     ctrl.expectNone('/api/v1/tickets/mine');
     expect(err?.status).toBe(401);
@@ -168,19 +177,25 @@ describe('authInterceptor', () => {
 
   it('an expiry while the login screen already carries a return address keeps it', () => {
     const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    Object.defineProperty(router, 'url', { get: () => '/login?expirada=1&returnUrl=%2Ftabs%2Ftickets', configurable: true });
+    Object.defineProperty(router, 'url', {
+      get: () => '/login?expirada=1&returnUrl=%2Ftabs%2Ftickets',
+      configurable: true,
+    });
     auth.sessionExpired();
     expect(nav).toHaveBeenCalledWith(['/login'], { queryParams: { expirada: '1', returnUrl: '/tabs/tickets' } });
   });
 
-  it.each(['/api/v1/auth/login', '/api/v1/auth/refresh', '/api/v1/auth/logout'])('hands a 401 of %s to the caller untouched', (url) => {
-    let err: HttpErrorResponse | undefined;
-    http.post(url, {}).subscribe({ error: (e) => (err = e) });
-    ctrl.expectOne(url).flush(null, { status: 401, statusText: 'U' });
-    ctrl.expectNone('/api/v1/auth/refresh');
-    expect(err?.status).toBe(401);
-    expect(auth.isAuthenticated()).toBe(true);
-  });
+  it.each(['/api/v1/auth/login', '/api/v1/auth/refresh', '/api/v1/auth/logout'])(
+    'hands a 401 of %s to the caller untouched',
+    (url) => {
+      let err: HttpErrorResponse | undefined;
+      http.post(url, {}).subscribe({ error: (e) => (err = e) });
+      ctrl.expectOne(url).flush(null, { status: 401, statusText: 'U' });
+      ctrl.expectNone('/api/v1/auth/refresh');
+      expect(err?.status).toBe(401);
+      expect(auth.isAuthenticated()).toBe(true);
+    },
+  );
 });
 
 describe('AuthService session rules', () => {
@@ -190,15 +205,25 @@ describe('AuthService session rules', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(withInterceptors([authInterceptor])), provideHttpClientTesting()],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+      ],
     });
     auth = TestBed.inject(AuthService);
     ctrl = TestBed.inject(HttpTestingController);
   });
 
   it.each([
-    ['a disallowed role', JSON.stringify({ accessToken: 't', user: { ...customer, roles: ['ORGANIZER'] }, refreshToken: null })],
-    ['no roles member', JSON.stringify({ accessToken: 't', user: { id: 'u', email: 'e', fullName: 'f' }, refreshToken: null })],
+    [
+      'a disallowed role',
+      JSON.stringify({ accessToken: 't', user: { ...customer, roles: ['ORGANIZER'] }, refreshToken: null }),
+    ],
+    [
+      'no roles member',
+      JSON.stringify({ accessToken: 't', user: { id: 'u', email: 'e', fullName: 'f' }, refreshToken: null }),
+    ],
     ['no access token', JSON.stringify({ user: customer, refreshToken: null })],
     ['text that is not JSON', '{oops'],
   ])('restoreSession removes a stored session with %s', (_label, raw) => {
@@ -211,7 +236,9 @@ describe('AuthService session rules', () => {
   it('refuses a login of a user without an allowed role and sets no session', () => {
     let err: Error | undefined;
     auth.login('org@x.ec', 'pw', true).subscribe({ error: (e) => (err = e) });
-    ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 't', user: { ...customer, roles: ['ORGANIZER'] } } });
+    ctrl
+      .expectOne('/api/v1/auth/login')
+      .flush({ data: { accessToken: 't', user: { ...customer, roles: ['ORGANIZER'] } } });
     expect(err?.message).toBe('SESSION_EXPIRED');
     expect(auth.isAuthenticated()).toBe(false);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
@@ -220,7 +247,11 @@ describe('AuthService session rules', () => {
   it('keeps a session that was not remembered out of storage, also after a refresh', () => {
     auth.login('Ana@Correo.ec', 'pw', false).subscribe();
     const login = ctrl.expectOne('/api/v1/auth/login');
-    expect(login.request.body).toMatchObject({ email: 'Ana@Correo.ec', remember: false, device: { source: 'MOBILE_CLIENT', platform: 'web', timezone: 'America/Guayaquil' } });
+    expect(login.request.body).toMatchObject({
+      email: 'Ana@Correo.ec',
+      remember: false,
+      device: { source: 'MOBILE_CLIENT', platform: 'web', timezone: 'America/Guayaquil' },
+    });
     login.flush({ data: { accessToken: 't', refreshToken: 'r', user: customer } });
     expect(auth.isAuthenticated()).toBe(true);
     auth.refreshSession().subscribe();

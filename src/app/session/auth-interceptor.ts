@@ -24,7 +24,11 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const session = auth.sessionId();
   return next(withToken(req, token)).pipe(
     catchError((err: unknown) => {
-      if (!(err instanceof HttpErrorResponse) || err.status !== 401 || NO_REFRESH_PATHS.some((p) => req.url.includes(p))) {
+      if (
+        !(err instanceof HttpErrorResponse) ||
+        err.status !== 401 ||
+        NO_REFRESH_PATHS.some((p) => req.url.includes(p))
+      ) {
         return throwError(() => err);
       }
       const first = err;

@@ -36,7 +36,12 @@ describe('AuthService account operations', () => {
   afterEach(() => ctrl.verify());
 
   it.each<[string, (a: AuthService) => Observable<unknown>, string, Record<string, unknown>]>([
-    ['login keeps the e-mail exactly as typed', (a) => a.login(' Ana@Correo.EC', 'Clave Con Espacio ', true), '/auth/login', { email: ' Ana@Correo.EC', password: 'Clave Con Espacio ', remember: true }],
+    [
+      'login keeps the e-mail exactly as typed',
+      (a) => a.login(' Ana@Correo.EC', 'Clave Con Espacio ', true),
+      '/auth/login',
+      { email: ' Ana@Correo.EC', password: 'Clave Con Espacio ', remember: true },
+    ],
     [
       'register trims the name, trims and lowers the e-mail and leaves out a phone of blanks',
       (a) => a.register({ name: '  Ana Vera ', email: '  Ana@Correo.EC ', password: ' p w ', phone: '   ' }),
@@ -49,9 +54,24 @@ describe('AuthService account operations', () => {
       '/auth/register',
       { name: 'Ana', email: 'ana@correo.ec', password: 'pw', phone: '0991112233' },
     ],
-    ['verifyEmail trims and upper-cases the code', (a) => a.verifyEmail(' ANA@correo.ec ', '  ab12cd '), '/auth/verify-email', { email: 'ana@correo.ec', code: 'AB12CD' }],
-    ['resendVerification lowers the e-mail', (a) => a.resendVerification(' Ana@Correo.ec'), '/auth/resend-verification', { email: 'ana@correo.ec' }],
-    ['forgotPassword lowers the e-mail', (a) => a.forgotPassword('ANA@CORREO.EC '), '/auth/forgot-password', { email: 'ana@correo.ec' }],
+    [
+      'verifyEmail trims and upper-cases the code',
+      (a) => a.verifyEmail(' ANA@correo.ec ', '  ab12cd '),
+      '/auth/verify-email',
+      { email: 'ana@correo.ec', code: 'AB12CD' },
+    ],
+    [
+      'resendVerification lowers the e-mail',
+      (a) => a.resendVerification(' Ana@Correo.ec'),
+      '/auth/resend-verification',
+      { email: 'ana@correo.ec' },
+    ],
+    [
+      'forgotPassword lowers the e-mail',
+      (a) => a.forgotPassword('ANA@CORREO.EC '),
+      '/auth/forgot-password',
+      { email: 'ana@correo.ec' },
+    ],
     [
       'resetPassword normalises e-mail and code and keeps the password as typed',
       (a) => a.resetPassword(' Ana@Correo.ec ', ' x9y8z7w6v5 ', ' Nueva Clave '),
@@ -99,12 +119,24 @@ describe('AuthService account operations', () => {
       login.flush({ data: { accessToken: 'a1', refreshToken: 'r1', user: customer } });
       expect(outcome).toEqual({ done: true, error: undefined });
       expect(auth.isAuthenticated()).toBe(true);
-      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a1', user: customer, refreshToken: 'r1' });
+      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
+        accessToken: 'a1',
+        user: customer,
+        refreshToken: 'r1',
+      });
     });
 
     it.each([
-      ['refused', (r: { flush: (b: unknown, o: object) => void }) => r.flush({ error: { message: 'No' } }, { status: 401, statusText: 'U' })],
-      ['answered for a role this app does not serve', (r: { flush: (b: unknown) => void }) => r.flush({ data: { accessToken: 'a', user: { ...customer, roles: ['ORGANIZER'] } } })],
+      [
+        'refused',
+        (r: { flush: (b: unknown, o: object) => void }) =>
+          r.flush({ error: { message: 'No' } }, { status: 401, statusText: 'U' }),
+      ],
+      [
+        'answered for a role this app does not serve',
+        (r: { flush: (b: unknown) => void }) =>
+          r.flush({ data: { accessToken: 'a', user: { ...customer, roles: ['ORGANIZER'] } } }),
+      ],
     ])('still counts as activated when only the automatic sign-in is %s', (_label, answer) => {
       const outcome = activate();
       ctrl.expectOne('/api/v1/auth/activate').flush({ data: { activated: true } });
@@ -115,7 +147,9 @@ describe('AuthService account operations', () => {
 
     it('hands a refused activation to the caller and tries no sign-in', () => {
       const outcome = activate();
-      ctrl.expectOne('/api/v1/auth/activate').flush({ error: { message: 'Código vencido' } }, { status: 400, statusText: 'Bad' });
+      ctrl
+        .expectOne('/api/v1/auth/activate')
+        .flush({ error: { message: 'Código vencido' } }, { status: 400, statusText: 'Bad' });
       ctrl.expectNone('/api/v1/auth/login');
       expect(outcome.done).toBe(false);
       expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
@@ -133,18 +167,28 @@ describe('AuthService account operations', () => {
       signIn(true);
       auth.refreshSession().subscribe();
       ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
-      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a2', user: customer, refreshToken: 'r2' });
+      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
+        accessToken: 'a2',
+        user: customer,
+        refreshToken: 'r2',
+      });
     });
 
     it('a refresh for a user this app does not serve fails and changes nothing', () => {
       signIn(true);
       let err: Error | undefined;
       auth.refreshSession().subscribe({ error: (e) => (err = e) });
-      ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: { ...customer, roles: ['ORGANIZER'] } } });
+      ctrl
+        .expectOne('/api/v1/auth/refresh')
+        .flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: { ...customer, roles: ['ORGANIZER'] } } });
       expect(err?.message).toBe('SESSION_EXPIRED');
       expect(auth.getAccessToken()).toBe('a1');
       expect(auth.user()).toEqual(customer);
-      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ accessToken: 'a1', user: customer, refreshToken: 'r1' });
+      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
+        accessToken: 'a1',
+        user: customer,
+        refreshToken: 'r1',
+      });
     });
 
     it('a refresh answered after sign-out brings no session back', () => {

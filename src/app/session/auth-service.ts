@@ -141,16 +141,14 @@ export class AuthService {
       userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
       timezone: APP_CONFIG.timezone,
     };
-    return this.http
-      .post(apiUrl('/auth/login'), { email, password, remember, device })
-      .pipe(
-        dataOf(readAuthResult),
-        switchMap((result) => {
-          if (!this.isAllowedHere(result?.user)) return throwError(() => new Error(SESSION_EXPIRED));
-          this.setSession(result.accessToken, result.user, remember, result.refreshToken ?? null);
-          return of(result);
-        }),
-      );
+    return this.http.post(apiUrl('/auth/login'), { email, password, remember, device }).pipe(
+      dataOf(readAuthResult),
+      switchMap((result) => {
+        if (!this.isAllowedHere(result?.user)) return throwError(() => new Error(SESSION_EXPIRED));
+        this.setSession(result.accessToken, result.user, remember, result.refreshToken ?? null);
+        return of(result);
+      }),
+    );
   }
 
   register(input: RegisterInput): Observable<RegisterResult> {
@@ -354,7 +352,14 @@ export class AuthService {
     } catch {
       stored = null;
     }
-    if (!stored || typeof stored !== 'object' || !stored.accessToken || !stored.user || !this.isAllowedHere(stored.user)) return 'invalid';
+    if (
+      !stored ||
+      typeof stored !== 'object' ||
+      !stored.accessToken ||
+      !stored.user ||
+      !this.isAllowedHere(stored.user)
+    )
+      return 'invalid';
     return { accessToken: stored.accessToken, user: stored.user, refreshToken: stored.refreshToken ?? null };
   }
 
@@ -417,13 +422,16 @@ export function withLock<T>(name: string, work: () => Observable<T>): Observable
     };
     let asked: Promise<unknown>;
     try {
-      asked = locks.request(name, { signal: abort.signal }, () =>
-        new Promise<void>((release) => {
-          if (subscriber.closed) return release();
-          run();
-          inner!.add(() => release());
-          if (inner!.closed) release();
-        }),
+      asked = locks.request(
+        name,
+        { signal: abort.signal },
+        () =>
+          new Promise<void>((release) => {
+            if (subscriber.closed) return release();
+            run();
+            inner!.add(() => release());
+            if (inner!.closed) release();
+          }),
       );
     } catch {
       asked = Promise.reject(new Error('locks unavailable'));

@@ -42,7 +42,9 @@ class FakeLocks {
 function otherTabWrites(value: object | null): void {
   if (value === null) localStorage.removeItem(SESSION_KEY);
   else localStorage.setItem(SESSION_KEY, JSON.stringify(value));
-  window.dispatchEvent(new StorageEvent('storage', { key: SESSION_KEY, newValue: value === null ? null : JSON.stringify(value) }));
+  window.dispatchEvent(
+    new StorageEvent('storage', { key: SESSION_KEY, newValue: value === null ? null : JSON.stringify(value) }),
+  );
 }
 
 const settle = () => new Promise((r) => setTimeout(r));
@@ -157,7 +159,7 @@ describe('session changes and tabs sharing one session', () => {
     expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).refreshToken).toBe('r2');
   });
 
-  it('with Web Locks, two tabs renewing at once send one refresh; the second takes the first one\'s tokens', async () => {
+  it("with Web Locks, two tabs renewing at once send one refresh; the second takes the first one's tokens", async () => {
     const locks = new FakeLocks();
     Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
     signIn(ana, 'a1');

@@ -18,7 +18,14 @@ describe('calendar file', () => {
     expect(file.endsWith('\r\n')).toBe(true);
     expect(file.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
     const lines = file.split('\r\n');
-    expect(lines.slice(0, 6)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Zentra//Mis entradas//ES', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', 'BEGIN:VEVENT']);
+    expect(lines.slice(0, 6)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Zentra//Mis entradas//ES',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'BEGIN:VEVENT',
+    ]);
     expect(lines).toContain('UID:evento-evt_sol@zentra');
     expect(lines).toContain('DTSTAMP:20300102T030405Z');
     expect(lines).toContain('DTSTART:20300315T020000Z');
@@ -57,7 +64,8 @@ describe('calendar file', () => {
     for (const p of parts) expect(octets(p)).toBeLessThanOrEqual(75);
     for (const p of parts.slice(1)) expect(p.startsWith(' ')).toBe(true);
     // No lone surrogate or broken byte sequence: every part survives a UTF-8 round trip.
-    for (const p of parts) expect(new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(p))).toBe(p);
+    for (const p of parts)
+      expect(new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(p))).toBe(p);
     expect(unfold(folded)).toBe(line);
   });
 

@@ -26,7 +26,9 @@ export function computedPrice(value: number): string {
 export function formatCents(cents: number): string {
   const negative = cents < 0;
   const abs = Math.abs(Math.round(cents));
-  const whole = Math.floor(abs / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const whole = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   const frac = String(abs % 100).padStart(2, '0');
   return `${negative ? '-' : ''}$${whole},${frac}`;
 }

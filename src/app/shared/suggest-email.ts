@@ -62,7 +62,24 @@ const OTHER_NAMES = new Set(
 );
 
 /** Endings that stand for a mistyped ".com" after a provider name. */
-const COM_SLIPS = new Set(['c', 'co', 'cm', 'om', 'con', 'comm', 'cpm', 'xom', 'vom', 'cim', 'clm', 'cmo', 'ocm', 'coom', 'comn', 'cok']);
+const COM_SLIPS = new Set([
+  'c',
+  'co',
+  'cm',
+  'om',
+  'con',
+  'comm',
+  'cpm',
+  'xom',
+  'vom',
+  'cim',
+  'clm',
+  'cmo',
+  'ocm',
+  'coom',
+  'comn',
+  'cok',
+]);
 
 // "", "es", "com", "com.mx": what may follow a provider's name.
 const TLD_LIKE = /^([a-z]{1,4}(\.[a-z]{2})?)?$/;

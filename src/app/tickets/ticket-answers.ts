@@ -12,7 +12,11 @@ export function readTicket(value: unknown): Ticket {
     status: optText(r['status']),
     training: optBool(r['training']),
     qrPayload: optText(r['qrPayload']),
-    event: optRecord(r['event'], (e) => ({ ...e, name: optText(e['name']) ?? '', organizerName: optText(e['organizerName']) })),
+    event: optRecord(r['event'], (e) => ({
+      ...e,
+      name: optText(e['name']) ?? '',
+      organizerName: optText(e['organizerName']),
+    })),
     eventStartAt: optText(r['eventStartAt']),
     eventPast: optBool(r['eventPast']),
     venueName: optText(r['venueName']),

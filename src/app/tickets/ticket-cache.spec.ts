@@ -4,7 +4,13 @@ import { AuthService } from '../session/auth-service';
 import { TicketCache } from './ticket-cache';
 import { Ticket } from './ticket-models';
 
-const ticket = (publicCode: string): Ticket => ({ publicCode, status: 'SOLD', qrPayload: `QR-${publicCode}`, event: { name: 'Ev' }, zone: { name: 'General' } });
+const ticket = (publicCode: string): Ticket => ({
+  publicCode,
+  status: 'SOLD',
+  qrPayload: `QR-${publicCode}`,
+  event: { name: 'Ev' },
+  zone: { name: 'General' },
+});
 
 describe('TicketCache', () => {
   const user = signal<{ id: string | number } | null>(null);
@@ -89,7 +95,10 @@ describe('TicketCache', () => {
 
   it('skips damaged entries inside an otherwise good copy', () => {
     user.set({ id: 42 });
-    localStorage.setItem('zentra.tickets.42', JSON.stringify({ savedAt: 'x', items: [null, 3, { status: 'SOLD' }, ticket('ZA')] }));
+    localStorage.setItem(
+      'zentra.tickets.42',
+      JSON.stringify({ savedAt: 'x', items: [null, 3, { status: 'SOLD' }, ticket('ZA')] }),
+    );
     expect(cache.read()?.items.map((t) => t.publicCode)).toEqual(['ZA']);
   });
 

@@ -47,7 +47,9 @@ export class TicketCache {
     const { savedAt, items } = value as { savedAt?: unknown; items?: unknown };
     if (!Array.isArray(items)) return null;
     // A damaged entry inside the list must not take the whole wallet down with it.
-    const tickets = items.filter((t): t is Ticket => !!t && typeof t === 'object' && typeof (t as Ticket).publicCode === 'string');
+    const tickets = items.filter(
+      (t): t is Ticket => !!t && typeof t === 'object' && typeof (t as Ticket).publicCode === 'string',
+    );
     return { savedAt: typeof savedAt === 'string' ? savedAt : '', items: tickets };
   }
 

@@ -15,7 +15,9 @@ describe('ActivatePage', () => {
     const act = ui.http.expectOne('/api/v1/auth/activate');
     expect(act.request.body).toEqual({ email: 'ana@correo.ec', code: 'AB12CD', password: 'secreto12' });
     ui.reply(act, { data: { activated: true } });
-    ui.reply(ui.http.expectOne('/api/v1/auth/login'), { data: { accessToken: 'a', refreshToken: 'r', user: ui.customer } });
+    ui.reply(ui.http.expectOne('/api/v1/auth/login'), {
+      data: { accessToken: 'a', refreshToken: 'r', user: ui.customer },
+    });
     await ui.settle();
     expect(ui.router.url).toBe('/tabs/perfil');
     expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();

@@ -68,7 +68,16 @@ export const CODE_SCREEN = new InjectionToken<CodeScreen>('CODE_SCREEN');
 @Component({
   selector: 'app-code-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, AccountFrame, EmailField, CodeField, PasswordField, FormError, SubmitButton],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    AccountFrame,
+    EmailField,
+    CodeField,
+    PasswordField,
+    FormError,
+    SubmitButton,
+  ],
   templateUrl: './code-form.html',
   styleUrl: './code-form.scss',
 })

@@ -25,7 +25,9 @@ describe('ForgotPasswordPage', () => {
     await ui.submit();
     ui.reply(ui.http.expectOne('/api/v1/auth/forgot-password'), { error: { message: 'Servidor ocupado' } }, 503);
     await ui.settle();
-    expect(ui.root().querySelector('.z-notice.error')!.textContent!.trim()).toBe('No se pudo enviar el código. Intenta de nuevo.');
+    expect(ui.root().querySelector('.z-notice.error')!.textContent!.trim()).toBe(
+      'No se pudo enviar el código. Intenta de nuevo.',
+    );
     await ui.type('forgot-email', 'ana2@correo.ec');
     await ui.submit();
     expect(ui.root().querySelector('.z-notice.error')).toBeNull();
@@ -36,7 +38,7 @@ describe('ForgotPasswordPage', () => {
 });
 
 describe('shown again for a new visit', () => {
-  it('forgot password: the reset screen\'s link for a new code brings the form back, with the address kept', async () => {
+  it("forgot password: the reset screen's link for a new code brings the form back, with the address kept", async () => {
     await ui.open('/recuperar-acceso', ForgotPasswordPage);
     await ui.type('forgot-email', 'ana@correo.ec');
     await ui.submit();

@@ -53,10 +53,30 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the server message', { error: { message: 'Correo o contraseña incorrectos.' } }, 401, 'Correo o contraseña incorrectos.'],
-    ['the fixed text for an empty message', { error: { message: '' } }, 401, 'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.'],
-    ['the fixed text for a body that is not JSON', 'Bad gateway', 502, 'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.'],
-    ['the fixed text for a role this app does not serve', { data: { accessToken: 'a', user: { ...ui.customer, roles: ['ORGANIZER'] } } }, 200, 'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.'],
+    [
+      'the server message',
+      { error: { message: 'Correo o contraseña incorrectos.' } },
+      401,
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'the fixed text for an empty message',
+      { error: { message: '' } },
+      401,
+      'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.',
+    ],
+    [
+      'the fixed text for a body that is not JSON',
+      'Bad gateway',
+      502,
+      'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.',
+    ],
+    [
+      'the fixed text for a role this app does not serve',
+      { data: { accessToken: 'a', user: { ...ui.customer, roles: ['ORGANIZER'] } } },
+      200,
+      'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.',
+    ],
   ])('a refused login shows %s and keeps what was typed', async (_label, body, status, message) => {
     await ui.open('/login', LoginPage);
     await ui.type('login-email', 'ana@correo.ec');

@@ -22,7 +22,16 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, PasswordField, FormError, SubmitButton],
+  imports: [
+    IonContent,
+    ReactiveFormsModule,
+    RouterLink,
+    AccountFrame,
+    EmailField,
+    PasswordField,
+    FormError,
+    SubmitButton,
+  ],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

@@ -27,7 +27,9 @@ describe('RegisterPage', () => {
   it('without a return address carries only the e-mail', async () => {
     await ui.open('/registro', RegisterPage);
     await ui.sendRegistration();
-    ui.reply(ui.http.expectOne('/api/v1/auth/register'), { data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' } });
+    ui.reply(ui.http.expectOne('/api/v1/auth/register'), {
+      data: { nextStep: 'VERIFY_EMAIL', email: 'ana@correo.ec' },
+    });
     await ui.settle();
     expect(ui.queryOf(ui.router.url)).toEqual({ email: 'ana@correo.ec' });
   });
@@ -35,7 +37,9 @@ describe('RegisterPage', () => {
   it('offers the corrected address at once and applies it on a tap', async () => {
     await ui.open('/registro?email=ana%40gmial.com', RegisterPage);
     const button = () => ui.root().querySelector<HTMLButtonElement>('button.suggestion');
-    expect(button()!.textContent!.replace(/\s+/g, ' ').trim()).toBe('¿Quisiste decir ana@gmail.com? Toca para corregir.');
+    expect(button()!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      '¿Quisiste decir ana@gmail.com? Toca para corregir.',
+    );
     expect(button()!.querySelector('strong')!.textContent).toBe('ana@gmail.com');
     button()!.click();
     await ui.settle();

@@ -36,7 +36,16 @@ export function registerNextRoute(
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, PasswordField, FormError, SubmitButton],
+  imports: [
+    IonContent,
+    ReactiveFormsModule,
+    RouterLink,
+    AccountFrame,
+    EmailField,
+    PasswordField,
+    FormError,
+    SubmitButton,
+  ],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })

@@ -16,7 +16,11 @@ describe('ResetPasswordPage', () => {
     await ui.submit();
     if (valid) {
       const req = ui.http.expectOne('/api/v1/auth/reset-password');
-      expect(req.request.body).toEqual({ email: 'ana@correo.ec', code: code.trim().toUpperCase(), password: '12345678' });
+      expect(req.request.body).toEqual({
+        email: 'ana@correo.ec',
+        code: code.trim().toUpperCase(),
+        password: '12345678',
+      });
       ui.reply(req, { data: {} });
     } else {
       ui.http.expectNone('/api/v1/auth/reset-password');
@@ -46,7 +50,11 @@ describe('ResetPasswordPage', () => {
   });
 
   it.each([
-    ['the server message', { error: { message: 'El código expiró. Pide uno nuevo.' } }, 'El código expiró. Pide uno nuevo.'],
+    [
+      'the server message',
+      { error: { message: 'El código expiró. Pide uno nuevo.' } },
+      'El código expiró. Pide uno nuevo.',
+    ],
     ['no box for an empty message', { error: { message: '' } }, null],
     ['the fixed text without a message', 'oops', 'Código inválido o expirado. Solicita uno nuevo.'],
   ])('a refusal shows %s', async (_l, body, shown) => {

@@ -73,7 +73,8 @@ export async function visitAgain(url: string, page: Type<unknown>): Promise<unkn
 export const root = (): HTMLElement => harness.routeNativeElement!;
 export const text = (): string => root().textContent!.replace(/\s+/g, ' ');
 export const input = (id: string) => root().querySelector<HTMLInputElement>(`#${id}`);
-export const button = (label: string) => [...root().querySelectorAll('button')].find((b) => b.textContent!.includes(label));
+export const button = (label: string) =>
+  [...root().querySelectorAll('button')].find((b) => b.textContent!.includes(label));
 
 export async function type(id: string, value: string): Promise<void> {
   const el = input(id);
@@ -121,5 +122,7 @@ export function pathOf(url: string): string {
 }
 
 export function hrefs(label: string): string[] {
-  return [...root().querySelectorAll('a')].filter((a) => a.textContent!.includes(label)).map((a) => a.getAttribute('href')!);
+  return [...root().querySelectorAll('a')]
+    .filter((a) => a.textContent!.includes(label))
+    .map((a) => a.getAttribute('href')!);
 }

@@ -26,7 +26,11 @@ describe('VerifyEmailPage', () => {
   });
 
   it.each([
-    ['the server message', { error: { message: 'El código expiró. Pide uno nuevo.' } }, 'El código expiró. Pide uno nuevo.'],
+    [
+      'the server message',
+      { error: { message: 'El código expiró. Pide uno nuevo.' } },
+      'El código expiró. Pide uno nuevo.',
+    ],
     ['no box for an empty message', { error: { message: '' } }, null],
     ['the fixed text without a message', null, 'No se pudo confirmar el correo. Revisa el código.'],
   ])('a refused code shows %s', async (_l, body, shown) => {

@@ -6,8 +6,14 @@ import { AttendeeEntry, blankAttendee } from './attendees';
 
 @Component({
   imports: [AttendeesForm],
-  template: `<app-attendees-form [(attendees)]="list" [buyerName]="buyerName()" buyerIdentification="1710034065"
-    [buyerEmail]="buyerEmail()" buyerPhone="0991234567" [documentRequired]="true" />`,
+  template: `<app-attendees-form
+    [(attendees)]="list"
+    [buyerName]="buyerName()"
+    buyerIdentification="1710034065"
+    [buyerEmail]="buyerEmail()"
+    buyerPhone="0991234567"
+    [documentRequired]="true"
+  />`,
 })
 class Host {
   readonly list = signal<AttendeeEntry[]>([blankAttendee(), blankAttendee()]);
@@ -35,10 +41,18 @@ describe('AttendeesForm', () => {
 
   it('fills one card from the buyer with "Es para mí"', () => {
     const { fixture, host } = setup();
-    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].filter((b) => b.textContent?.includes('Es para mí'));
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].filter((b) =>
+      b.textContent?.includes('Es para mí'),
+    );
     expect(buttons).toHaveLength(2);
     buttons[1].click();
-    expect(host.list()[1]).toEqual({ firstName: 'Camila', lastName: 'Andrade Vera', identification: '1710034065', email: '', phone: '0991234567' });
+    expect(host.list()[1]).toEqual({
+      firstName: 'Camila',
+      lastName: 'Andrade Vera',
+      identification: '1710034065',
+      email: '',
+      phone: '0991234567',
+    });
     expect(host.list()[0]).toEqual(blankAttendee());
   });
 
@@ -74,7 +88,10 @@ describe('AttendeesForm', () => {
   it('marks both cards of a repeated document and says why', () => {
     const { fixture, host, text } = setup();
     const a = { firstName: 'Ana', lastName: 'Pérez', email: 'a@x.ec', phone: '' };
-    host.list.set([{ ...a, identification: '12.345.678' }, { ...a, identification: '12345678' }]);
+    host.list.set([
+      { ...a, identification: '12.345.678' },
+      { ...a, identification: '12345678' },
+    ]);
     fixture.detectChanges();
     const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('section.attendee');
     expect([...cards].map((c) => c.classList.contains('duplicate'))).toEqual([true, true]);

@@ -58,11 +58,35 @@ describe('attendee functions', () => {
     it.each<[string, AttendeeEntry[], number, { documentRequired?: boolean; emailRequired?: boolean }, string | null]>([
       ['a list of the wrong size', [person()], 2, {}, 'INCOMPLETOS'],
       ['a one-letter last name', [person({ lastName: 'P' })], 1, {}, 'NOMBRE'],
-      ['a phone but no e-mail when e-mail is required', [person({ email: '', phone: '0991234567' })], 1, { emailRequired: true }, 'CORREO'],
+      [
+        'a phone but no e-mail when e-mail is required',
+        [person({ email: '', phone: '0991234567' })],
+        1,
+        { emailRequired: true },
+        'CORREO',
+      ],
       ['blanks as the only contact', [person({ email: ' ', phone: ' ' })], 1, {}, 'CONTACTO'],
-      ['a short document when documents are required', [person({ identification: '12.34' })], 1, { documentRequired: true }, 'CEDULA'],
-      ['the same 4-character document twice without the document rule', [person({ identification: '1234' }), person({ identification: '1234' })], 2, {}, null],
-      ['a complete list', [person({ identification: '1710034065' })], 1, { documentRequired: true, emailRequired: true }, null],
+      [
+        'a short document when documents are required',
+        [person({ identification: '12.34' })],
+        1,
+        { documentRequired: true },
+        'CEDULA',
+      ],
+      [
+        'the same 4-character document twice without the document rule',
+        [person({ identification: '1234' }), person({ identification: '1234' })],
+        2,
+        {},
+        null,
+      ],
+      [
+        'a complete list',
+        [person({ identification: '1710034065' })],
+        1,
+        { documentRequired: true, emailRequired: true },
+        null,
+      ],
     ])('%s gives %s', (_case, list, expected, rules, problem) => {
       expect(attendeesProblem(list, expected, rules)).toBe(problem);
     });
@@ -73,7 +97,7 @@ describe('attendee functions', () => {
       expect([...duplicatePositions(list)]).toEqual([0, 1]);
     });
 
-    it('reports the first attendee\'s problem before a later repetition', () => {
+    it("reports the first attendee's problem before a later repetition", () => {
       const list = [person({ identification: '12345678', lastName: '' }), person({ identification: '12345678' })];
       expect(attendeesProblem(list, 2)).toBe('NOMBRE');
     });

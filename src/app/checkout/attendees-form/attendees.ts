@@ -26,7 +26,13 @@ export interface BuyerRecord {
 /** A document shorter than this (after compacting) is no document at all. */
 export const MIN_DOCUMENT_LENGTH = 5;
 
-export const blankAttendee = (): AttendeeEntry => ({ firstName: '', lastName: '', identification: '', email: '', phone: '' });
+export const blankAttendee = (): AttendeeEntry => ({
+  firstName: '',
+  lastName: '',
+  identification: '',
+  email: '',
+  phone: '',
+});
 
 /** Drops blanks, full stops and hyphens, so 1.234.567-8 and 12345678 are the same document. */
 export function compactIdentification(text: string): string {
@@ -50,7 +56,10 @@ export function resizeAttendees(list: AttendeeEntry[], n: number): AttendeeEntry
 
 /** With three or more words the last two are the surnames. */
 export function attendeeFromBuyer(buyer: BuyerRecord): AttendeeEntry {
-  const words = (buyer.name ?? '').trim().split(/\s+/).filter((w) => w !== '');
+  const words = (buyer.name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   let firstName: string;
   let lastName: string;
   if (words.length > 2) {

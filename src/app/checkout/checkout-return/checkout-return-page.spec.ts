@@ -55,9 +55,18 @@ describe('CheckoutReturnPage', () => {
   });
 
   it.each([
-    [{ id: '1', clientTransactionId: 'c' }, { id: '1', clientTransactionId: 'c' }],
-    [{ transactionId: '2', reference: 'r' }, { id: '2', clientTransactionId: 'r' }],
-    [{ externalId: '3', clientTransactionId: 'c', reference: 'ignored' }, { id: '3', clientTransactionId: 'c' }],
+    [
+      { id: '1', clientTransactionId: 'c' },
+      { id: '1', clientTransactionId: 'c' },
+    ],
+    [
+      { transactionId: '2', reference: 'r' },
+      { id: '2', clientTransactionId: 'r' },
+    ],
+    [
+      { externalId: '3', clientTransactionId: 'c', reference: 'ignored' },
+      { id: '3', clientTransactionId: 'c' },
+    ],
   ])('confirms %j once as %j; a paid answer clears the cart and opens the sale', (query, body) => {
     const { cart } = open(query);
     const req = http.expectOne('/api/v1/checkout/payphone/return');
@@ -68,12 +77,15 @@ describe('CheckoutReturnPage', () => {
     expect(navigate).toHaveBeenCalledWith(['/compra-lista'], { queryParams: { saleId: 'sale_9' }, replaceUrl: true });
   });
 
-  it.each<Record<string, string>>([{ id: '1' }, { clientTransactionId: 'c' }, { id: '', clientTransactionId: 'c' }])('shows the missing-data error for %j without a call', (query) => {
-    const { page } = open(query);
-    http.expectNone('/api/v1/checkout/payphone/return');
-    expect(page.state()).toBe('error');
-    expectShown('error', RETURN_MSG.missing, ['/tabs/tickets', '/tabs/explorar']);
-  });
+  it.each<Record<string, string>>([{ id: '1' }, { clientTransactionId: 'c' }, { id: '', clientTransactionId: 'c' }])(
+    'shows the missing-data error for %j without a call',
+    (query) => {
+      const { page } = open(query);
+      http.expectNone('/api/v1/checkout/payphone/return');
+      expect(page.state()).toBe('error');
+      expectShown('error', RETURN_MSG.missing, ['/tabs/tickets', '/tabs/explorar']);
+    },
+  );
 
   it.each([
     [{ status: 'PENDING' }, 'pendiente', RETURN_MSG.pending],

@@ -28,8 +28,14 @@ describe('CheckoutSuccessPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: query$ } },
-        { provide: AuthService, useValue: fakeAuth({ user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() }) },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap(query) }, queryParamMap: query$ },
+        },
+        {
+          provide: AuthService,
+          useValue: fakeAuth({ user, isAuthenticated: computed(() => !!user()), restoreSession: vi.fn() }),
+        },
         { provide: NotificationsService, useValue: { refreshUnread } },
       ],
     });
@@ -60,7 +66,9 @@ describe('CheckoutSuccessPage', () => {
     req.flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }, { publicCode: 'ZSOLBBBB' }] } });
     expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZSOLAAAA', 'ZSOLBBBB']);
     expect(page.loading()).toBe(false);
-    expect(page.deliveryMessage()).toBe('No pudimos enviarlas por correo, pero ya están en «Mis tickets» con su código QR.');
+    expect(page.deliveryMessage()).toBe(
+      'No pudimos enviarlas por correo, pero ya están en «Mis tickets» con su código QR.',
+    );
   });
 
   it('leaves the list empty, without a message, when the status fails or there is no sale', () => {
@@ -73,11 +81,15 @@ describe('CheckoutSuccessPage', () => {
 
   it('shown again for another sale, lists that sale instead of the first', () => {
     const { page, query$ } = open({ saleId: 's1' }, true);
-    http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZUNOAAAA' }] } });
+    http
+      .expectOne('/api/v1/checkout/s1/status')
+      .flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZUNOAAAA' }] } });
     query$.next(convertToParamMap({ saleId: 's2' }));
     expect(page.tickets()).toEqual([]);
     expect(page.loading()).toBe(true);
-    http.expectOne('/api/v1/checkout/s2/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZDOSBBBB' }] } });
+    http
+      .expectOne('/api/v1/checkout/s2/status')
+      .flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZDOSBBBB' }] } });
     expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZDOSBBBB']);
   });
 
@@ -86,12 +98,14 @@ describe('CheckoutSuccessPage', () => {
     const first = http.expectOne('/api/v1/checkout/s1/status');
     query$.next(convertToParamMap({ saleId: 's2' }));
     expect(first.cancelled).toBe(true);
-    http.expectOne('/api/v1/checkout/s2/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZDOSBBBB' }] } });
+    http
+      .expectOne('/api/v1/checkout/s2/status')
+      .flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZDOSBBBB' }] } });
     expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZDOSBBBB']);
     expect(page.loading()).toBe(false);
   });
 
-  it('a customer\'s session ending takes the codes off the page and stops the wait for a status on its way', () => {
+  it("a customer's session ending takes the codes off the page and stops the wait for a status on its way", () => {
     const { page } = open({ saleId: 's1' }, true);
     const auth = TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>;
     auth.changeOwner('user:u');
@@ -120,24 +134,35 @@ describe('CheckoutSuccessPage', () => {
     it('a customer sees how the tickets went out and a link to each pass', () => {
       open({ saleId: 's1' }, true);
       expect(shown().querySelector('[aria-label="Cargando tus entradas"]')).not.toBeNull();
-      http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
+      http
+        .expectOne('/api/v1/checkout/s1/status')
+        .flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
       const el = shown();
       expect(words(el.querySelector('h1'))).toBe('¡Listo!');
       expect(words(el.querySelector('.lead'))).toBe('Tus entradas ya están en «Mis tickets» con su código QR.');
-      expect([...el.querySelectorAll('.codes a')].map((a) => [a.getAttribute('href'), words(a.querySelector('.code')), words(a.querySelector('.where'))])).toEqual([
-        ['/ticket/ZSOLAAAA', 'ZSOLAAAA', 'Ver QR'],
-      ]);
+      expect(
+        [...el.querySelectorAll('.codes a')].map((a) => [
+          a.getAttribute('href'),
+          words(a.querySelector('.code')),
+          words(a.querySelector('.where')),
+        ]),
+      ).toEqual([['/ticket/ZSOLAAAA', 'ZSOLAAAA', 'Ver QR']]);
       expect(words(el.querySelector('a.z-btn'))).toBe('Ir a mis tickets');
       expect(el.querySelector('section.account')).toBeNull();
     });
 
     it('a guest sees the codes as mailed, and the account to activate', () => {
       open({ saleId: 's1' }, false);
-      http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
+      http
+        .expectOne('/api/v1/checkout/s1/status')
+        .flush({ data: { status: 'PAID', tickets: [{ publicCode: 'ZSOLAAAA' }] } });
       const el = shown();
       expect(words(el.querySelector('.lead'))).toBe('Te enviamos las entradas por correo, con su código QR.');
       expect(el.querySelectorAll('.codes a')).toHaveLength(0);
-      expect([words(el.querySelector('.codes .code')), words(el.querySelector('.codes .where'))]).toEqual(['ZSOLAAAA', 'en tu correo']);
+      expect([words(el.querySelector('.codes .code')), words(el.querySelector('.codes .where'))]).toEqual([
+        'ZSOLAAAA',
+        'en tu correo',
+      ]);
       expect(words(el.querySelector('section.account h2'))).toBe('Tu cuenta ya está creada');
       el.querySelector<HTMLButtonElement>('section.account button')!.click();
       expect(navigate).toHaveBeenCalledWith(['/activar'], { queryParams: { returnUrl: '/tabs/tickets' } });

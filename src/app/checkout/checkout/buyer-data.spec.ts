@@ -33,7 +33,10 @@ const fields = { name: '', email: 'guest@x.ec', phone: '', identification: '' };
 describe('buyer and billing data', () => {
   it('counts an invoice identity from 2 and 5 characters, trimmed, only off final consumer', () => {
     expect(billingIdentityOf(true, billing({ legalName: 'ACME', identification: '1790012345001' }))).toBeNull();
-    expect(billingIdentityOf(false, billing({ legalName: ' Al ', identification: ' 12345 ' }))).toEqual({ name: 'Al', identification: '12345' });
+    expect(billingIdentityOf(false, billing({ legalName: ' Al ', identification: ' 12345 ' }))).toEqual({
+      name: 'Al',
+      identification: '12345',
+    });
     expect(billingIdentityOf(false, billing({ legalName: 'A', identification: '12345' }))).toBeNull();
     expect(billingIdentityOf(false, billing({ legalName: 'Al', identification: '1234 ' }))).toBeNull();
   });
@@ -49,7 +52,10 @@ describe('buyer and billing data', () => {
 
   describe('who the buyer is', () => {
     it('is the invoice identity when a guest types one, not the typed name', () => {
-      const identity = billingIdentityOf(false, billing({ legalName: 'Comercial Andina', identification: '1790012345001' }));
+      const identity = billingIdentityOf(
+        false,
+        billing({ legalName: 'Comercial Andina', identification: '1790012345001' }),
+      );
       const buyer = buyerDataOf({
         fields: { ...fields, name: 'Pedro Typed', identification: '0999999999' },
         userEmail: null,
@@ -58,12 +64,26 @@ describe('buyer and billing data', () => {
         nominative: false,
         attendees: [],
       });
-      expect(buyer).toEqual({ name: 'Comercial Andina', identification: '1790012345001', email: 'guest@x.ec', phone: '' });
+      expect(buyer).toEqual({
+        name: 'Comercial Andina',
+        identification: '1790012345001',
+        email: 'guest@x.ec',
+        phone: '',
+      });
     });
 
     it('is the first attendee for a nominative guest, falling back to the typed document', () => {
-      const ctx = { fields: { ...fields, identification: ' 171 ' }, userEmail: null, identityNeeded: false, billingIdentity: null, nominative: true };
-      expect(buyerDataOf({ ...ctx, attendees: [attendee(), attendee({ firstName: 'Otra' })] })).toMatchObject({ name: 'Ana Pérez', identification: '0912345678' });
+      const ctx = {
+        fields: { ...fields, identification: ' 171 ' },
+        userEmail: null,
+        identityNeeded: false,
+        billingIdentity: null,
+        nominative: true,
+      };
+      expect(buyerDataOf({ ...ctx, attendees: [attendee(), attendee({ firstName: 'Otra' })] })).toMatchObject({
+        name: 'Ana Pérez',
+        identification: '0912345678',
+      });
       expect(buyerDataOf({ ...ctx, attendees: [attendee({ identification: '  ' })] }).identification).toBe('171');
     });
 
@@ -76,7 +96,12 @@ describe('buyer and billing data', () => {
         nominative: true,
         attendees: [attendee()],
       });
-      expect(buyer).toEqual({ name: 'Ana Pérez', identification: '1710034065', email: 'cliente@zentra.demo', phone: '0991234567' });
+      expect(buyer).toEqual({
+        name: 'Ana Pérez',
+        identification: '1710034065',
+        email: 'cliente@zentra.demo',
+        phone: '0991234567',
+      });
     });
   });
 
@@ -92,7 +117,18 @@ describe('buyer and billing data', () => {
 
   it('sends billing trimmed, with optional members only when given', () => {
     expect(billingOf(true, billing({ legalName: 'x' }))).toEqual({ identificationType: 'FINAL_CONSUMER' });
-    expect(billingOf(false, billing({ identificationType: 'CEDULA', identification: ' 1710034065 ', legalName: ' Ana ', address: ' ', email: ' Ana@X.EC ' }))).toEqual({
+    expect(
+      billingOf(
+        false,
+        billing({
+          identificationType: 'CEDULA',
+          identification: ' 1710034065 ',
+          legalName: ' Ana ',
+          address: ' ',
+          email: ' Ana@X.EC ',
+        }),
+      ),
+    ).toEqual({
       identificationType: 'CEDULA',
       identification: '1710034065',
       legalName: 'Ana',
@@ -104,9 +140,19 @@ describe('buyer and billing data', () => {
     const list = [attendee({ email: ' A@X.EC ', phone: ' 099 ' }), attendee({ identification: '09.1234' })];
     const without = checkoutAttendeesOf(list, null);
     expect(without.map((a) => a.isBuyer)).toEqual([true, false]);
-    expect(without[0]).toEqual({ firstName: 'Ana', lastName: 'Pérez', identification: '0912345678', email: 'a@x.ec', phone: '099', isBuyer: true });
+    expect(without[0]).toEqual({
+      firstName: 'Ana',
+      lastName: 'Pérez',
+      identification: '0912345678',
+      email: 'a@x.ec',
+      phone: '099',
+      isBuyer: true,
+    });
     expect(without[1]).toEqual({ firstName: 'Ana', lastName: 'Pérez', identification: '09.1234', isBuyer: false });
-    expect(checkoutAttendeesOf(list, { name: 'ACME', identification: '12345' }).map((a) => a.isBuyer)).toEqual([false, false]);
+    expect(checkoutAttendeesOf(list, { name: 'ACME', identification: '12345' }).map((a) => a.isBuyer)).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -126,7 +172,16 @@ describe('buyer and billing data', () => {
     [{ itemCount: 3, delivery: 'ATTENDEES' }, '3 asistentes · cada uno a su correo'],
     [{ itemCount: 1, delivery: 'ATTENDEES' }, '1 asistente · todas a a@x.ec'],
   ])('tickets summary %j', (over, expected) => {
-    expect(ticketsSummaryOf({ ticketsReady: true, nominative: true, itemCount: 2, delivery: 'ATTENDEES', email: 'a@x.ec', ...over })).toBe(expected);
+    expect(
+      ticketsSummaryOf({
+        ticketsReady: true,
+        nominative: true,
+        itemCount: 2,
+        delivery: 'ATTENDEES',
+        email: 'a@x.ec',
+        ...over,
+      }),
+    ).toBe(expected);
   });
 });
 

@@ -38,7 +38,11 @@ export function billingIdentityOf(finalConsumer: boolean, billing: BillingFields
   return name.length >= 2 && identification.length >= 5 ? { name, identification } : null;
 }
 
-export function identityNeededFor(isGuest: boolean, billingIdentity: IdentityPair | null, nominative: boolean): boolean {
+export function identityNeededFor(
+  isGuest: boolean,
+  billingIdentity: IdentityPair | null,
+  nominative: boolean,
+): boolean {
   if (!isGuest) return true;
   if (billingIdentity) return false;
   return !nominative;
@@ -88,7 +92,10 @@ export function buyerDataOf(ctx: BuyerContext): BuyerData {
 }
 
 /** The form's first guess at the invoice type: 13 characters is a RUC, anything else a cédula. */
-export function invoiceTypeFor(identification: string): { identificationType: InvoiceIdentificationType; identification: string } {
+export function invoiceTypeFor(identification: string): {
+  identificationType: InvoiceIdentificationType;
+  identification: string;
+} {
   const compact = compactIdentification(identification);
   return { identificationType: compact.length === 13 ? 'RUC' : 'CEDULA', identification: compact };
 }
@@ -108,7 +115,10 @@ export function billingOf(finalConsumer: boolean, billing: BillingFields): Check
 }
 
 /** The first attendee is the buyer only when no invoice identity says otherwise. */
-export function checkoutAttendeesOf(attendees: AttendeeEntry[], billingIdentity: IdentityPair | null): CheckoutAttendee[] {
+export function checkoutAttendeesOf(
+  attendees: AttendeeEntry[],
+  billingIdentity: IdentityPair | null,
+): CheckoutAttendee[] {
   return attendees.map((a, i) => {
     const email = (a.email ?? '').trim().toLowerCase();
     const phone = (a.phone ?? '').trim();

@@ -56,7 +56,10 @@ export class CheckoutFormState {
         nonNullable: true,
         validators: [Validators.required, Validators.pattern(/^(RUC|CEDULA|PASSPORT)$/)],
       }),
-      identification: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
+      identification: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(10)],
+      }),
       legalName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
       address: new FormControl('', { nonNullable: true }),
       email: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
@@ -72,7 +75,9 @@ export class CheckoutFormState {
     return this.form.getRawValue();
   });
 
-  readonly billingIdentity = computed(() => billingIdentityOf(this.finalConsumer(), this.raw().billing as BillingFields));
+  readonly billingIdentity = computed(() =>
+    billingIdentityOf(this.finalConsumer(), this.raw().billing as BillingFields),
+  );
   readonly identityNeeded = computed(() =>
     identityNeededFor(this.isGuest(), this.billingIdentity(), this.cart.isNominative()),
   );
@@ -126,7 +131,9 @@ export class CheckoutFormState {
     this.formChanges();
     return !this.finalConsumer() && this.form.controls.billing.invalid;
   });
-  readonly ticketsRowTitle = computed(() => (this.cart.itemCount() === 1 ? 'Datos de la entrada' : 'Datos de las entradas'));
+  readonly ticketsRowTitle = computed(() =>
+    this.cart.itemCount() === 1 ? 'Datos de la entrada' : 'Datos de las entradas',
+  );
 
   constructor() {
     this.form.controls.billing.disable();

@@ -20,7 +20,14 @@ import { CHECKOUT_ENVIRONMENT } from './gateway-choice';
 import { CheckoutDataStep } from './data-step/checkout-data-step';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
-const zone = (id: string, price: string): Zone => ({ id, name: `Zona ${id}`, price, status: 'ACTIVE', availableCount: 50, maxPerBuyer: 8 });
+const zone = (id: string, price: string): Zone => ({
+  id,
+  name: `Zona ${id}`,
+  price,
+  status: 'ACTIVE',
+  availableCount: 50,
+  maxPerBuyer: 8,
+});
 const GATEWAYS = [
   { name: 'MOCK', isMock: true, feeRate: 0 },
   { name: 'PAYPHONE', isMock: false, feeRate: 0.05 },
@@ -71,7 +78,13 @@ describe('CheckoutPage', () => {
             get: () =>
               opts.profile === 'fail'
                 ? throwError(() => new Error('x'))
-                : of({ fullName: 'Camila Andrade Vera', phone: '0991234567', identification: '1710034065', birthDate: null, profileComplete: true }),
+                : of({
+                    fullName: 'Camila Andrade Vera',
+                    phone: '0991234567',
+                    identification: '1710034065',
+                    birthDate: null,
+                    profileComplete: true,
+                  }),
           },
         },
       ],
@@ -116,7 +129,9 @@ describe('CheckoutPage', () => {
   /** The input or select of the field labelled `label`, inside `within` (the whole screen by default). */
   function field(label: string, within: ParentNode = root()): HTMLInputElement | HTMLSelectElement {
     const el = [...within.querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(label));
-    const control = el?.htmlFor ? root().querySelector<HTMLInputElement>(`#${el.htmlFor}`) : el?.querySelector<HTMLInputElement>('input, select');
+    const control = el?.htmlFor
+      ? root().querySelector<HTMLInputElement>(`#${el.htmlFor}`)
+      : el?.querySelector<HTMLInputElement>('input, select');
     if (!control) throw new Error(`no field "${label}"`);
     return control;
   }
@@ -164,7 +179,8 @@ describe('CheckoutPage', () => {
     items: [{ zoneId: 'z1', zoneName: 'General', price: '25.00', quantity: 1, lineTotal: 25, color: null }],
     ...over,
   });
-  const resume = (over: Partial<PendingSale> = {}) => sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored(over)));
+  const resume = (over: Partial<PendingSale> = {}) =>
+    sessionStorage.setItem(PENDING_SALE_KEY, JSON.stringify(stored(over)));
   const tick = (ms: number) => {
     vi.advanceTimersByTime(ms);
     render();
@@ -181,7 +197,13 @@ describe('CheckoutPage', () => {
     submit();
     const req = http.expectOne('/api/v1/checkout/reserve');
     req.flush({
-      data: { saleId: 's1', checkoutToken: 'tok', serviceFee: '1.00', total: '26.00', expiresAt: new Date(NOW + expiresInMs).toISOString() },
+      data: {
+        saleId: 's1',
+        checkoutToken: 'tok',
+        serviceFee: '1.00',
+        total: '26.00',
+        expiresAt: new Date(NOW + expiresInMs).toISOString(),
+      },
     });
     render();
     return req.request.body;
@@ -339,9 +361,19 @@ describe('CheckoutPage', () => {
       expect(input('#co-name')).toBeNull();
       closeSheet();
       const body = reserveOk();
-      expect(body.customer).toEqual({ name: 'Comercial Andina', email: 'pedro@correo.ec', identification: '1790012345001', acceptsMarketing: false });
+      expect(body.customer).toEqual({
+        name: 'Comercial Andina',
+        email: 'pedro@correo.ec',
+        identification: '1790012345001',
+        acceptsMarketing: false,
+      });
       // Turning final consumer off guessed the type from the (empty) buyer document and copied the e-mail.
-      expect(body.billing).toEqual({ identificationType: 'CEDULA', identification: '1790012345001', legalName: 'Comercial Andina', email: 'pedro@correo.ec' });
+      expect(body.billing).toEqual({
+        identificationType: 'CEDULA',
+        identification: '1790012345001',
+        legalName: 'Comercial Andina',
+        email: 'pedro@correo.ec',
+      });
     });
 
     it('refuses the submit with the form message for a nine-digit invoice identification', () => {
@@ -357,7 +389,10 @@ describe('CheckoutPage', () => {
       http.expectNone('/api/v1/checkout/reserve');
       expect(alertText()).toBe(MSG.formInvalid);
       const billingRow = button('Datos para la factura');
-      expect([billingRow.classList.contains('pending'), billingRow.textContent]).toEqual([true, expect.stringContaining('Pendiente')]);
+      expect([billingRow.classList.contains('pending'), billingRow.textContent]).toEqual([
+        true,
+        expect.stringContaining('Pendiente'),
+      ]);
       billingSheet();
       expect(alertText()).toBeNull();
       type('Identificación', '1234567890');
@@ -413,7 +448,10 @@ describe('CheckoutPage', () => {
       expect(text()).toContain('Datos de las entradas Faltan los datos de quién entra');
       ticketsSheet();
       type(input('#co-email')!, 'x@correo.ec');
-      for (const [n, doc] of [[0, '0912345678'], [1, '09.1234.5678']] as const) {
+      for (const [n, doc] of [
+        [0, '0912345678'],
+        [1, '09.1234.5678'],
+      ] as const) {
         type('Nombre', 'Ana', card(n));
         type('Apellido', 'Pérez', card(n));
         type('Correo', 'a@x.ec', card(n));
@@ -449,7 +487,12 @@ describe('CheckoutPage', () => {
       closeSheet();
       expect(text()).toContain('1 asistente · todas a ana@correo.ec');
       const body = reserveOk();
-      expect(body.customer).toMatchObject({ name: 'Ana Pérez', email: 'ana@correo.ec', phone: '0991112222', identification: '0912345678' });
+      expect(body.customer).toMatchObject({
+        name: 'Ana Pérez',
+        email: 'ana@correo.ec',
+        phone: '0991112222',
+        identification: '0912345678',
+      });
       expect(body.attendees[0]).toMatchObject({ email: 'ana@correo.ec', isBuyer: true });
     });
 
@@ -477,7 +520,10 @@ describe('CheckoutPage', () => {
       gateways();
       ticketsSheet();
       type(input('#co-email')!, 'x@correo.ec');
-      for (const [n, first, doc] of [[0, 'Ana', '0912345678'], [1, 'Luis', '0923456789']] as const) {
+      for (const [n, first, doc] of [
+        [0, 'Ana', '0912345678'],
+        [1, 'Luis', '0923456789'],
+      ] as const) {
         type('Nombre', first, card(n));
         type('Apellido', 'Pérez', card(n));
         type('Celular', '0990000000', card(n));
@@ -512,7 +558,13 @@ describe('CheckoutPage', () => {
       expect(root().querySelector('[aria-label="Reservando"]')).not.toBeNull();
       expect(sessionStorage.getItem('zentra.checkout.correo')).toBe('lucia@correo.ec');
       http.expectOne('/api/v1/checkout/reserve').flush({
-        data: { saleId: 's1', checkoutToken: 'tok', serviceFee: '1.00', total: '26.00', expiresAt: new Date(NOW + 120_000).toISOString() },
+        data: {
+          saleId: 's1',
+          checkoutToken: 'tok',
+          serviceFee: '1.00',
+          total: '26.00',
+          expiresAt: new Date(NOW + 120_000).toISOString(),
+        },
       });
       render();
       expect(title()).toBe('Pagar');
@@ -535,9 +587,15 @@ describe('CheckoutPage', () => {
       gateways();
       fillGuest();
       submit();
-      http.expectOne('/api/v1/checkout/reserve').flush({ error: { message: 'Solo quedan 2 entradas.' } }, { status: 409, statusText: 'C' });
+      http
+        .expectOne('/api/v1/checkout/reserve')
+        .flush({ error: { message: 'Solo quedan 2 entradas.' } }, { status: 409, statusText: 'C' });
       render();
-      expect([title(), alertText(), button('Reservar y continuar').disabled]).toEqual(['Tus datos', 'Solo quedan 2 entradas.', false]);
+      expect([title(), alertText(), button('Reservar y continuar').disabled]).toEqual([
+        'Tus datos',
+        'Solo quedan 2 entradas.',
+        false,
+      ]);
       expect(pendingStored()).toBeNull();
     });
 
@@ -558,7 +616,9 @@ describe('CheckoutPage', () => {
     it('is kept when the window goes to the gateway', () => {
       inPayment();
       click(/Pagar \$/);
-      http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
+      http
+        .expectOne('/api/v1/checkout/s1/pay')
+        .flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
       render();
       expect(assign).toHaveBeenCalledWith('https://pay.example/p?tx=1');
       expect(button('Ya pagué').disabled).toBe(true);
@@ -571,7 +631,9 @@ describe('CheckoutPage', () => {
     it('works again when the browser shows the kept page on the way back from the gateway', () => {
       inPayment();
       click(/Pagar \$/);
-      http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
+      http
+        .expectOne('/api/v1/checkout/s1/pay')
+        .flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
       render();
       window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
       render();
@@ -668,7 +730,7 @@ describe('CheckoutPage', () => {
       expect(pendingStored()?.saleId).toBe('s_stored');
     });
 
-    it('a customer\'s session ending takes the reservation, the countdown and the typed data off the screen', () => {
+    it("a customer's session ending takes the reservation, the countdown and the typed data off the screen", () => {
       resume();
       const page = open({ signedIn: CUSTOMER, profile: 'fail' });
       const auth = TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>;

@@ -27,7 +27,9 @@ describe('PaymentTrust', () => {
     [false, /quedan guardados aquí\. Toda la página viaja cifrada con HTTPS\.$/],
   ])('compact=%s ends the note accordingly', (compact, ending) => {
     const note = render(compact).querySelector('.note')!.textContent!.replace(/\s+/g, ' ').trim();
-    expect(note).toMatch(/^Los pagos con tarjeta los procesa Payphone, con certificación PCI DSS 4\.0 y autenticación 3D Secure\./);
+    expect(note).toMatch(
+      /^Los pagos con tarjeta los procesa Payphone, con certificación PCI DSS 4\.0 y autenticación 3D Secure\./,
+    );
     expect(note).toMatch(ending);
   });
 

@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { lockClosed } from '../../icons/lock-closed';
 import { ENVIRONMENT } from '../../core/app-config';
 
-
 /** Which cards are accepted and who handles them. Static: no state, no calls. */
 @Component({
   selector: 'app-payment-trust',

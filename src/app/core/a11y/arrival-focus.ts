@@ -92,7 +92,9 @@ function visible(el: HTMLElement): boolean {
 export function arrivalTarget(page: HTMLElement): HTMLElement | null {
   for (const box of Array.from(page.querySelectorAll<HTMLElement>('[data-arrival-focus]'))) {
     if (!visible(box)) continue;
-    const fields = box.querySelectorAll<HTMLElement>('input:not([type=hidden]):not([disabled]), select:not([disabled]), textarea:not([disabled])');
+    const fields = box.querySelectorAll<HTMLElement>(
+      'input:not([type=hidden]):not([disabled]), select:not([disabled]), textarea:not([disabled])',
+    );
     const shown = Array.from(fields).filter(visible);
     // The first one still to fill in; a form that came filled from its address starts at the top.
     const field = shown.find((f) => !(f as HTMLInputElement).value) ?? shown[0];

@@ -6,7 +6,10 @@ import { HttpErrorResponse } from '@angular/common/http';
  * timeout), or the service worker answered for a network it could not reach (an empty 504).
  * Screens use it to fall back to what the device kept; a real refusal keeps its error state.
  */
-export function isConnectionFailure(err: unknown, online: boolean = typeof navigator === 'undefined' || navigator.onLine !== false): boolean {
+export function isConnectionFailure(
+  err: unknown,
+  online: boolean = typeof navigator === 'undefined' || navigator.onLine !== false,
+): boolean {
   if (!online) return true;
   if (err instanceof HttpErrorResponse) {
     if (err.status === 0) return true;

@@ -23,9 +23,18 @@ describe('server messages of a failed call', () => {
     ['a lookalike object that is not an answer', { error: { error: { message: 'x' } } }],
     [
       'a 200 whose body did not parse as JSON',
-      new HttpErrorResponse({ status: 200, error: { error: new SyntaxError("Unexpected token '<', \"<!doctype \"... is not valid JSON"), text: '<!doctype html>' } }),
+      new HttpErrorResponse({
+        status: 200,
+        error: {
+          error: new SyntaxError('Unexpected token \'<\', "<!doctype "... is not valid JSON'),
+          text: '<!doctype html>',
+        },
+      }),
     ],
-    ['a request that timed out', new HttpErrorResponse({ status: 0, error: new DOMException('Request timed out', 'TimeoutError') })],
+    [
+      'a request that timed out',
+      new HttpErrorResponse({ status: 0, error: new DOMException('Request timed out', 'TimeoutError') }),
+    ],
     ['a lost connection', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') })],
   ])('gives no message for %s', (_label, err) => {
     expect(serverMessage(err)).toBeUndefined();

@@ -13,7 +13,13 @@ describe('viewShown', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'tabs', children: [{ path: 'explorar', component: Blank }, { path: 'tickets', component: Blank }] },
+          {
+            path: 'tabs',
+            children: [
+              { path: 'explorar', component: Blank },
+              { path: 'tickets', component: Blank },
+            ],
+          },
           { path: 'evento/:slug', component: Blank },
           { path: 'compra-lista', component: Blank },
           { path: 'login', component: Blank },
@@ -28,7 +34,10 @@ describe('viewShown', () => {
     await router.navigateByUrl(url);
     let route = router.routerState.root;
     while (route.firstChild) route = route.firstChild;
-    const injector = Injector.create({ providers: [{ provide: ActivatedRoute, useValue: route }], parent: TestBed.inject(Injector) });
+    const injector = Injector.create({
+      providers: [{ provide: ActivatedRoute, useValue: route }],
+      parent: TestBed.inject(Injector),
+    });
     const seen: string[] = [];
     runInInjectionContext(injector, () => viewShown()).subscribe(() => seen.push(router.url));
     return seen;

@@ -20,7 +20,10 @@ describe('LoadingService', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'a', component: Blank }, { path: 'b', component: Blank, canActivate: [() => false] }]),
+        provideRouter([
+          { path: 'a', component: Blank },
+          { path: 'b', component: Blank, canActivate: [() => false] },
+        ]),
         provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor])),
         provideHttpClientTesting(),
       ],

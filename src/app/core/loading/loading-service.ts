@@ -1,6 +1,13 @@
 import { Injectable, PLATFORM_ID, computed, inject, signal } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 
 /** Work shorter than this never shows the indicator. */
 export const SHOW_DELAY_MS = 180;
@@ -133,7 +140,8 @@ export class LoadingService {
   }
 
   private limpiar(nombre: TimerName): void {
-    const key = nombre === 'entrada' ? 'temporizadorEntrada' : nombre === 'salida' ? 'temporizadorSalida' : 'temporizadorLento';
+    const key =
+      nombre === 'entrada' ? 'temporizadorEntrada' : nombre === 'salida' ? 'temporizadorSalida' : 'temporizadorLento';
     const t = this[key];
     if (t) clearTimeout(t);
     this[key] = null;

@@ -62,7 +62,11 @@ export class ToastService {
     const t = this.timers.get(id);
     if (!t || t.handle === null) return;
     clearTimeout(t.handle);
-    this.timers.set(id, { handle: null, remainingMs: Math.max(0, t.remainingMs - (Date.now() - t.startedAt)), startedAt: 0 });
+    this.timers.set(id, {
+      handle: null,
+      remainingMs: Math.max(0, t.remainingMs - (Date.now() - t.startedAt)),
+      startedAt: 0,
+    });
   }
 
   resume(id: string): void {

@@ -10,7 +10,13 @@ describe('UpdateRequired', () => {
   let host: HTMLElement;
   let fixture: ReturnType<typeof TestBed.createComponent<UpdateRequired>>;
 
-  const base: AppRelease = { versionCode: 14, versionName: '1.0.13', minVersionCode: 13, downloadUrl: 'https://zentra.ec/app.apk', notes: 'Pase sin conexión más rápido.' };
+  const base: AppRelease = {
+    versionCode: 14,
+    versionName: '1.0.13',
+    minVersionCode: 13,
+    downloadUrl: 'https://zentra.ec/app.apk',
+    notes: 'Pase sin conexión más rápido.',
+  };
 
   beforeEach(() => {
     required = signal<AppRelease | null>(null);
@@ -43,10 +49,14 @@ describe('UpdateRequired', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(host.querySelector(`#${dialog.getAttribute('aria-labelledby')}`)!.textContent).toBe('Hay una versión nueva');
     expect(text('.brand')).toBe('Zentra');
-    expect(text('.text')).toBe('Esta ya no se puede usar. Instala la 1.0.13: se instala encima, sin desinstalar nada y sin perder tu sesión.');
+    expect(text('.text')).toBe(
+      'Esta ya no se puede usar. Instala la 1.0.13: se instala encima, sin desinstalar nada y sin perder tu sesión.',
+    );
     expect(text('.text strong')).toBe('1.0.13');
     expect(text('.notes')).toBe('Pase sin conexión más rápido.');
-    expect(text('.hint')).toBe('Si el teléfono pregunta, permite instalar desde el navegador. Al terminar, abre Zentra otra vez.');
+    expect(text('.hint')).toBe(
+      'Si el teléfono pregunta, permite instalar desde el navegador. Al terminar, abre Zentra otra vez.',
+    );
   });
 
   it('without a version name says "nueva versión" in bold, and without notes shows no box', async () => {

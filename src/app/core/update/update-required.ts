@@ -31,7 +31,9 @@ export class UpdateRequired {
       if (this.release()) {
         if (this.madeInert.length === 0) {
           const me = this.host.nativeElement;
-          this.madeInert = Array.from(me.parentElement?.children ?? []).filter((el) => el !== me && !el.hasAttribute('inert'));
+          this.madeInert = Array.from(me.parentElement?.children ?? []).filter(
+            (el) => el !== me && !el.hasAttribute('inert'),
+          );
           for (const el of this.madeInert) el.setAttribute('inert', '');
         }
         queueMicrotask(() => this.button()?.nativeElement.focus());

@@ -77,7 +77,15 @@ describe('UpdateService', () => {
     [12, '13', true],
   ])('installed build %s with minimum %j: overlay %s', async (installed, min, shown) => {
     native.build = String(installed);
-    answers.push(release({ minVersionCode: min, versionCode: 14, versionName: '1.0.13', downloadUrl: 'https://x/app.apk', notes: 'N' }));
+    answers.push(
+      release({
+        minVersionCode: min,
+        versionCode: 14,
+        versionName: '1.0.13',
+        downloadUrl: 'https://x/app.apk',
+        notes: 'N',
+      }),
+    );
     await service.check();
     expect(!!service.required()).toBe(shown);
   });
@@ -85,7 +93,13 @@ describe('UpdateService', () => {
   it('builds the release from the answer, with defaults for absent members', async () => {
     answers.push(release({ minVersionCode: 13 }));
     await service.check();
-    expect(service.required()).toEqual<AppRelease>({ versionCode: 13, versionName: '', minVersionCode: 13, downloadUrl: '', notes: '' });
+    expect(service.required()).toEqual<AppRelease>({
+      versionCode: 13,
+      versionName: '',
+      minVersionCode: 13,
+      downloadUrl: '',
+      notes: '',
+    });
   });
 
   it('starts at once, checks again on every return to the foreground, and registers the listener once', async () => {

@@ -20,7 +20,15 @@ function event(extra: Partial<Event> = {}): Event {
     artists: [],
     zones: [zone('a'), zone('b', { availableCount: 0 })],
     presaleStages: [
-      { zoneId: 'a', name: 'Early', price: '15.00', status: 'ACTIVE', availableCount: 3, startsAt: new Date(NOW - 1000).toISOString(), endsAt: new Date(NOW).toISOString() },
+      {
+        zoneId: 'a',
+        name: 'Early',
+        price: '15.00',
+        status: 'ACTIVE',
+        availableCount: 3,
+        startsAt: new Date(NOW - 1000).toISOString(),
+        endsAt: new Date(NOW).toISOString(),
+      },
     ],
     ...extra,
   };
@@ -40,7 +48,14 @@ describe('EventDetailPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(slug ? { slug } : {}) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(slug ? { slug } : {}) };
+            },
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -69,7 +84,9 @@ describe('EventDetailPage', () => {
     const [a] = page.rows();
     page.add(a);
     page.add(a);
-    expect(cart.items()).toEqual([expect.objectContaining({ zoneId: 'a', price: '15.00', quantity: 2, lineTotal: 30 })]);
+    expect(cart.items()).toEqual([
+      expect.objectContaining({ zoneId: 'a', price: '15.00', quantity: 2, lineTotal: 30 }),
+    ]);
     expect(page.hasSelection()).toBe(true);
   });
 
@@ -123,7 +140,9 @@ describe('EventDetailPage', () => {
 
     slug = 'no-existe';
     page.shown();
-    http.expectOne('/api/v1/public/events/no-existe').flush({ error: { message: 'Este evento no existe' } }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne('/api/v1/public/events/no-existe')
+      .flush({ error: { message: 'Este evento no existe' } }, { status: 404, statusText: 'Not Found' });
     expect(page.error()).toBe('No se pudo cargar el evento.');
     expect(cart.eventId()).toBe('e1');
     expect(cart.itemCount()).toBe(1);
@@ -174,14 +193,22 @@ describe('EventDetailPage', () => {
 
       slug = 'fiesta';
       page.shown();
-      http.expectOne('/api/v1/public/events/fiesta').flush({ error: { message: 'x' } }, { status: 404, statusText: 'Not Found' });
+      http
+        .expectOne('/api/v1/public/events/fiesta')
+        .flush({ error: { message: 'x' } }, { status: 404, statusText: 'Not Found' });
       expect(page.error()).toBe('No se pudo cargar el evento.');
       expect(page.offline()).toBe(false);
     });
   });
 
   it('puts the event into the calendar entry: stable id, start, place, app address', () => {
-    const page = open(event({ mainStartsAt: '2030-03-14T21:00:00Z', venue: { name: 'Parque', address: 'Av. 1', city: 'Quito' }, description: 'Puertas 14:00' }));
+    const page = open(
+      event({
+        mainStartsAt: '2030-03-14T21:00:00Z',
+        venue: { name: 'Parque', address: 'Av. 1', city: 'Quito' },
+        description: 'Puertas 14:00',
+      }),
+    );
     const entry = (page as unknown as { calendarEntry: () => unknown }).calendarEntry();
     expect(entry).toEqual({
       uid: 'evento-e1@zentra',
@@ -191,7 +218,9 @@ describe('EventDetailPage', () => {
       url: `${location.origin}/evento/fiesta`,
       description: 'Puertas 14:00',
     });
-    expect((page as unknown as { directions: () => string }).directions()).toBe('https://www.google.com/maps/search/?api=1&query=Parque%2C%20Av.%201%2C%20Quito');
+    expect((page as unknown as { directions: () => string }).directions()).toBe(
+      'https://www.google.com/maps/search/?api=1&query=Parque%2C%20Av.%201%2C%20Quito',
+    );
   });
 });
 

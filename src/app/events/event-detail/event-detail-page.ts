@@ -92,7 +92,11 @@ export class EventDetailPage {
     const url = ev ? this.links.eventUrl(ev.slug) : null;
     return ev && url ? { title: ev.name, text: `${ev.name} en Zentra`, url } : null;
   });
-  protected readonly lineup = computed(() => (this.event()?.artists ?? []).filter((a): a is LineupEntry & { artist: NonNullable<LineupEntry['artist']> } => !!a.artist));
+  protected readonly lineup = computed(() =>
+    (this.event()?.artists ?? []).filter(
+      (a): a is LineupEntry & { artist: NonNullable<LineupEntry['artist']> } => !!a.artist,
+    ),
+  );
 
   protected readonly offlineNotice = OFFLINE_NOTICE;
   protected readonly offlineBuying = OFFLINE_BUYING;

@@ -10,7 +10,16 @@ import { basePriceLabel, presaleFlag } from './presale-labels';
 import { ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
 
 function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
-  return { id, slug: `s-${id}`, name: `Evento ${id}`, minPrice: '10.00', minBasePrice: '12.00', hasActivePresale: false, availableCount: 5, ...extra };
+  return {
+    id,
+    slug: `s-${id}`,
+    name: `Evento ${id}`,
+    minPrice: '10.00',
+    minBasePrice: '12.00',
+    hasActivePresale: false,
+    availableCount: 5,
+    ...extra,
+  };
 }
 
 describe('ExplorePage', () => {
@@ -22,7 +31,8 @@ describe('ExplorePage', () => {
     vi.useFakeTimers();
     localStorage.clear();
     authed.set(false);
-    TestBed.configureTestingModule({ imports: [ExplorePage],
+    TestBed.configureTestingModule({
+      imports: [ExplorePage],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -141,7 +151,9 @@ describe('ExplorePage', () => {
   it('a failure replaces the list with the message; retry shows the faded list, then the answer', () => {
     const page = create();
     page.load();
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ error: { message: 'del servidor' } }, { status: 503, statusText: 'x' });
+    http
+      .expectOne(`${LIST}?page=1&limit=20`)
+      .flush({ error: { message: 'del servidor' } }, { status: 503, statusText: 'x' });
     expect(page.error()).toBe('No se pudo cargar la cartelera.');
     expect(page.events().length).toBe(2);
     page.load();
@@ -182,8 +194,14 @@ describe('ExplorePage', () => {
 
       // A new start of the app without coverage: the search result was not what got kept.
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({ imports: [ExplorePage],
-        providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } }],
+      TestBed.configureTestingModule({
+        imports: [ExplorePage],
+        providers: [
+          provideRouter([]),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
+        ],
       });
       // Screens with deferred blocks resolve their metadata asynchronously.
       await TestBed.compileComponents();
@@ -200,17 +218,17 @@ describe('ExplorePage', () => {
       expect(page.events().map((e) => e.id)).toEqual(['4']);
     });
 
-    it.each([
-      ['a refusal from the server', '', { status: 500, statusText: 'x' }],
-
-    ])('keeps the error state for %s', (_, text, failure) => {
-      const page = create();
-      page.onSearchChange(text);
-      vi.advanceTimersByTime(350);
-      http.expectOne((r) => r.url.startsWith(LIST)).flush(null, failure);
-      expect(page.error()).toBe('No se pudo cargar la cartelera.');
-      expect(page.offline()).toBe(false);
-    });
+    it.each([['a refusal from the server', '', { status: 500, statusText: 'x' }]])(
+      'keeps the error state for %s',
+      (_, text, failure) => {
+        const page = create();
+        page.onSearchChange(text);
+        vi.advanceTimersByTime(350);
+        http.expectOne((r) => r.url.startsWith(LIST)).flush(null, failure);
+        expect(page.error()).toBe('No se pudo cargar la cartelera.');
+        expect(page.offline()).toBe(false);
+      },
+    );
   });
 
   it('opens an event by slug and sends a guest to sign in with the tickets tab as return', () => {
@@ -247,7 +265,8 @@ describe('ExplorePage on screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
-    TestBed.configureTestingModule({ imports: [ExplorePage],
+    TestBed.configureTestingModule({
+      imports: [ExplorePage],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -302,7 +321,9 @@ describe('ExplorePage on screen', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
-      data: { events: [summary('1', { hasActivePresale: true, presaleDiscountPercent: 15 }), summary('2', { soldOut: true })] },
+      data: {
+        events: [summary('1', { hasActivePresale: true, presaleDiscountPercent: 15 }), summary('2', { soldOut: true })],
+      },
     });
     render();
     const cards = [...root.querySelectorAll<HTMLElement>('article.card')];
@@ -311,7 +332,10 @@ describe('ExplorePage on screen', () => {
     expect(cards[0].querySelector('.price strong')?.textContent).toBe('$10.00');
     expect(cards[0].querySelector('.price s')?.textContent).toBe('$12.00');
     // One control per card, named by the event once, with the heading around it.
-    expect(cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([['Evento 1'], ['Evento 2']]);
+    expect(cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([
+      ['Evento 1'],
+      ['Evento 2'],
+    ]);
     expect(cards[0].querySelector('h2 > button.open')).not.toBeNull();
     cards[1].querySelector<HTMLButtonElement>('button.open')!.click();
     expect(navigate).toHaveBeenCalledWith(['/evento', 's-2']);

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, afterNextRender, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,7 +56,17 @@ export interface RefreshHandle {
 @Component({
   selector: 'app-explore',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonRefresher, IonRefresherContent, IonIcon, NotificationBell],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    NotificationBell,
+  ],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })
@@ -92,10 +113,24 @@ export class ExplorePage implements OnDestroy {
   protected readonly shortDate = shortDate;
   protected readonly offlineNotice = OFFLINE_NOTICE;
   /** What a screen reader hears once a search has answered; nothing for the plain list. */
-  protected readonly searchAnnouncement = computed(() => searchAnnouncement(this.search(), this.loading() || this.searching() || this.error() !== null, this.events().length));
+  protected readonly searchAnnouncement = computed(() =>
+    searchAnnouncement(
+      this.search(),
+      this.loading() || this.searching() || this.error() !== null,
+      this.events().length,
+    ),
+  );
 
   constructor() {
-    addIcons({ calendarOutline, locationOutline, musicalNotesOutline, sparklesOutline, chevronForward, searchOutline, cloudOfflineOutline });
+    addIcons({
+      calendarOutline,
+      locationOutline,
+      musicalNotesOutline,
+      sparklesOutline,
+      chevronForward,
+      searchOutline,
+      cloudOfflineOutline,
+    });
     this.loads
       .pipe(
         switchMap((handle) => {

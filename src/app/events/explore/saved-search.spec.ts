@@ -13,7 +13,11 @@ const ev = (name: string, venue: string, city: string): EventSummary => ({
 });
 
 describe('searchSaved', () => {
-  const list = [ev('Noche de Jazz', 'Teatro Centro de Arte', 'Guayaquil'), ev('Electro Beach', 'Playa La Punta', 'Montañita'), ev('Rock al Río', 'Plaza', 'Cuenca')];
+  const list = [
+    ev('Noche de Jazz', 'Teatro Centro de Arte', 'Guayaquil'),
+    ev('Electro Beach', 'Playa La Punta', 'Montañita'),
+    ev('Rock al Río', 'Plaza', 'Cuenca'),
+  ];
 
   it.each([
     ['jazz guayaquil', ['Noche de Jazz']],

@@ -1,7 +1,10 @@
 import { EventSummary } from '../event-models';
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /**
@@ -9,7 +12,9 @@ function fold(text: string): string {
  * must appear in the event's name, venue or city, ignoring case and accents.
  */
 export function searchSaved(events: readonly EventSummary[], text: string): EventSummary[] {
-  const words = fold(text).split(/\s+/).filter((w) => w !== '');
+  const words = fold(text)
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return [...events];
   return events.filter((e) => {
     const haystack = fold([e.name, e.venue?.name ?? '', e.venue?.city ?? ''].join(' '));

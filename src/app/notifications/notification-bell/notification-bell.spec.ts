@@ -22,11 +22,16 @@ describe('NotificationBell', () => {
   let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [NotificationBell], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      imports: [NotificationBell],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+    });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<typeof vi.fn>;
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<
+      typeof vi.fn
+    >;
     bell = TestBed.createComponent(NotificationBell).componentInstance;
   });
 
@@ -94,9 +99,12 @@ describe('NotificationBell', () => {
     http.expectNone('/api/v1/notifications/mine/read-all');
   });
 
-  it('a session change closes the sheet, empties it and drops the previous addressee\'s late answers', () => {
+  it("a session change closes the sheet, empties it and drops the previous addressee's late answers", () => {
     const auth = TestBed.inject(AuthService);
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'a', user: { id: 'u1', roles: ['CUSTOMER'] }, refreshToken: null }));
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({ accessToken: 'a', user: { id: 'u1', roles: ['CUSTOMER'] }, refreshToken: null }),
+    );
     auth.restoreSession();
     openWith([notice('de Ana')], 3);
     bell.cargar();
@@ -117,7 +125,10 @@ describe('NotificationBell on screen', () => {
   let settle: () => Promise<void>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [NotificationBell], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      imports: [NotificationBell],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+    });
     TestBed.overrideComponent(NotificationBell, { remove: { imports: [IonModal] }, add: { imports: [InlineModal] } });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
@@ -168,6 +179,8 @@ describe('NotificationBell on screen', () => {
     bellButton().click();
     http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
     render();
-    expect(root.querySelector('.state.muted')?.textContent).toBe('Aquí verás la confirmación de tus compras y las novedades de tus eventos.');
+    expect(root.querySelector('.state.muted')?.textContent).toBe(
+      'Aquí verás la confirmación de tus compras y las novedades de tus eventos.',
+    );
   });
 });

@@ -8,14 +8,24 @@ import { Notification } from '../notification-models';
 import { NotificationsPage, noticeDate } from './notifications-page';
 
 const LIST = '/api/v1/notifications/mine?page=1&limit=30';
-const notice = (id: string, extra: Partial<Notification> = {}): Notification => ({ id, title: id, body: 'x', status: 'UNREAD', createdAt: '2026-12-01T10:00:00Z', ...extra });
+const notice = (id: string, extra: Partial<Notification> = {}): Notification => ({
+  id,
+  title: id,
+  body: 'x',
+  status: 'UNREAD',
+  createdAt: '2026-12-01T10:00:00Z',
+  ...extra,
+});
 
 describe('NotificationsPage', () => {
   let http: HttpTestingController;
   let page: NotificationsPage;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [NotificationsPage], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      imports: [NotificationsPage],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+    });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -51,7 +61,9 @@ describe('NotificationsPage', () => {
 
   it('opening a notice navigates at once to its target and marks it read when the call succeeds', () => {
     const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    http.expectOne(LIST).flush({ data: { items: [notice('1', { metadata: { url: '/tabs/tickets' } }), notice('2')], unreadCount: 2 } });
+    http
+      .expectOne(LIST)
+      .flush({ data: { items: [notice('1', { metadata: { url: '/tabs/tickets' } }), notice('2')], unreadCount: 2 } });
     page.open(page.items()[0]);
     expect(nav).toHaveBeenCalledWith('/tabs/tickets');
     http.expectOne('/api/v1/notifications/mine/1/read').flush({ data: {} });
@@ -67,7 +79,10 @@ describe('NotificationsPage', () => {
     page.load();
     const late = http.expectOne(LIST);
     const auth = TestBed.inject(AuthService);
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: 'b', user: { id: 'u2', roles: ['CUSTOMER'] }, refreshToken: null }));
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({ accessToken: 'b', user: { id: 'u2', roles: ['CUSTOMER'] }, refreshToken: null }),
+    );
     auth.restoreSession();
     expect(late.cancelled).toBe(true);
     expect(page.items()).toEqual([]);
@@ -90,7 +105,10 @@ describe('NotificationsPage on screen', () => {
   let render: () => void;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [NotificationsPage], providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      imports: [NotificationsPage],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+    });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -106,7 +124,9 @@ describe('NotificationsPage on screen', () => {
   it('shows the wait, then the notices with the unread bar, and opens one on a tap', () => {
     const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     expect(root.querySelector('[role="status"]')?.textContent).toContain('Cargando avisos…');
-    http.expectOne(LIST).flush({ data: { items: [notice('A', { metadata: { url: '/tabs/tickets' } }), notice('B')], unreadCount: 2 } });
+    http
+      .expectOne(LIST)
+      .flush({ data: { items: [notice('A', { metadata: { url: '/tabs/tickets' } }), notice('B')], unreadCount: 2 } });
     render();
     expect([...root.querySelectorAll('.n-title')].map((t) => t.textContent)).toEqual(['A', 'B']);
     expect(root.querySelector('.bar span')?.textContent).toBe('2 sin leer');

@@ -55,7 +55,10 @@ export function fieldMessage(control: AbstractControl | null): string | null {
 
 /** Up to two capitals from the first two words of the name; "U" when there is no name. */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter((w) => w !== '');
+  const words = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return 'U';
   return words
     .slice(0, 2)

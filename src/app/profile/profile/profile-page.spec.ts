@@ -12,8 +12,19 @@ import { ProfileChanges, UserProfile } from '../profile-models';
 import { ProfileService } from '../profile-service';
 import { PUSH_RELEASE_LIMIT_MS, ProfilePage } from './profile-page';
 
-const CAMILA: User = { id: 'usr_cliente', email: 'cliente@zentra.demo', fullName: 'Camila Andrade Vera', roles: ['CUSTOMER'] };
-const PROFILE: UserProfile = { fullName: 'Camila Andrade Vera', birthDate: '1994-05-12', phone: '0991234567', identification: '1710034065', profileComplete: true };
+const CAMILA: User = {
+  id: 'usr_cliente',
+  email: 'cliente@zentra.demo',
+  fullName: 'Camila Andrade Vera',
+  roles: ['CUSTOMER'],
+};
+const PROFILE: UserProfile = {
+  fullName: 'Camila Andrade Vera',
+  birthDate: '1994-05-12',
+  phone: '0991234567',
+  identification: '1710034065',
+  profileComplete: true,
+};
 
 class FakeProfiles {
   gets: Subject<UserProfile>[] = [];
@@ -112,7 +123,9 @@ describe('ProfilePage', () => {
   const render = () => fixture.whenStable();
   const text = (sel: string) => host.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const button = (label: string) =>
-    [...host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.replace(/\s+/g, ' ').trim() === label);
+    [...host.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => b.textContent!.replace(/\s+/g, ' ').trim() === label,
+    );
   const input = (id: string) => host.querySelector<HTMLInputElement>(`#pf-${id}`)!;
 
   /** The first showing happened when the screen was built; its fetch answers now. */
@@ -149,11 +162,11 @@ describe('ProfilePage', () => {
       expect(text('.name')).toBe('Camila Andrade');
       expect(text('.avatar')).toBe('CA');
       expect(text('.email')).toBe('cliente@zentra.demo');
-      expect([...host.querySelectorAll('.row')].map((r) => `${r.querySelector('dt')!.textContent} ${r.querySelector('dd')!.textContent}`)).toEqual([
-        'Celular —',
-        'Identificación 1710034065',
-        'Fecha de nacimiento 1994-05-12',
-      ]);
+      expect(
+        [...host.querySelectorAll('.row')].map(
+          (r) => `${r.querySelector('dt')!.textContent} ${r.querySelector('dd')!.textContent}`,
+        ),
+      ).toEqual(['Celular —', 'Identificación 1710034065', 'Fecha de nacimiento 1994-05-12']);
       expect(host.querySelector('app-theme-picker')).not.toBeNull();
       expect(host.querySelector('app-push-card')).not.toBeNull();
       expect(text('.footer')).toBe('Zentra · v1.0.0');
@@ -164,7 +177,9 @@ describe('ProfilePage', () => {
       [true, false],
     ])('profileComplete %s shows the banner: %s', async (complete, shown) => {
       await enterWith({ ...PROFILE, profileComplete: complete });
-      expect(text('.banner')).toBe(shown ? 'Completa tus datos para agilizar tus compras: los usamos para emitir la entrada y la factura.' : null);
+      expect(text('.banner')).toBe(
+        shown ? 'Completa tus datos para agilizar tus compras: los usamos para emitir la entrada y la factura.' : null,
+      );
     });
 
     it('a failed fetch keeps the last profile and shows no message', async () => {
@@ -191,7 +206,7 @@ describe('ProfilePage', () => {
       expect(text('.footer')).toBe('Zentra · v1.0.0');
     });
 
-    it('a session change takes the previous person\'s data, open form and typed values off the screen', async () => {
+    it("a session change takes the previous person's data, open form and typed values off the screen", async () => {
       await openData();
       await type('phone', '0987');
       user.set({ ...CAMILA, id: 'usr_otra', fullName: 'Otra Persona' });
@@ -264,7 +279,12 @@ describe('ProfilePage', () => {
       await type('identification', 'ab-123.45c');
       host.querySelector<HTMLFormElement>('#profile-data-form')!.dispatchEvent(new Event('submit'));
       await render();
-      expect(profiles.updates[0].changes).toEqual({ fullName: ' Camila Andrade ', birthDate: '1994-05-12', phone: '+593991234567', identification: 'AB12345C' });
+      expect(profiles.updates[0].changes).toEqual({
+        fullName: ' Camila Andrade ',
+        birthDate: '1994-05-12',
+        phone: '+593991234567',
+        identification: 'AB12345C',
+      });
 
       // While it runs both submit buttons are disabled and a second save sends nothing.
       expect(host.querySelector<HTMLButtonElement>('#profile-data-form button[type=submit]')!.disabled).toBe(true);
@@ -276,13 +296,25 @@ describe('ProfilePage', () => {
       await render();
       expect(profiles.updates).toHaveLength(1);
 
-      profiles.updates[0].answer.next({ fullName: 'Camila Andrade', birthDate: '1994-05-12', phone: '+593991234567', identification: 'AB12345C', profileComplete: true });
+      profiles.updates[0].answer.next({
+        fullName: 'Camila Andrade',
+        birthDate: '1994-05-12',
+        phone: '+593991234567',
+        identification: 'AB12345C',
+        profileComplete: true,
+      });
       await render();
       expect(host.querySelector('form')).toBeNull();
-      expect(toasts).toEqual([{ type: 'success', title: 'Datos actualizados', message: 'Ya quedaron guardados en tu ficha.' }]);
+      expect(toasts).toEqual([
+        { type: 'success', title: 'Datos actualizados', message: 'Ya quedaron guardados en tu ficha.' },
+      ]);
       expect(text('.name')).toBe('Camila Andrade');
       expect(text('.banner')).toBeNull();
-      expect([...host.querySelectorAll('.row dd')].map((d) => d.textContent)).toEqual(['+593991234567', 'AB12345C', '1994-05-12']);
+      expect([...host.querySelectorAll('.row dd')].map((d) => d.textContent)).toEqual([
+        '+593991234567',
+        'AB12345C',
+        '1994-05-12',
+      ]);
     });
 
     it.each([
@@ -306,7 +338,8 @@ describe('ProfilePage', () => {
       button('Cambiar contraseña›')!.click();
       await render();
     }
-    const submit = () => host.querySelector<HTMLFormElement>('#profile-password-form')!.dispatchEvent(new Event('submit'));
+    const submit = () =>
+      host.querySelector<HTMLFormElement>('#profile-password-form')!.dispatchEvent(new Event('submit'));
 
     it('sends nothing while a rule is broken, and shows no field messages', async () => {
       await openPassword();
@@ -335,7 +368,9 @@ describe('ProfilePage', () => {
       expect(profiles.passwords[0]).toMatchObject({ current: ' Zentra2026!', next: 'NuevaClave 1' });
       profiles.passwords[0].answer.next();
       await render();
-      expect(toasts).toEqual([{ type: 'success', title: 'Contraseña actualizada', message: 'La próxima vez entra con la nueva.' }]);
+      expect(toasts).toEqual([
+        { type: 'success', title: 'Contraseña actualizada', message: 'La próxima vez entra con la nueva.' },
+      ]);
       expect(host.querySelector('form')).toBeNull();
       expect(page.passwordForm.getRawValue()).toEqual({ currentPassword: '', newPassword: '' });
       expect(page.passwordForm.touched).toBe(false);
@@ -366,7 +401,9 @@ describe('ProfilePage', () => {
       calls = [];
       button('Cerrar sesión')!.click();
       await render();
-      expect(text('#logout-text')).toBe('Al salir se borran de este teléfono tus entradas guardadas. Vuelven al entrar de nuevo, pero necesitarás conexión.');
+      expect(text('#logout-text')).toBe(
+        'Al salir se borran de este teléfono tus entradas guardadas. Vuelven al entrar de nuevo, pero necesitarás conexión.',
+      );
       // Focus goes to the answer, so a keyboard user doesn't have to hunt for it.
       expect(document.activeElement).toBe(button('Sí, cerrar sesión'));
       button('Quedarme')!.click();

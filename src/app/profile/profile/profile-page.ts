@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -25,7 +35,13 @@ import { UserProfile } from '../profile-models';
 import { ProfileService } from '../profile-service';
 import { PushCard } from '../push-card/push-card';
 import { ThemePicker } from '../theme-picker/theme-picker';
-import { fieldMessage, identificationValidator, initials, normalizeIdentification, phoneValidator } from './profile-form';
+import {
+  fieldMessage,
+  identificationValidator,
+  initials,
+  normalizeIdentification,
+  phoneValidator,
+} from './profile-form';
 
 export type ProfilePanel = 'ninguno' | 'datos' | 'contrasena';
 
@@ -40,7 +56,19 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonIcon, ReactiveFormsModule, RouterLink, NotificationBell, ThemePicker, PushCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonIcon,
+    ReactiveFormsModule,
+    RouterLink,
+    NotificationBell,
+    ThemePicker,
+    PushCard,
+  ],
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
 })
@@ -74,7 +102,10 @@ export class ProfilePage {
     fullName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
     birthDate: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     phone: new FormControl('', { nonNullable: true, validators: [Validators.required, phoneValidator] }),
-    identification: new FormControl('', { nonNullable: true, validators: [Validators.required, identificationValidator] }),
+    identification: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, identificationValidator],
+    }),
   });
 
   readonly passwordForm = new FormGroup({
@@ -140,7 +171,12 @@ export class ProfilePage {
     const v = this.dataForm.getRawValue();
     this.saving.set(true);
     this.profiles
-      .update({ fullName: v.fullName, birthDate: v.birthDate, phone: v.phone, identification: normalizeIdentification(v.identification) })
+      .update({
+        fullName: v.fullName,
+        birthDate: v.birthDate,
+        phone: v.phone,
+        identification: normalizeIdentification(v.identification),
+      })
       .subscribe({
         next: (p) => {
           this.profile.set(p);
@@ -149,7 +185,10 @@ export class ProfilePage {
           this.toasts.success('Datos actualizados', 'Ya quedaron guardados en tu ficha.');
         },
         error: (err: unknown) => {
-          this.toasts.error('No se pudieron guardar tus datos', serverMessage(err) ?? 'Revisa tu conexión e inténtalo otra vez.');
+          this.toasts.error(
+            'No se pudieron guardar tus datos',
+            serverMessage(err) ?? 'Revisa tu conexión e inténtalo otra vez.',
+          );
           this.saving.set(false);
         },
       });

@@ -34,7 +34,12 @@ describe('ThemePicker', () => {
   afterEach(() => host.remove());
 
   const radios = () => [...host.querySelectorAll<HTMLElement>('[role="radio"]')];
-  const view = () => radios().map((r) => [`${r.querySelector('.symbol')!.textContent} ${r.querySelector('.label')!.textContent}`, r.getAttribute('aria-checked'), r.getAttribute('tabindex')]);
+  const view = () =>
+    radios().map((r) => [
+      `${r.querySelector('.symbol')!.textContent} ${r.querySelector('.label')!.textContent}`,
+      r.getAttribute('aria-checked'),
+      r.getAttribute('tabindex'),
+    ]);
   const settle = () => new Promise((r) => setTimeout(r));
 
   it('is one labelled radio group of three options, the active one alone in the tab order', () => {

@@ -38,7 +38,9 @@ describe('EventActions', () => {
     set({});
     expect(el().querySelector('.actions')).toBeNull();
     set({ directions: maps });
-    expect([...el().querySelectorAll('.action')].map((a) => a.textContent!.trim())).toEqual(['Cómo llegar (se abre fuera de la app)']);
+    expect([...el().querySelectorAll('.action')].map((a) => a.textContent!.trim())).toEqual([
+      'Cómo llegar (se abre fuera de la app)',
+    ]);
     const link = el().querySelector('a')!;
     expect(link.getAttribute('href')).toBe(maps);
     expect(link.target).toBe('_blank');
@@ -50,7 +52,11 @@ describe('EventActions', () => {
     files.deliver.mockResolvedValue(true);
     await fixture.componentInstance.addToCalendar();
     const [file] = files.deliver.mock.calls[0];
-    expect(file).toMatchObject({ name: 'festival-sol-y-luna.ics', mimeType: 'text/calendar;charset=utf-8', title: 'Sol y Luna' });
+    expect(file).toMatchObject({
+      name: 'festival-sol-y-luna.ics',
+      mimeType: 'text/calendar;charset=utf-8',
+      title: 'Sol y Luna',
+    });
     expect(file.text).toContain('UID:evento-1@zentra\r\n');
     expect(toasts.error).not.toHaveBeenCalled();
     files.deliver.mockRejectedValue(new Error('disk'));

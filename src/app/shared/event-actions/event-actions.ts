@@ -56,7 +56,12 @@ export class EventActions {
     }
     this.busy.set(true);
     try {
-      await this.files.deliver({ name: calendarFileName(this.fileName()), mimeType: 'text/calendar;charset=utf-8', text, title: entry.title });
+      await this.files.deliver({
+        name: calendarFileName(this.fileName()),
+        mimeType: 'text/calendar;charset=utf-8',
+        text,
+        title: entry.title,
+      });
     } catch {
       this.toasts.error(CALENDAR_FAILED);
     } finally {

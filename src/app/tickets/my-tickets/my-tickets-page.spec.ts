@@ -64,7 +64,8 @@ describe('MyTicketsPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  const saveCopy = (items: Ticket[]) => localStorage.setItem(KEY, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items }));
+  const saveCopy = (items: Ticket[]) =>
+    localStorage.setItem(KEY, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items }));
 
   it('shows the saved copy at once, without a spinner, then keeps it under the offline notice when the API fails', async () => {
     saveCopy([ticket('ZA')]);
@@ -159,11 +160,18 @@ describe('MyTicketsPage', () => {
     expect([...el.querySelectorAll('.group-title')].map((h) => h.textContent!.trim())).toEqual(['Próximas', 'Pasadas']);
     expect(el.querySelector('.group.past')!.textContent).toContain('ZUSED');
 
-    const card = (code: string) => [...el.querySelectorAll<HTMLElement>('button.ticket')].find((b) => b.textContent!.includes(code))!;
+    const card = (code: string) =>
+      [...el.querySelectorAll<HTMLElement>('button.ticket')].find((b) => b.textContent!.includes(code))!;
     const badge = (code: string) => card(code).querySelector('.badge')!;
-    expect([badge('ZPRAC').textContent!.trim(), badge('ZPRAC').classList.contains('warning')]).toEqual(['Práctica', true]);
+    expect([badge('ZPRAC').textContent!.trim(), badge('ZPRAC').classList.contains('warning')]).toEqual([
+      'Práctica',
+      true,
+    ]);
     expect([badge('ZUSED').textContent!.trim(), badge('ZUSED').classList.contains('medium')]).toEqual(['Usado', true]);
-    expect([badge('ZCANC').textContent!.trim(), badge('ZCANC').classList.contains('danger')]).toEqual(['Cancelado', true]);
+    expect([badge('ZCANC').textContent!.trim(), badge('ZCANC').classList.contains('danger')]).toEqual([
+      'Cancelado',
+      true,
+    ]);
     expect(card('ZCANC').textContent).toContain('Teatro, Quito');
     expect(card('ZNOPLACE').textContent).not.toContain('Cuenca');
     expect(card('ZNOPLACE').querySelectorAll('.row').length).toBe(1);
@@ -185,7 +193,9 @@ describe('MyTicketsPage', () => {
     page.load();
     http.expectOne(LIST).flush({ data: { items: [ticket('ZB', { eventPast: true })] } });
     await render();
-    expect([...fixture.nativeElement.querySelectorAll('.group-title')].map((h: Element) => h.textContent!.trim())).toEqual(['Pasadas']);
+    expect(
+      [...fixture.nativeElement.querySelectorAll('.group-title')].map((h: Element) => h.textContent!.trim()),
+    ).toEqual(['Pasadas']);
   });
 
   describe('another person signs in on the same phone', () => {
@@ -224,7 +234,7 @@ describe('MyTicketsPage', () => {
       expect(text()).toContain('Evento ZBEA');
     });
 
-    it('when the new person\'s list fails, the error shows, never the previous person\'s copy', async () => {
+    it("when the new person's list fails, the error shows, never the previous person's copy", async () => {
       await showAna();
       signInBea();
       page.shown();

@@ -38,7 +38,18 @@ export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 @Component({
   selector: 'app-my-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonRefresher, IonRefresherContent, IonIcon, RouterLink, NotificationBell],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    RouterLink,
+    NotificationBell,
+  ],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })

@@ -21,8 +21,14 @@ function stableSort(list: Ticket[], direction: 1 | -1): Ticket[] {
 
 /** Upcoming first (soonest first, undated at the top), then past (most recent first, undated last). */
 export function ticketGroups(tickets: readonly Ticket[]): TicketGroup[] {
-  const upcoming = stableSort(tickets.filter((t) => t.eventPast !== true), 1);
-  const past = stableSort(tickets.filter((t) => t.eventPast === true), -1);
+  const upcoming = stableSort(
+    tickets.filter((t) => t.eventPast !== true),
+    1,
+  );
+  const past = stableSort(
+    tickets.filter((t) => t.eventPast === true),
+    -1,
+  );
   const groups: TicketGroup[] = [];
   if (upcoming.length) groups.push({ titulo: 'Próximas', items: upcoming, pasadas: false });
   if (past.length) groups.push({ titulo: 'Pasadas', items: past, pasadas: true });

@@ -57,7 +57,16 @@ describe('TicketDetailPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AuthService, useFactory: () => (auth = fakeAuth({ user })) },
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(code ? { publicCode: code } : {}); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(code ? { publicCode: code } : {});
+              },
+            },
+          },
+        },
         { provide: WindowNavigation, useValue: nav },
         { provide: QrRenderer, useValue: qr },
         { provide: NavController, useValue: navCtrl },
@@ -98,7 +107,8 @@ describe('TicketDetailPage', () => {
     await fixture.whenStable();
   };
   const saveCopy = (items: Ticket[]) => localStorage.setItem(KEY, JSON.stringify({ savedAt: 'x', items }));
-  const button = (label: string) => [...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.includes(label));
+  const button = (label: string) =>
+    [...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.includes(label));
   const walletReqs = () => http.match((r) => r.url.includes('/wallet'));
 
   it('offline with a saved copy: the pass and its QR at once, then the notice, without wallet area or PDF', async () => {
@@ -141,7 +151,10 @@ describe('TicketDetailPage', () => {
     button('Ver / descargar PDF')!.click();
     expect(nav.openNew).toHaveBeenLastCalledWith('https://demo.test/entrada.pdf');
     expect(text()).toContain('Productora Andina');
-    const facts = [...el().querySelectorAll('.fact')].map((f) => [f.querySelector('dt')!.textContent, f.querySelector('dd')!.textContent]);
+    const facts = [...el().querySelectorAll('.fact')].map((f) => [
+      f.querySelector('dt')!.textContent,
+      f.querySelector('dd')!.textContent,
+    ]);
     expect(facts).toEqual([
       ['Fecha', expect.stringMatching(/^[a-záéíóú]{3} \d{1,2} mar, \d\d:\d\d$/)],
       ['Zona', 'General'],
@@ -161,29 +174,35 @@ describe('TicketDetailPage', () => {
     http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet }) });
     const reqs = walletReqs();
     expect(reqs.map((r) => r.request.params.get('platform'))).toEqual(platforms);
-    for (const r of reqs) r.flush({ data: { apple: { url: 'https://a.test/p' }, google: { saveUrl: 'https://g.test/s' } } });
+    for (const r of reqs)
+      r.flush({ data: { apple: { url: 'https://a.test/p' }, google: { saveUrl: 'https://g.test/s' } } });
     await render();
     expect(!!button('Añadir a Apple Wallet')).toBe(platforms.includes('apple'));
     expect(!!button('Guardar en Google Wallet')).toBe(platforms.includes('google'));
   });
 
-  it.each(['USED', 'CANCELLED', 'SUSPICIOUS', ''])('a %s ticket shows the greyed code under its label, and no wallet', async (status) => {
-    setup();
-    open();
-    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ status }) });
-    await render();
-    expect(walletReqs()).toEqual([]);
-    expect(page.muestraApple() || page.muestraGoogle()).toBe(false);
-    expect(el().querySelector('.wallet')).toBeNull();
-    expect(el().querySelector('.qr-field.greyed')).not.toBeNull();
-    expect(el().querySelector('.badge.unusable')).not.toBeNull();
-    if (status === 'USED') expect(el().querySelector('.qr-overlay')!.textContent!.trim()).toBe('Usado');
-  });
+  it.each(['USED', 'CANCELLED', 'SUSPICIOUS', ''])(
+    'a %s ticket shows the greyed code under its label, and no wallet',
+    async (status) => {
+      setup();
+      open();
+      http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ status }) });
+      await render();
+      expect(walletReqs()).toEqual([]);
+      expect(page.muestraApple() || page.muestraGoogle()).toBe(false);
+      expect(el().querySelector('.wallet')).toBeNull();
+      expect(el().querySelector('.qr-field.greyed')).not.toBeNull();
+      expect(el().querySelector('.badge.unusable')).not.toBeNull();
+      if (status === 'USED') expect(el().querySelector('.qr-overlay')!.textContent!.trim()).toBe('Usado');
+    },
+  );
 
   it('a practice ticket shows no code, the practice box and hint, and asks for no pass', async () => {
     setup();
     open();
-    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ training: true, qrPayload: 'ignored', status: 'GENERATED' }) });
+    http
+      .expectOne(`${API}/ZSOL7K3M`)
+      .flush({ data: ticket({ training: true, qrPayload: 'ignored', status: 'GENERATED' }) });
     await render();
     expect(walletReqs()).toEqual([]);
     expect(qr.render).not.toHaveBeenCalled();
@@ -248,7 +267,14 @@ describe('TicketDetailPage', () => {
     setup();
     open();
     http.expectOne(`${API}/ZSOL7K3M`).flush({
-      data: ticket({ event: { name: 'Ev' }, eventStartAt: null, customer: { name: '' }, venueName: null, qrPayload: '', wallet: null }),
+      data: ticket({
+        event: { name: 'Ev' },
+        eventStartAt: null,
+        customer: { name: '' },
+        venueName: null,
+        qrPayload: '',
+        wallet: null,
+      }),
     });
     await render();
     expect(el().querySelector('.organizer')!.textContent!.trim()).toBe('Zentra');
@@ -265,16 +291,30 @@ describe('TicketDetailPage', () => {
     it('moves through the usable tickets of the same event, from the saved copy, replacing the address', async () => {
       code = 'G2';
       setup();
-      saveCopy([group[0], ticket({ publicCode: 'OTRO', event: { name: 'Jazz' } }), group[1], ticket({ publicCode: 'USADO', status: 'USED' }), group[2], group[3]]);
+      saveCopy([
+        group[0],
+        ticket({ publicCode: 'OTRO', event: { name: 'Jazz' } }),
+        group[1],
+        ticket({ publicCode: 'USADO', status: 'USED' }),
+        group[2],
+        group[3],
+      ]);
       open();
       http.expectOne(`${API}/G2`).error(new ProgressEvent('error'), { status: 0 });
       await render();
       expect(el().querySelector('.door-count')!.textContent!.trim()).toBe('Entrada 2 de 4');
       expect(atob((el().querySelector('img.qr') as HTMLImageElement).src.split(',')[1])).toBe('Q:G2');
       button('Siguiente')!.click();
-      expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/ticket', 'G3'], { replaceUrl: true, animated: false, state: { doorStep: 'next' } });
+      expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/ticket', 'G3'], {
+        replaceUrl: true,
+        animated: false,
+        state: { doorStep: 'next' },
+      });
       button('Anterior')!.click();
-      expect(navCtrl.navigateForward).toHaveBeenLastCalledWith(['/ticket', 'G1'], expect.objectContaining({ replaceUrl: true }));
+      expect(navCtrl.navigateForward).toHaveBeenLastCalledWith(
+        ['/ticket', 'G1'],
+        expect.objectContaining({ replaceUrl: true }),
+      );
     });
 
     it('swipes sideways, ignores mostly vertical drags, and stops at the ends', async () => {
@@ -286,8 +326,23 @@ describe('TicketDetailPage', () => {
       await render();
       const pass = el().querySelector('.pass')!;
       const drag = (dx: number, dy: number) => {
-        pass.dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: 200, clientY: 300, pointerId: 1, pointerType: 'touch', button: 0 }));
-        pass.dispatchEvent(Object.assign(new Event('pointerup'), { clientX: 200 + dx, clientY: 300 + dy, pointerId: 1, pointerType: 'touch' }));
+        pass.dispatchEvent(
+          Object.assign(new Event('pointerdown'), {
+            clientX: 200,
+            clientY: 300,
+            pointerId: 1,
+            pointerType: 'touch',
+            button: 0,
+          }),
+        );
+        pass.dispatchEvent(
+          Object.assign(new Event('pointerup'), {
+            clientX: 200 + dx,
+            clientY: 300 + dy,
+            pointerId: 1,
+            pointerType: 'touch',
+          }),
+        );
       };
       drag(-40, 0);
       drag(-90, 80);
@@ -296,13 +351,19 @@ describe('TicketDetailPage', () => {
       expect(navCtrl.navigateForward).not.toHaveBeenCalled();
       expect(button('Anterior')!.disabled).toBe(true);
       drag(-90, 10);
-      expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/ticket', 'G2'], expect.objectContaining({ state: { doorStep: 'next' } }));
+      expect(navCtrl.navigateForward).toHaveBeenCalledWith(
+        ['/ticket', 'G2'],
+        expect.objectContaining({ state: { doorStep: 'next' } }),
+      );
     });
 
     it('finds the group of a ticket bought after the list was saved, without touching the saved copy', async () => {
       code = 'G3';
       setup();
-      const before = JSON.stringify({ savedAt: 'x', items: [ticket({ publicCode: 'VIEJO', event: { name: 'Jazz' } })] });
+      const before = JSON.stringify({
+        savedAt: 'x',
+        items: [ticket({ publicCode: 'VIEJO', event: { name: 'Jazz' } })],
+      });
       localStorage.setItem(KEY, before);
       open();
       http.expectOne(`${API}/G3`).flush({ data: group[2] });

@@ -85,7 +85,9 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly door = new TicketDoor(this.ticket, this.savedItems);
   readonly group = this.door.group;
   /** A code that gets someone in is on screen: keep the screen awake for the scanner. */
-  readonly keepAwake = computed(() => this.onScreen() && !this.loading() && !this.error() && admits(this.ticket()) && !!this.qrSrc());
+  readonly keepAwake = computed(
+    () => this.onScreen() && !this.loading() && !this.error() && admits(this.ticket()) && !!this.qrSrc(),
+  );
   private readonly eventActions = new TicketEventActions(this.ticket);
   protected readonly calendarEntry = this.eventActions.calendarEntry;
   protected readonly directions = this.eventActions.directions;
@@ -133,7 +135,9 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
       });
     this.siblings
       .pipe(
-        switchMap((wanted) => (wanted ? this.ticketsService.listMine({ page: 1 }).pipe(catchError(() => EMPTY)) : EMPTY)),
+        switchMap((wanted) =>
+          wanted ? this.ticketsService.listMine({ page: 1 }).pipe(catchError(() => EMPTY)) : EMPTY,
+        ),
         takeUntilDestroyed(),
       )
       .subscribe((list) => this.savedItems.set(Array.isArray(list?.items) ? list.items : []));

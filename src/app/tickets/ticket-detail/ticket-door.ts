@@ -60,7 +60,11 @@ export class TicketDoor {
     const target = this.group()[this.position() + offset];
     if (!target || this.position() < 0) return;
     const doorStep: DoorStep = offset < 0 ? 'prev' : 'next';
-    void this.navCtrl.navigateForward(['/ticket', target.publicCode], { replaceUrl: true, animated: false, state: { doorStep } });
+    void this.navCtrl.navigateForward(['/ticket', target.publicCode], {
+      replaceUrl: true,
+      animated: false,
+      state: { doorStep },
+    });
   }
 
   onPointerDown(ev: PointerEvent): void {

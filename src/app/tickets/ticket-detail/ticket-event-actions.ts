@@ -17,7 +17,12 @@ export class TicketEventActions {
   readonly calendarEntry = computed<CalendarEntry | null>(() => {
     const t = this.upcoming();
     if (!t?.eventStartAt) return null;
-    const lines = [`Entrada ${t.publicCode}`, t.zone?.name ? `Zona: ${t.zone.name}` : '', t.customer?.name ? `Titular: ${t.customer.name}` : '', 'Muestra el QR de esta entrada desde Mis tickets en la app Zentra.'];
+    const lines = [
+      `Entrada ${t.publicCode}`,
+      t.zone?.name ? `Zona: ${t.zone.name}` : '',
+      t.customer?.name ? `Titular: ${t.customer.name}` : '',
+      'Muestra el QR de esta entrada desde Mis tickets en la app Zentra.',
+    ];
     return {
       uid: `entrada-${t.publicCode}@zentra`,
       title: t.event?.name ?? 'Entrada Zentra',

@@ -23,7 +23,9 @@ function sameEvent(a: Ticket, b: Ticket): boolean {
  */
 export function doorGroup(current: Ticket | null, saved: readonly Ticket[]): Ticket[] {
   if (!current || !admits(current)) return [];
-  const group = saved.filter((t) => t.publicCode === current.publicCode || (admits(t) && sameEvent(t, current))).map((t) => (t.publicCode === current.publicCode ? current : t));
+  const group = saved
+    .filter((t) => t.publicCode === current.publicCode || (admits(t) && sameEvent(t, current)))
+    .map((t) => (t.publicCode === current.publicCode ? current : t));
   if (!group.some((t) => t.publicCode === current.publicCode)) group.unshift(current);
   return group.length > 1 ? group : [];
 }

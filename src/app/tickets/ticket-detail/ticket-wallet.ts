@@ -19,10 +19,17 @@ export class TicketWallet {
   private readonly nav = inject(WindowNavigation);
   private readonly window = inject(DOCUMENT).defaultView;
 
-  readonly cartera: WalletFamily = walletFamily(this.window?.navigator?.userAgent, this.window?.navigator?.maxTouchPoints);
-  private readonly allowed = computed(() => isValidTicketStatus(this.ticket()?.status) && this.ticket()?.training !== true);
+  readonly cartera: WalletFamily = walletFamily(
+    this.window?.navigator?.userAgent,
+    this.window?.navigator?.maxTouchPoints,
+  );
+  private readonly allowed = computed(
+    () => isValidTicketStatus(this.ticket()?.status) && this.ticket()?.training !== true,
+  );
   readonly muestraApple = computed(() => !!this.ticket()?.wallet?.apple && this.allowed() && this.cartera !== 'google');
-  readonly muestraGoogle = computed(() => !!this.ticket()?.wallet?.google && this.allowed() && this.cartera !== 'apple');
+  readonly muestraGoogle = computed(
+    () => !!this.ticket()?.wallet?.google && this.allowed() && this.cartera !== 'apple',
+  );
   readonly enlaceApple = signal<string | null>(null);
   readonly enlaceGoogle = signal<string | null>(null);
   readonly errorCartera = signal<string | null>(null);
