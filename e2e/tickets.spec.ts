@@ -1,30 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test } from '@playwright/test';
+import { decodeQr } from './around-the-event';
 import { waitForOfflineShell } from './offline';
 
 const EMAIL = 'cliente@zentra.demo';
 const PASSWORD = 'Zentra2026!';
 const CODE = 'ZSOL7K3M';
-
-/** Reads the pass's QR image back from the page and decodes it. */
-async function decodeQr(page: Page): Promise<string | null> {
-  const img = page.locator('img.qr');
-  await expect(img).toBeVisible();
-  await page.waitForFunction(() => {
-    const el = document.querySelector<HTMLImageElement>('img.qr');
-    return !!el && el.complete && el.naturalWidth > 0;
-  });
-  const pixels = await img.evaluate((el: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
-}
 
 test('a customer carries her tickets to the door: list, pass with a QR that scans, and both again without coverage', async ({
   page,
