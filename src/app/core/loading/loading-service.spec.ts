@@ -114,21 +114,31 @@ describe('LoadingService', () => {
     loading.comenzarPeticion();
     vi.advanceTimersByTime(200);
     expect(loading.visible()).toBe(true);
-    expect(loading.counts.pendientes).toBe(1);
+    // The one piece of work still open keeps it up; ending it lets it go.
+    vi.advanceTimersByTime(1000);
+    expect(loading.visible()).toBe(true);
+    loading.terminarPeticion();
+    vi.advanceTimersByTime(450);
+    expect(loading.visible()).toBe(false);
   });
 
   it('releases a wrapped task that fails', async () => {
     const failing = loading.envolver(() => Promise.reject(new Error('x')), 'Procesando');
     await expect(failing).rejects.toThrow('x');
-    expect(loading.counts.tareas).toBe(0);
+    loading.comenzarPeticion();
+    loading.terminarPeticion();
+    vi.advanceTimersByTime(1000);
+    expect(loading.visible()).toBe(false);
   });
 
   it('ends navigation work when a navigation is cancelled', async () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/b');
-    expect(loading.counts.navegando).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(loading.visible()).toBe(false);
     await router.navigateByUrl('/a');
-    expect(loading.counts.navegando).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(loading.visible()).toBe(false);
   });
 
   it('counts a retried GET once and ignores SKIP_LOADING requests', () => {
@@ -157,6 +167,7 @@ describe('LoadingService', () => {
     vi.advanceTimersByTime(200);
     expect(loading.texto()).toBe('Confirmando pago');
     sub.unsubscribe();
-    expect(loading.counts.pendientes).toBe(0);
+    vi.advanceTimersByTime(450);
+    expect(loading.visible()).toBe(false);
   });
 });

@@ -48,10 +48,6 @@ export class LoadingService {
     if (this.inBrowser) this.vigilarNavegacion();
   }
 
-  get counts(): { pendientes: number; tareas: number; navegando: boolean } {
-    return { pendientes: this.pendientes, tareas: this.tareas, navegando: this.navegando };
-  }
-
   comenzarPeticion(mensaje?: string | null): void {
     this.pendientes++;
     if (mensaje) this._mensaje.set(mensaje);
