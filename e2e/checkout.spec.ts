@@ -223,7 +223,7 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/tabs\/explorar$/);
   });
 
-  test('a payment under review shows as in process, and "Ya pagué · verificar" says it is not confirmed yet', async ({
+  test('a payment under review shows as in process, and back at the checkout it can be checked but not paid twice', async ({
     page,
   }) => {
     await chooseTickets(page, 'noche-de-jazz-guayaquil', 2);
@@ -236,11 +236,19 @@ test.describe('checkout', () => {
       screen.getByText('El pago aún se está procesando. Te avisaremos por correo cuando se confirme.'),
     ).toBeVisible();
 
+    // Back at the checkout, the payment in process can be checked but not made a second time.
     await page.goto('/comprar');
+    await expect(
+      shown(page).getByText(/Tu pago de esta compra está en proceso\. Para no cobrarte dos veces/),
+    ).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: /^Pagar \$/ })).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Ya pagué · verificar' }).click();
     await expect(shown(page).getByRole('alert')).toHaveText(
       'El pago todavía no está confirmado. Si ya pagaste, espera unos minutos y vuelve a consultar.',
     );
-    await expect(shown(page).getByRole('button', { name: /^Pagar \$/ })).toBeEnabled();
+    await expect(shown(page).getByRole('button', { name: /^Pagar \$/ })).toHaveCount(0);
+    await page.reload();
+    await expect(shown(page).getByRole('button', { name: 'Ya pagué · verificar' })).toBeEnabled();
+    await expect(shown(page).getByRole('button', { name: /^Pagar \$/ })).toHaveCount(0);
   });
 });

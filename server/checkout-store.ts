@@ -223,19 +223,28 @@ function deliverTickets(
 }
 
 /** Marks a sale paid once: tickets, mail, the activation mail of a new account, and a notice. */
-export function settleSale(store: Store, sale: SaleRecord, gateway: string): void {
-  if (sale.status === 'PAID') return;
-  if (sale.status !== 'PENDING_PAYMENT')
-    throw new Refusal('conflict', 'La reserva ya no está activa. Vuelve a elegir tus entradas.');
+/**
+ * The sale's event, when nothing but the payment stands between the hold and its tickets. Two holds
+ * may name the same person; only the first one paid gets the ticket, and the others are refused
+ * for that, before any payment starts and again at settlement.
+ */
+export function settleableEvent(store: Store, sale: SaleRecord): EventRecord {
   const ev = store.events.find((e) => e.id === sale.eventId);
   if (!ev) throw new Refusal('not-found', 'Este evento no existe o ya no está publicado.');
   if (ev.attendeeMode === 'NOMINATIVE') {
-    // Two holds may name the same person; only the first one paid gets the ticket.
     const taken = documentsTaken(ev.id, store.tickets);
     if (sale.attendees.some((a) => a.identification && taken.has(compactDocument(a.identification)))) {
       throw new Refusal('conflict', 'Una de las cédulas de esta compra ya tiene una entrada para este evento.');
     }
   }
+  return ev;
+}
+
+export function settleSale(store: Store, sale: SaleRecord, gateway: string): void {
+  if (sale.status === 'PAID') return;
+  if (sale.status !== 'PENDING_PAYMENT')
+    throw new Refusal('conflict', 'La reserva ya no está activa. Vuelve a elegir tus entradas.');
+  const ev = settleableEvent(store, sale);
   const { user } = buyerAccount(store, sale);
   const tickets: TicketRecord[] = [];
   let next = 0;

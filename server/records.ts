@@ -114,7 +114,16 @@ export type SaleStatus = 'PENDING_PAYMENT' | 'PAID' | 'CANCELLED' | 'EXPIRED';
  * CANCELLED: the buyer cancelled on the gateway page. EXPIRED and VOIDED: the card was offered
  * after the hold lapsed or after the reservation was cancelled, so nothing was charged.
  */
-export type TxStatus = 'CREATED' | 'APPROVED' | 'REJECTED' | 'PENDING' | 'CANCELLED' | 'EXPIRED' | 'VOIDED';
+export type TxStatus =
+  | 'CREATED'
+  | 'APPROVED'
+  | 'REJECTED'
+  | 'PENDING'
+  | 'CANCELLED'
+  | 'EXPIRED'
+  | 'VOIDED'
+  /** The card was not at fault: the sale itself could not be settled (`refusal` says why). */
+  | 'REFUSED';
 
 export interface SaleLine {
   zoneId: string;
@@ -167,6 +176,8 @@ export interface GatewayTx {
   saleId: string;
   amountCents: number;
   status: TxStatus;
+  /** Why the sale was refused at settlement, in the API's words. */
+  refusal?: string;
   createdAt: number;
 }
 

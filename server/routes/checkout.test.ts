@@ -193,6 +193,48 @@ describe('demo API: checkout', () => {
       expect(late.json().error.message).toContain('ya tiene una entrada');
     });
 
+    it('tells the holds a ticketed document refused what is wrong, never that the card was refused', async () => {
+      const pay = (sale: { saleId: string; checkoutToken: string }, gateway: string) =>
+        app.inject({
+          method: 'POST',
+          url: `/api/v1/checkout/${sale.saleId}/pay`,
+          headers: { 'x-checkout-token': sale.checkoutToken },
+          payload: { gateway, returnTo: 'MOBILE_CLIENT' },
+        });
+      const atGateway = (await reserve(body([attendee('0912345678', 1)]))).json().data;
+      const later = (await reserve(body([attendee('0912345678', 1)]))).json().data;
+      const started = await pay(atGateway, 'PAYPHONE');
+      const tx = new URL(started.json().data.redirectUrl).searchParams.get('tx')!;
+      expect((await pay((await reserve(body([attendee('0912345678', 1)]))).json().data, 'MOCK')).statusCode).toBe(200);
+
+      // A payment not yet begun is refused before any card is asked for.
+      const refused = await pay(later, 'PAYPHONE');
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().error.message).toBe(
+        'Una de las cédulas de esta compra ya tiene una entrada para este evento.',
+      );
+
+      // One already at the gateway: a good card charges nothing, and the return says why.
+      const done = await app.inject({
+        method: 'POST',
+        url: '/pasarela/payphone',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ tx, action: 'pay', card: '4111111111111111' }).toString(),
+      });
+      const back = new URL(done.headers.location as string);
+      const confirm = await app.inject({
+        method: 'POST',
+        url: '/api/v1/checkout/payphone/return',
+        payload: { id: back.searchParams.get('id'), clientTransactionId: tx },
+      });
+      expect(confirm.json().data).toEqual({
+        status: 'REFUSED',
+        saleId: atGateway.saleId,
+        message: 'Una de las cédulas de esta compra ya tiene una entrada para este evento. No se realizó ningún cobro.',
+      });
+      expect(store.sales.get(atGateway.saleId)).toMatchObject({ status: 'PENDING_PAYMENT', ticketIds: [] });
+    });
+
     it('accepts distinct documents and issues one ticket per attendee on payment', async () => {
       const res = await reserve(body([attendee('0912345678', 1), attendee('0923456789', 2), attendee('AB12345', 3)]));
       expect(res.statusCode).toBe(200);

@@ -15,6 +15,7 @@ import {
   priceAndHold,
   saleForCaller,
   settleSale,
+  settleableEvent,
   sweepExpired,
   type SaleCaller,
 } from '../checkout-store.js';
@@ -269,6 +270,7 @@ function callerOf(req: FastifyRequest): SaleCaller {
 
 const RETURN_EXPIRED =
   'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
+const RETURN_REFUSED = 'No pudimos completar esta compra.';
 const RETURN_VOIDED =
   'La reserva se canceló antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
 
@@ -301,6 +303,13 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         status: 'REJECTED',
         saleId: sale.id,
         message: 'La tarjeta fue rechazada. No se realizó ningún cobro.',
+      });
+    }
+    if (tx.status === 'REFUSED') {
+      return ok({
+        status: 'REFUSED',
+        saleId: sale.id,
+        message: `${tx.refusal ?? RETURN_REFUSED} No se realizó ningún cobro.`,
       });
     }
     if (tx.status === 'EXPIRED') {
@@ -377,6 +386,8 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (sale.status === 'PAID') throw new ApiError(409, 'Esta compra ya está pagada.');
       if (sale.status === 'EXPIRED') throw new ApiError(409, 'La reserva expiró. Vuelve a elegir tus entradas.');
       if (sale.status !== 'PENDING_PAYMENT') throw new ApiError(409, 'Esta reserva fue cancelada.');
+      // A hold that could not be settled is refused before the buyer is sent to type a card.
+      settleableEvent(store, sale);
       const gateway = offered().find((g) => g.name === req.body.gateway);
       if (!gateway) throw new ApiError(400, 'Ese medio de pago no está disponible.');
       if (gateway.isMock) {

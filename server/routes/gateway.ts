@@ -186,7 +186,9 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
             tx.status = 'APPROVED';
           } catch (err) {
             if (!(err instanceof Refusal)) throw err;
-            tx.status = 'REJECTED';
+            // The sale said no (a document already ticketed, say): nothing is charged, and the card is not to blame.
+            tx.status = 'REFUSED';
+            tx.refusal = err.message;
           }
         }
       }

@@ -108,7 +108,13 @@ describe('zone offer', () => {
       zone({ id: 'c', status: 'PAUSED' }),
       zone({ id: 'd', status: 'ARCHIVED' }),
     ];
-    expect(zoneRows(event({ zones }), NOW).map((r) => r.zone.id)).toEqual(['a', 'c']);
+    const rows = zoneRows(event({ zones }), NOW);
+    expect(rows.map((r) => r.zone.id)).toEqual(['a', 'c']);
+    // A paused zone is shown with its counts, but only an active one can be chosen.
+    expect(rows.map((r) => [r.onSale, r.maxQuantity])).toEqual([
+      [true, 6],
+      [false, 6],
+    ]);
     expect(zoneRows(null, NOW)).toEqual([]);
   });
 

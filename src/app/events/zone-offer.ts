@@ -11,6 +11,8 @@ export interface ZoneRow {
   discountPercent: number;
   presaleName: string | null;
   maxQuantity: number;
+  /** The zone is on sale now ("ACTIVE"); one paused or held back is shown but cannot be chosen. */
+  onSale: boolean;
 }
 
 const HIDDEN_STATUSES = new Set(['INACTIVE', 'ARCHIVED']);
@@ -46,6 +48,7 @@ export function zoneRow(zone: Zone, stages: readonly PresaleStage[], nowMs: numb
     discountPercent: cheaper ? percent : 0,
     presaleName: stage ? stage.name : null,
     maxQuantity: maxQuantity(zone),
+    onSale: zone.status === 'ACTIVE',
   };
 }
 

@@ -105,6 +105,50 @@ describe('CheckoutReturnPage', () => {
     expect(sessionStorage.getItem('zentra.checkout.pendiente')).toBe('{"saleId":"s"}');
   });
 
+  describe('while the tab still holds the reservation', () => {
+    const held = (saleId: string, inMs = 60_000) =>
+      sessionStorage.setItem(
+        'zentra.checkout.pendiente',
+        JSON.stringify({ saleId, expiresAt: new Date(Date.now() + inMs).toISOString(), items: [] }),
+      );
+    const payAgain = () =>
+      [...shownIn.nativeElement.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Volver a pagar');
+    beforeEach(() => sessionStorage.clear());
+    afterEach(() => sessionStorage.clear());
+
+    it.each([
+      ['a refused card', { status: 'REJECTED', saleId: 's' }, 's', 60_000, true],
+      ['a cancel at the gateway', { status: 'CANCELLED', saleId: 's' }, 's', 60_000, true],
+      ['a hold the API says lapsed', { status: 'EXPIRED', saleId: 's' }, 's', 60_000, false],
+      ["another sale's reservation", { status: 'REJECTED', saleId: 's' }, 'other', 60_000, false],
+      ['a reservation lapsed here', { status: 'REJECTED', saleId: 's' }, 's', -1, false],
+    ])('after %s offers going back to pay: %s', (_case, answer, heldSale, inMs, offered) => {
+      held(heldSale, inMs);
+      const { cart } = open({ id: '1', clientTransactionId: 'c' });
+      http.expectOne('/api/v1/checkout/payphone/return').flush({ data: answer });
+      shownIn.detectChanges();
+      expect(!!payAgain()).toBe(offered);
+      // The Part's way out stays either way.
+      const links = [...shownIn.nativeElement.querySelectorAll('a')].map((a) => a.textContent?.trim());
+      expect(links).toEqual(['Volver a la cartelera']);
+      if (!offered) return;
+      const go = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      payAgain()!.click();
+      // An empty cart lets the checkout take the held reservation up again, in its pay step.
+      expect(cart.hasItems()).toBe(false);
+      expect(go).toHaveBeenCalledWith('/comprar', { replaceUrl: true });
+    });
+
+    it('remembers a payment left in process, so the checkout offers no second one', () => {
+      held('s');
+      open({ id: '1', clientTransactionId: 'c' });
+      http.expectOne('/api/v1/checkout/payphone/return').flush({ data: { status: 'PENDING', saleId: 's' } });
+      expect(sessionStorage.getItem('zentra.checkout.enproceso')).toBe('s');
+      shownIn.detectChanges();
+      expect(payAgain()).toBeUndefined();
+    });
+  });
+
   it.each([
     [{ error: { message: 'Transacción desconocida.' } }, 'Transacción desconocida.'],
     [{ error: { message: '' } }, ''],

@@ -11,6 +11,7 @@ import { closeCircle } from '../../icons/close-circle';
 import { hourglass } from '../../icons/hourglass';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { CheckoutService } from '../checkout-service';
+import { PaymentsInProcess } from '../payment-in-process';
 
 export type ReturnState = 'confirmando' | 'pendiente' | 'rechazado' | 'error';
 
@@ -36,9 +37,12 @@ export class CheckoutReturnPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly cart = inject(CheckoutService);
+  private readonly inProcess = inject(PaymentsInProcess);
 
   readonly state = signal<ReturnState>('confirmando');
   readonly message = signal('');
+  /** The tab still holds this sale's reservation, unexpired: the buyer can go back and pay it. */
+  readonly canPayAgain = signal(false);
 
   constructor() {
     addIcons({ hourglass, closeCircle, alertCircle });
@@ -63,9 +67,12 @@ export class CheckoutReturnPage implements OnInit {
           this.cart.clearCart();
           void this.router.navigate(['/compra-lista'], { queryParams: { saleId: r.saleId }, replaceUrl: true });
         } else if (r.status === 'PENDING') {
+          // Back at the checkout, this sale must not be offered a second payment while this one runs.
+          this.inProcess.mark(r.saleId);
           this.state.set('pendiente');
           this.message.set(r.message || RETURN_MSG.pending);
         } else {
+          this.canPayAgain.set(r.status !== 'EXPIRED' && this.cart.readPendingSale()?.saleId === r.saleId);
           this.state.set('rechazado');
           // A card offered after the hold lapsed was not at fault: say what happened.
           this.message.set(r.message || (r.status === 'EXPIRED' ? RETURN_MSG.expired : RETURN_MSG.rejected));
@@ -77,5 +84,11 @@ export class CheckoutReturnPage implements OnInit {
         this.message.set(serverMessageAsSent(err) ?? RETURN_MSG.failed);
       },
     });
+  }
+
+  /** Back to the held reservation's pay step: an empty cart makes the checkout take up the tab's pending sale. */
+  protected payAgain(): void {
+    this.cart.clearCart();
+    void this.router.navigateByUrl('/comprar', { replaceUrl: true });
   }
 }

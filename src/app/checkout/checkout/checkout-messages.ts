@@ -10,4 +10,5 @@ export const MSG = {
   pendingPayment: 'El pago todavía no está confirmado. Si ya pagaste, espera unos minutos y vuelve a consultar.',
   statusFailed: 'No se pudo consultar el estado de la compra.',
   expired: 'La reserva expiró. Vuelve a elegir tus entradas.',
+  saleGone: 'Esta reserva ya no existe. Tus entradas y tus datos siguen aquí: reserva de nuevo para pagar.',
 } as const;

@@ -715,6 +715,104 @@ describe('CheckoutPage', () => {
     });
   });
 
+  describe('a sale that can no longer be paid', () => {
+    function inPayment() {
+      open({ cart: buyerCart });
+      gateways();
+      fillGuest();
+      reserveOk();
+      tick(1000);
+    }
+    const gone = { error: { message: 'No encontramos esta compra.' } };
+    const conflict = (message: string) => ({ error: { message } });
+
+    function expectBackAtData(message: string) {
+      expect([title(), alertText(), pendingStored()]).toEqual(['Tus datos', message, null]);
+      expect(text()).not.toMatch(/Reserva guardada|Pagar \$/);
+      expect(text()).toContain('1 × Zona z1');
+      // Nothing keeps counting for the forgotten sale, and the next one starts without its time.
+      tick(200_000);
+      expect(alertText()).toBe(message);
+      ticketsSheet();
+      expect(input('#co-name')!.value).toBe('Lucía Mora');
+      closeSheet();
+      reserveOk();
+      expect([title(), countdown()]).toEqual(['Pagar', null]);
+    }
+
+    it('ends the pay step when the API no longer knows the sale, paying or checking', () => {
+      inPayment();
+      click(/Pagar \$/);
+      http.expectOne('/api/v1/checkout/s1/pay').flush(gone, { status: 404, statusText: 'N' });
+      render();
+      expectBackAtData(MSG.saleGone);
+
+      click(/Ya pagué/);
+      http.expectOne('/api/v1/checkout/s1/status').flush(gone, { status: 404, statusText: 'N' });
+      render();
+      expect([title(), alertText()]).toEqual(['Tus datos', MSG.saleGone]);
+    });
+
+    it.each([
+      ['is no longer held', 'CANCELLED', 'Esta reserva fue cancelada.', 'Tus datos'],
+      ['can still be paid', 'PENDING_PAYMENT', 'Una de las cédulas de esta compra ya tiene una entrada.', 'Pagar'],
+    ])('after a refused payment, asks the state: a sale that %s', (_case, status, message, step) => {
+      inPayment();
+      click(/Pagar \$/);
+      http.expectOne('/api/v1/checkout/s1/pay').flush(conflict(message), { status: 409, statusText: 'C' });
+      expect(button('Ya pagué').disabled).toBe(true);
+      http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status } });
+      render();
+      expect([title(), alertText()]).toEqual([step, message]);
+      expect(pendingStored()?.saleId ?? null).toBe(step === 'Pagar' ? 's1' : null);
+      if (step === 'Pagar') expect(button(/Pagar \$/).disabled).toBe(false);
+    });
+
+    it('goes on to the purchase when the refusal was for a sale already paid', () => {
+      inPayment();
+      click(/Pagar \$/);
+      http
+        .expectOne('/api/v1/checkout/s1/pay')
+        .flush(conflict('Esta compra ya está pagada.'), { status: 409, statusText: 'C' });
+      http.expectOne('/api/v1/checkout/s1/status').flush({ data: { status: 'PAID' } });
+      expect(navigate).toHaveBeenCalledWith(['/compra-lista'], { queryParams: { saleId: 's1' }, replaceUrl: true });
+    });
+  });
+
+  describe('a payment in process', () => {
+    it('offers checking it, not paying again, and says why', () => {
+      resume();
+      sessionStorage.setItem('zentra.checkout.enproceso', 's_stored');
+      const page = open();
+      gateways();
+      expect(title()).toBe('Pagar');
+      expect(text()).toContain('Tu pago de esta compra está en proceso. Para no cobrarte dos veces');
+      expect(() => button(/Pagar \$/)).toThrow();
+      expect(root().querySelectorAll('.gateway')).toHaveLength(0);
+      (page as unknown as { pay(): void }).pay();
+      click('Ya pagué · verificar');
+      http.expectOne('/api/v1/checkout/s_stored/status').flush({ data: { status: 'PENDING_PAYMENT' } });
+      render();
+      expect(alertText()).toBe(MSG.pendingPayment);
+      click('Ya pagué · verificar');
+      http.expectOne('/api/v1/checkout/s_stored/status').flush({ data: { status: 'PAID' } });
+      expect(sessionStorage.getItem('zentra.checkout.enproceso')).toBeNull();
+      expect(navigate).toHaveBeenCalledWith(['/compra-lista'], {
+        queryParams: { saleId: 's_stored' },
+        replaceUrl: true,
+      });
+    });
+
+    it("is about one sale: another reservation's pay step offers paying", () => {
+      resume({ saleId: 's_other' });
+      sessionStorage.setItem('zentra.checkout.enproceso', 's_stored');
+      open();
+      gateways();
+      expect(button(/Pagar \$/).disabled).toBe(false);
+      expect(text()).not.toContain('en proceso');
+    });
+  });
+
   describe('countdown', () => {
     it.each([
       ['leaving the screen', (p: CheckoutPage) => p.ionViewDidLeave()],

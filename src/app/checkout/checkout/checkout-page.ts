@@ -25,6 +25,7 @@ import { viewShown } from '../../core/lifecycle/view-shown';
 import { serverMessage } from '../../core/http/server-message';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
 import { formatCents, toCents } from '../../shared/price-format';
+import { HttpErrorResponse } from '@angular/common/http';
 import { LostEventError, ReserveResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { cardFeeCents } from './card-fee';
@@ -34,6 +35,7 @@ import { CheckoutDataStep } from './data-step/checkout-data-step';
 import { GatewayChoice } from './gateway-choice';
 import { CheckoutPayStep } from './pay-step/checkout-pay-step';
 import { HeldSale } from './held-sale';
+import { PaymentsInProcess } from '../payment-in-process';
 import { ReservationCountdown } from './reservation-countdown';
 
 export type CheckoutStep = 'datos' | 'pago';
@@ -62,6 +64,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly payment = inject(GatewayChoice);
   private readonly data = inject(CheckoutFormState);
   private readonly sale = inject(HeldSale);
+  private readonly inProcess = inject(PaymentsInProcess);
 
   readonly step = signal<CheckoutStep>('datos');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -75,6 +78,8 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   protected readonly gateways = this.payment.gateways;
   protected readonly gatewaysLoaded = this.payment.loaded;
   readonly selectedGateway = this.payment.selected;
+  /** The gateway left a payment of this sale under review: no second payment is offered. */
+  readonly paymentInProcess = computed(() => this.inProcess.has(this.saleId()));
 
   protected readonly hasServiceFee = computed(() => this.serviceFee() > 0);
   protected readonly cardFeeCents = computed(() => cardFeeCents(this.chargedTotal(), this.payment.feeRate()));
@@ -198,7 +203,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
 
   protected pay(): void {
     const saleId = this.saleId();
-    if (!saleId || this.processing()) return;
+    if (!saleId || this.processing() || this.paymentInProcess()) return;
     const gateway = this.selectedGateway();
     if (!gateway) {
       this.errorMsg.set(MSG.noGateway);
@@ -222,7 +227,38 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
         this.sale.stopCountdown();
         this.completed(saleId);
       },
-      error: (err: unknown) => this.payFailed(err),
+      error: (err: unknown) => this.payRefused(saleId, err),
+    });
+  }
+
+  /**
+   * A refused payment says why. When the API no longer knows the sale, or it is no longer payable,
+   * the pay step ends instead of offering "Pagar" again for it: the buyer is back at "datos" with
+   * the lines and everything typed, one reservation away from paying.
+   */
+  private payRefused(saleId: string, err: unknown): void {
+    if (httpStatus(err) === 404) {
+      this.saleGone(MSG.saleGone);
+      return;
+    }
+    if (httpStatus(err) !== 409) {
+      this.payFailed(err);
+      return;
+    }
+    // A conflict: ask the sale's state to know whether it can still be paid.
+    this.cart.getStatus(saleId).subscribe({
+      next: (r) => {
+        if (r?.status === 'PAID') {
+          this.sale.stopCountdown();
+          this.completed(saleId);
+        } else if (r?.status === 'PENDING_PAYMENT') {
+          this.payFailed(err);
+        } else {
+          this.saleGone(serverMessage(err) ?? MSG.saleGone);
+        }
+      },
+      error: (statusErr: unknown) =>
+        httpStatus(statusErr) === 404 ? this.saleGone(MSG.saleGone) : this.payFailed(err),
     });
   }
 
@@ -230,6 +266,15 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     this.errorMsg.set(serverMessage(err) ?? MSG.payFailed);
     this.processing.set(false);
     this.startTimer();
+  }
+
+  /** The sale can no longer be paid: forget it, here and in the tab, and go back to "datos". */
+  private saleGone(message: string): void {
+    this.sale.drop();
+    this.cart.clearPendingSale();
+    this.processing.set(false);
+    this.errorMsg.set(message);
+    this.step.set('datos');
   }
 
   protected checkStatus(): void {
@@ -250,6 +295,10 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
         }
       },
       error: (err: unknown) => {
+        if (httpStatus(err) === 404) {
+          this.saleGone(MSG.saleGone);
+          return;
+        }
         this.errorMsg.set(serverMessage(err) ?? MSG.statusFailed);
         this.processing.set(false);
       },
@@ -263,6 +312,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
       next: () => {
         this.sale.stopCountdown();
         this.cart.clearPendingSale();
+        this.inProcess.clear();
         this.cart.clearCart();
         void this.router.navigate(['/tabs/explorar'], { replaceUrl: true });
       },
@@ -272,9 +322,14 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
 
   private completed(saleId: string): void {
     this.cart.clearPendingSale();
+    this.inProcess.clear();
     this.cart.clearCart();
     void this.router.navigate(['/compra-lista'], { queryParams: { saleId }, replaceUrl: true });
   }
+}
+
+function httpStatus(err: unknown): number | null {
+  return err instanceof HttpErrorResponse ? err.status : null;
 }
 
 function focusHeading(page: HTMLElement): void {

@@ -76,7 +76,7 @@ export class HeldSale {
 
   /** Forgets the sale on screen; what is stored is left to whoever ended it. */
   drop(): void {
-    this.timer.stop();
+    this.timer.reset();
     this.saleId.set(null);
     this.expiresAt.set(null);
     this.serviceFee.set(0);

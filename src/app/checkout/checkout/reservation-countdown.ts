@@ -40,6 +40,12 @@ export class ReservationCountdown {
     }, TICK_MS);
   }
 
+  /** Stops and forgets the time shown: the next reservation starts from an empty line, not this one's. */
+  reset(): void {
+    this.stop();
+    this.text.set('');
+  }
+
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;

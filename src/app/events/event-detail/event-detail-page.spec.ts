@@ -102,6 +102,17 @@ describe('EventDetailPage', () => {
     expect(cart.items()).toEqual([]);
   });
 
+  it('a paused zone cannot be chosen, and one paused after the pick leaves the cart on the next load', () => {
+    let page = open(event({ zones: [zone('a'), zone('v', { status: 'PAUSED' })], presaleStages: [] }));
+    const [a, v] = page.rows();
+    page.add(v);
+    expect(cart.items()).toEqual([]);
+    page.add(a);
+    page = open(event({ zones: [zone('a', { status: 'PAUSED' }), zone('v')], presaleStages: [] }));
+    expect(cart.items()).toEqual([]);
+    expect(page.quantity('a')).toBe(0);
+  });
+
   it('coming back to the same event keeps the quantities, cut to what is left; another event empties the cart', () => {
     let page = open();
     page.add(page.rows()[0]);
@@ -269,5 +280,26 @@ describe('EventDetailPage on screen', () => {
     expect(footer.querySelector('.count')?.textContent?.trim()).toMatch(/^2 entradas/);
     footer.querySelector<HTMLButtonElement>('button')!.click();
     expect(navigate).toHaveBeenCalledWith('/comprar');
+  });
+
+  it('shows a paused zone with its stepper disabled and says it is not available for now', () => {
+    const fixture = TestBed.createComponent(EventDetailPage);
+    const root: HTMLElement = fixture.nativeElement;
+    fixture.detectChanges();
+    const ev = event({ zones: [zone('v', { name: 'VIP', status: 'PAUSED' })], presaleStages: [] });
+    http.expectOne('/api/v1/public/events/fiesta').flush({ data: ev });
+    fixture.detectChanges();
+    const card = root.querySelector('li.zone')!;
+    expect(card.classList).toContain('faded');
+    const note = card.querySelector('.note')!;
+    expect(note.textContent).toBe('No disponible por ahora');
+    const stepper = card.querySelector('.stepper')!;
+    expect(stepper.getAttribute('aria-describedby')).toBe(note.id);
+    const buttons = [...stepper.querySelectorAll('button')];
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true]);
+    buttons[1].click();
+    fixture.detectChanges();
+    expect(stepper.querySelector('.qty')?.textContent).toBe('0');
+    expect(root.querySelector('ion-footer')).toBeNull();
   });
 });

@@ -177,7 +177,8 @@ export class EventDetailPage {
   }
 
   add(row: ZoneRow): void {
-    if (this.offline()) return;
+    // The cart never takes a zone the reservation would refuse.
+    if (this.offline() || !row.onSale) return;
     const next = this.quantity(row.zone.id) + 1;
     if (next > row.maxQuantity) return;
     this.cart.setQuantity(pricedZone(row), next);

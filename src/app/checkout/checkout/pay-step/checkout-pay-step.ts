@@ -36,6 +36,8 @@ export class CheckoutPayStep {
   /** What the pay button charges, in cents. */
   readonly totalCents = input(0);
   readonly processing = input(false);
+  /** A payment of the sale is under review at the gateway: only checking it is offered, not paying again. */
+  readonly paymentInProcess = input(false);
 
   readonly gatewaySelected = output<string>();
   readonly pay = output<void>();
