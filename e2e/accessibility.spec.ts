@@ -168,6 +168,15 @@ const states: State[] = [
     },
   },
   {
+    // Past tickets and their status badges ("Usado"), scrolled into view: axe checks what is on screen.
+    name: 'my tickets, past group',
+    reach: async (page) => {
+      const past = page.locator('app-my-tickets .group.past button.ticket', { hasText: 'Usado' }).first();
+      await past.scrollIntoViewIfNeeded();
+      await expect(past).toBeInViewport();
+    },
+  },
+  {
     name: 'ticket pass',
     reach: async (page) => {
       await page.locator('app-my-tickets button.ticket').first().click();

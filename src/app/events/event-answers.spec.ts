@@ -72,9 +72,13 @@ describe('event records', () => {
     ]);
   });
 
-  it('fails the whole list for one unusable event and reads a card without a price as having none', () => {
-    expect(() => readEventList({ events: [summary, { ...summary, slug: null }] })).toThrow(BadAnswerError);
+  it('leaves an unusable event out of the list and reads a card without a price as having none', () => {
+    const kept = readEventList({ events: [summary, { ...summary, slug: null }, 'x', { ...summary, id: 2 }] });
+    expect(kept.events.map((e) => e.id)).toEqual([1, 2]);
+    // Nothing usable at all is a failed answer, not an empty catalogue.
+    expect(() => readEventList({ events: [{ ...summary, slug: null }] })).toThrow(BadAnswerError);
     expect(() => readEventList({ events: null })).toThrow(BadAnswerError);
+    expect(readEventList({ events: [] }).events).toEqual([]);
     const [card] = readEventList({
       events: [{ ...summary, minPrice: null, minBasePrice: '', venue: { name: null, city: null } }],
     }).events;

@@ -13,6 +13,7 @@ import {
   optTexts,
   record,
   text,
+  usableItems,
 } from '../core/http/answer-check';
 import { Event, EventList, EventSummary, LineupEntry, PresaleStage, Venue, Zone } from './event-models';
 
@@ -50,7 +51,7 @@ export function readEventSummary(value: unknown): EventSummary {
 
 export function readEventList(value: unknown): EventList {
   const r = record(value);
-  return { ...r, events: list(r['events'], readEventSummary) };
+  return { ...r, events: usableItems(r['events'], readEventSummary) };
 }
 
 function readZone(value: unknown): Zone {

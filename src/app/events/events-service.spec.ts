@@ -19,11 +19,16 @@ describe('EventsService', () => {
   it.each([
     [undefined, '/api/v1/public/events?page=1&limit=20'],
     [{ search: '' }, '/api/v1/public/events?page=1&limit=20'],
-    [{ search: 'rock pop' }, '/api/v1/public/events?search=rock%20pop&page=1&limit=20'],
+    [{ search: 'rock pop' }, '/api/v1/public/events?search=rock+pop&page=1&limit=20'],
     [
       { search: 'Sol & Luna/2027?', city: 'Quito' },
-      '/api/v1/public/events?search=Sol%20%26%20Luna/2027?&city=Quito&page=1&limit=20',
+      '/api/v1/public/events?search=Sol+%26+Luna%2F2027%3F&city=Quito&page=1&limit=20',
     ],
+    [
+      { search: "¡Rock 'n' (roll)!~*" },
+      '/api/v1/public/events?search=%C2%A1Rock+%27n%27+%28roll%29%21%7E*&page=1&limit=20',
+    ],
+    [{ search: 'a+b=c' }, '/api/v1/public/events?search=a%2Bb%3Dc&page=1&limit=20'],
     [{ page: 3, limit: 5 }, '/api/v1/public/events?page=3&limit=5'],
   ])('list(%j) asks for %s and hands back data', (query, url) => {
     let got: unknown;

@@ -1,8 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { apiUrl } from '../core/app-config';
 import { dataOf } from '../core/http/answer-check';
+import { FORM_PARAMS } from '../core/http/form-param-codec';
 import { readEvent, readEventList } from './event-answers';
 import { Event, EventList, EventQuery } from './event-models';
 
@@ -12,12 +13,15 @@ export class EventsService {
   private readonly http = inject(HttpClient);
 
   list(query: EventQuery = {}): Observable<EventList> {
-    const params = {
-      ...(query.search ? { search: query.search } : {}),
-      ...(query.city ? { city: query.city } : {}),
-      page: query.page ?? 1,
-      limit: query.limit ?? 20,
-    };
+    const params = new HttpParams({
+      encoder: FORM_PARAMS,
+      fromObject: {
+        ...(query.search ? { search: query.search } : {}),
+        ...(query.city ? { city: query.city } : {}),
+        page: query.page ?? 1,
+        limit: query.limit ?? 20,
+      },
+    });
     return this.http.get(apiUrl('/public/events'), { params }).pipe(dataOf(readEventList));
   }
 

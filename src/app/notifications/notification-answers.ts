@@ -1,4 +1,4 @@
-import { count, id, list, optRecord, optText, record } from '../core/http/answer-check';
+import { count, id, optRecord, optText, record, usableItems } from '../core/http/answer-check';
 import { Notification, NotificationList } from './notification-models';
 
 // A notice needs its id (list key, mark-read path); texts it lacks show as empty.
@@ -20,7 +20,7 @@ export function readNotification(value: unknown): Notification {
 
 export function readNotificationList(value: unknown): NotificationList {
   const r = record(value);
-  return { ...r, items: list(r['items'], readNotification), unreadCount: count(r['unreadCount']) };
+  return { ...r, items: usableItems(r['items'], readNotification), unreadCount: count(r['unreadCount']) };
 }
 
 export function readUnreadCount(value: unknown): number {

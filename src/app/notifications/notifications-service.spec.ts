@@ -41,6 +41,15 @@ describe('NotificationsService', () => {
     expect(service.unread()).toBe(0);
   });
 
+  it('leaves a notice without an id out of the list and shows the rest', () => {
+    let got: { items: { id: unknown }[] } | undefined;
+    service.list().subscribe((d) => (got = d));
+    http.expectOne('/api/v1/notifications/mine?page=1&limit=30').flush({
+      data: { items: [{ id: null, title: 'x' }, { id: 'n2', title: 't' }, 'aviso'], unreadCount: 1 },
+    });
+    expect(got?.items.map((n) => n.id)).toEqual(['n2']);
+  });
+
   it('refreshes the count out of the busy indicator, and keeps it on failure', () => {
     setCount(3);
     let failed: unknown;

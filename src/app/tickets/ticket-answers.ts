@@ -1,4 +1,4 @@
-import { filledText, list, optBool, optRecord, optText, record } from '../core/http/answer-check';
+import { filledText, optBool, optRecord, optText, record, usableItems } from '../core/http/answer-check';
 import { Ticket, TicketList, WalletLinks } from './ticket-models';
 
 // A ticket is usable as long as it has its public code (the key of the pass and of the offline
@@ -30,7 +30,7 @@ export function readTicket(value: unknown): Ticket {
 
 export function readTicketList(value: unknown): TicketList {
   const r = record(value);
-  return { ...r, items: list(r['items'], readTicket) };
+  return { ...r, items: usableItems(r['items'], readTicket) };
 }
 
 export function readWalletLinks(value: unknown): WalletLinks {

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../session/auth-service';
-import { TicketCache } from './ticket-cache';
+import { PASS_LIMIT, TicketCache } from './ticket-cache';
 import { Ticket } from './ticket-models';
 
 const ticket = (publicCode: string): Ticket => ({
@@ -108,6 +108,69 @@ describe('TicketCache', () => {
     expect(cache.findByCode('zsol7k3m')).toBeNull();
     expect(cache.findByCode('ZSOL7K3')).toBeNull();
     expect(cache.findByCode('ZSOL7K3M')?.publicCode).toBe('ZSOL7K3M');
+  });
+
+  describe('a pass shown online', () => {
+    const used = (publicCode: string): Ticket => ({ ...ticket(publicCode), status: 'USED' });
+
+    it('is kept for its owner only, without a list or beside it, and never stands for the list', () => {
+      user.set({ id: 42 });
+      cache.remember(ticket('ZLINK'));
+      expect(cache.findByCode('ZLINK')?.qrPayload).toBe('QR-ZLINK');
+      expect(cache.read()).toBeNull(); // no list answer was ever saved: the list screen still loads with its spinner
+      user.set({ id: 7 });
+      expect(cache.findByCode('ZLINK')).toBeNull();
+      cache.clearOthers();
+      user.set({ id: 42 });
+      expect(cache.findByCode('ZLINK')).toBeNull();
+      user.set(null);
+      cache.remember(ticket('ZX'));
+      expect(Object.keys(localStorage)).toEqual([]);
+    });
+
+    it('leaves the saved list and its date as they were, and wins over the list’s older copy', () => {
+      user.set({ id: 42 });
+      cache.save([ticket('ZA'), ticket('ZB')]);
+      const before = JSON.parse(localStorage.getItem('zentra.tickets.42')!);
+      cache.remember(used('ZB'));
+      cache.remember(ticket('ZLINK'));
+      expect(cache.read()).toEqual({ savedAt: before.savedAt, items: [ticket('ZA'), ticket('ZB')] });
+      expect(cache.findByCode('ZB')?.status).toBe('USED');
+      expect(cache.findByCode('ZA')?.status).toBe('SOLD');
+      expect(cache.findByCode('ZLINK')).not.toBeNull();
+    });
+
+    it('gives way to a later list that holds its ticket, and stays when the list does not', () => {
+      user.set({ id: 42 });
+      cache.remember(used('ZA'));
+      cache.remember(ticket('ZLINK'));
+      cache.save([ticket('ZA')]);
+      expect(cache.findByCode('ZA')?.status).toBe('SOLD');
+      expect(cache.findByCode('ZLINK')).not.toBeNull();
+      expect(JSON.parse(localStorage.getItem('zentra.tickets.42')!).passes.map((t: Ticket) => t.publicCode)).toEqual([
+        'ZLINK',
+      ]);
+    });
+
+    it(`keeps the newest ${PASS_LIMIT} passes, and one copy of each`, () => {
+      user.set({ id: 42 });
+      for (let i = 0; i <= PASS_LIMIT; i++) cache.remember(ticket(`Z${i}`));
+      cache.remember(used('Z5'));
+      const kept = JSON.parse(localStorage.getItem('zentra.tickets.42')!).passes.map((t: Ticket) => t.publicCode);
+      expect(kept).toHaveLength(PASS_LIMIT);
+      expect(kept.slice(0, 2)).toEqual(['Z5', `Z${PASS_LIMIT}`]);
+      expect(kept).not.toContain('Z0');
+      expect(cache.findByCode('Z5')?.status).toBe('USED');
+    });
+
+    it('survives damaged passes and a damaged entry', () => {
+      user.set({ id: 42 });
+      localStorage.setItem('zentra.tickets.42', JSON.stringify({ passes: [null, { status: 'SOLD' }, ticket('ZA')] }));
+      expect(cache.findByCode('ZA')).not.toBeNull();
+      localStorage.setItem('zentra.tickets.42', '{"passes": [');
+      cache.remember(ticket('ZB'));
+      expect(cache.findByCode('ZB')).not.toBeNull();
+    });
   });
 
   it('ignores a storage that refuses writes', () => {

@@ -5,10 +5,26 @@ import { SavedTicketList, Ticket } from './ticket-models';
 
 const PREFIX = 'zentra.tickets.';
 
+/** How many passes opened on their own (not in the saved list) the copy keeps, newest first. */
+export const PASS_LIMIT = 20;
+
+/** The stored entry: the list as its last answer gave it, and passes shown since on their own. */
+interface StoredEntry {
+  savedAt?: unknown;
+  items?: unknown;
+  passes?: unknown;
+}
+
 /**
- * The device's copy of each user's ticket list, so the wallet works at the door without
- * coverage. One entry per user; it keeps nothing in memory and asks AuthService who is
- * signed in at every call, so one user's tickets are never served to another.
+ * The device's copy of each user's tickets, so the wallet works at the door without coverage.
+ * One entry per user; it keeps nothing in memory and asks AuthService who is signed in at every
+ * call, so one user's tickets are never served to another.
+ *
+ * The entry holds the ticket list as the last list answer gave it (`read`), and beside it the
+ * passes shown online since (`remember`), so a pass opened from a link or a notice is there
+ * offline too. A pass never touches the list or its `savedAt`: the list stays the list's own
+ * answer, and the pass screen can still tell when it predates a ticket. A later list answer that
+ * holds a pass's ticket replaces that pass.
  */
 @Injectable({ providedIn: 'root' })
 export class TicketCache {
@@ -28,34 +44,37 @@ export class TicketCache {
   save(items: Ticket[]): void {
     const key = this.currentKey();
     if (!key) return;
-    const saved: SavedTicketList = { savedAt: new Date().toISOString(), items };
+    const listed = new Set(items.map((t) => t.publicCode));
+    const passes = this.passesAt(key).filter((t) => !listed.has(t.publicCode));
+    const saved: SavedTicketList & { passes?: Ticket[] } = { savedAt: new Date().toISOString(), items };
+    if (passes.length) saved.passes = passes;
     this.storage.set(key, JSON.stringify(saved));
   }
 
-  read(): SavedTicketList | null {
+  /** Keeps a ticket the API just gave the pass, for the signed-in user, beside the saved list. */
+  remember(ticket: Ticket): void {
     const key = this.currentKey();
-    if (!key) return null;
-    const text = this.storage.get(key);
-    if (text === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!value || typeof value !== 'object') return null;
-    const { savedAt, items } = value as { savedAt?: unknown; items?: unknown };
-    if (!Array.isArray(items)) return null;
-    // A damaged entry inside the list must not take the whole wallet down with it.
-    const tickets = items.filter(
-      (t): t is Ticket => !!t && typeof t === 'object' && typeof (t as Ticket).publicCode === 'string',
-    );
-    return { savedAt: typeof savedAt === 'string' ? savedAt : '', items: tickets };
+    if (!key || typeof ticket?.publicCode !== 'string' || ticket.publicCode === '') return;
+    const entry = this.entryAt(key) ?? {};
+    const passes = [ticket, ...this.passesAt(key).filter((t) => t.publicCode !== ticket.publicCode)];
+    this.storage.set(key, JSON.stringify({ ...entry, passes: passes.slice(0, PASS_LIMIT) }));
   }
 
-  /** The saved ticket with exactly this code (codes are case-sensitive keys). */
+  /** The saved list (without the passes kept on their own); none until a list answer was saved. */
+  read(): SavedTicketList | null {
+    const key = this.currentKey();
+    const entry = key ? this.entryAt(key) : null;
+    if (!entry || !Array.isArray(entry.items)) return null;
+    const savedAt = entry.savedAt;
+    return { savedAt: typeof savedAt === 'string' ? savedAt : '', items: wholeTickets(entry.items) };
+  }
+
+  /** The saved ticket with exactly this code (codes are case-sensitive keys); a pass kept later wins. */
   findByCode(publicCode: string): Ticket | null {
-    return this.read()?.items.find((t) => t.publicCode === publicCode) ?? null;
+    const key = this.currentKey();
+    if (!key) return null;
+    const same = (t: Ticket) => t.publicCode === publicCode;
+    return this.passesAt(key).find(same) ?? this.read()?.items.find(same) ?? null;
   }
 
   /** Removes the signed-in user's copy (sign-out). An explicit id serves a caller that already let go of the session. */
@@ -71,4 +90,26 @@ export class TicketCache {
       if (key.startsWith(PREFIX) && key !== keep) this.storage.remove(key);
     }
   }
+
+  private entryAt(key: string): StoredEntry | null {
+    const text = this.storage.get(key);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as StoredEntry) : null;
+  }
+
+  private passesAt(key: string): Ticket[] {
+    const passes = this.entryAt(key)?.passes;
+    return Array.isArray(passes) ? wholeTickets(passes) : [];
+  }
+}
+
+/** A damaged entry inside a stored list must not take the whole wallet down with it. */
+function wholeTickets(items: unknown[]): Ticket[] {
+  return items.filter((t): t is Ticket => !!t && typeof t === 'object' && typeof (t as Ticket).publicCode === 'string');
 }

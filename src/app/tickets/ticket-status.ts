@@ -38,3 +38,17 @@ export function ticketStatusColor(status: string | null | undefined): TicketStat
   if (isValidTicketStatus(status)) return 'success';
   return 'warning';
 }
+
+const NO_ENTRY: Record<string, string> = {
+  USED: 'Esta entrada ya se usó: el código no vuelve a dar acceso.',
+  CANCELLED: 'Esta entrada fue cancelada: el código ya no da acceso.',
+  REFUNDED: 'Esta entrada fue reembolsada: el código ya no da acceso.',
+  BLOCKED: 'Esta entrada está bloqueada: el código no da acceso.',
+  SUSPICIOUS: 'Esta entrada está en revisión: por ahora el código no da acceso.',
+};
+
+/** Why a ticket that admits nobody no longer serves at the door, in place of "show this code". */
+export function noEntryHint(status: string | null | undefined): string {
+  if (status && Object.prototype.hasOwnProperty.call(NO_ENTRY, status)) return NO_ENTRY[status];
+  return 'Esta entrada no está vigente: el código no da acceso.';
+}

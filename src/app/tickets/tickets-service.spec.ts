@@ -32,6 +32,27 @@ describe('TicketsService', () => {
     expect(got).toEqual({ items: [{ publicCode: 'ZA' }] });
   });
 
+  it('leaves an unusable ticket out of the list; a list of nothing but unusable ones fails', () => {
+    let got: unknown;
+    svc.listMine({ page: 1 }).subscribe((d) => (got = d));
+    ctrl
+      .expectOne(apiUrl('/tickets/mine?page=1'))
+      .flush({ data: { items: [{ publicCode: 'ZA' }, null, { publicCode: '' }, { publicCode: 'ZB' }] } });
+    expect(got).toEqual({ items: [{ publicCode: 'ZA' }, { publicCode: 'ZB' }] });
+
+    let failed = false;
+    svc.listMine({ page: 1 }).subscribe({ error: () => (failed = true) });
+    ctrl.expectOne(apiUrl('/tickets/mine?page=1')).flush({ data: { items: [{ publicCode: 42 }] } });
+    expect(failed).toBe(true);
+  });
+
+  it('fails a single ticket without its code', () => {
+    let failed = false;
+    svc.getMine('ZA').subscribe({ error: () => (failed = true) });
+    ctrl.expectOne(apiUrl('/tickets/mine/ZA')).flush({ data: { publicCode: null } });
+    expect(failed).toBe(true);
+  });
+
   it('getMine encodes the code as one path segment', () => {
     let got: unknown;
     svc.getMine('Z A/../x?').subscribe((d) => (got = d));

@@ -64,7 +64,11 @@ export interface CodeScreen {
 /** The screen a `CodeForm` serves, provided by its page. */
 export const CODE_SCREEN = new InjectionToken<CodeScreen>('CODE_SCREEN');
 
-/** The card of a code screen: the form, then the done state; opened afresh on every visit. */
+/**
+ * The card of a code screen: the form, then the done state; opened afresh on every visit. Done is
+ * final: every way on from it (the sign-in that follows, the login link) replaces the screen in the
+ * history, so the browser's back leads to where the customer came from, not to the used code.
+ */
 @Component({
   selector: 'app-code-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -150,7 +154,8 @@ export class CodeForm {
     });
   }
 
+  /** Only from the done card: the finished form leaves the history, so back never offers its used code again. */
   protected goToLogin(): void {
-    void this.router.navigateByUrl('/login');
+    void this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 }

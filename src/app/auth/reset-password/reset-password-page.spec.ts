@@ -44,9 +44,12 @@ describe('ResetPasswordPage', () => {
     ui.reply(ui.http.expectOne('/api/v1/auth/reset-password'), { data: {} });
     await ui.settle();
     expect(ui.text()).toContain('Contraseña restablecida correctamente.');
+    const go = vi.spyOn(ui.router, 'navigateByUrl');
     [...ui.root().querySelectorAll('button')].find((b) => b.textContent!.includes('Ir al inicio de sesión'))!.click();
     await ui.settle();
     expect(ui.router.url).toBe('/login');
+    // Done is final: the used code leaves the history.
+    expect(go).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 
   it.each([

@@ -18,6 +18,21 @@ describe('VerifyEmailPage', () => {
     expect(ui.text()).toContain('Tu cuenta está lista.');
     expect(ui.hrefs('Iniciar sesión')).toEqual(['/login?returnUrl=%2Ftabs%2Fperfil']);
     expect(ui.hrefs('Volver al inicio de sesión')).toEqual(['/login?returnUrl=%2Ftabs%2Fperfil']);
+
+    // Done is final: going on to the login replaces the finished form in the history.
+    const go = vi.spyOn(ui.router, 'navigateByUrl');
+    [...ui.root().querySelectorAll('a')].find((a) => a.textContent!.trim() === 'Iniciar sesión')!.click();
+    await ui.settle();
+    expect(ui.router.url).toBe('/login?returnUrl=%2Ftabs%2Fperfil');
+    expect(go).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ replaceUrl: true }));
+  });
+
+  it('the footer link from the form keeps the code screen in the history', async () => {
+    await ui.open('/verificar?email=ana%40correo.ec', VerifyEmailPage);
+    const go = vi.spyOn(ui.router, 'navigateByUrl');
+    [...ui.root().querySelectorAll('a')].find((a) => a.textContent!.includes('Volver al inicio de sesión'))!.click();
+    await ui.settle();
+    expect(go).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ replaceUrl: false }));
   });
 
   it('the code field stops at 32 characters', async () => {

@@ -63,6 +63,24 @@ export function list<T>(value: unknown, item: Reader<T>): T[] {
   return Array.isArray(value) ? value.map(item) : unusable();
 }
 
+/**
+ * A list of records that each stand alone (events of the catalogue, tickets, notices): one that
+ * cannot be used is left out and the rest are kept. When every record of a non-empty list is
+ * unusable, the answer is: an empty list would tell the customer there is nothing.
+ */
+export function usableItems<T>(value: unknown, item: Reader<T>): T[] {
+  if (!Array.isArray(value)) return unusable();
+  const kept: T[] = [];
+  for (const v of value) {
+    try {
+      kept.push(item(v));
+    } catch (err) {
+      if (!(err instanceof BadAnswerError)) throw err;
+    }
+  }
+  return kept.length === 0 && value.length > 0 ? unusable() : kept;
+}
+
 // Optional members: missing, null or of another type all read as absent, so nothing shows "null".
 
 export function optText(value: unknown): string | undefined {

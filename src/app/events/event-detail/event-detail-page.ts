@@ -28,7 +28,7 @@ import { EventActions } from '../../shared/event-actions/event-actions';
 import { Event, LineupEntry, Venue, coverOf, zoneColor } from '../event-models';
 import { EventsService } from '../events-service';
 import { mapsSearchUrl } from '../../shared/maps-link';
-import { apiPrice, computedPrice } from '../../shared/price-format';
+import { apiPrice, linesTotal } from '../../shared/price-format';
 import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
 
 export const NOT_FOUND = 'Evento no encontrado.';
@@ -66,7 +66,7 @@ export class EventDetailPage {
   readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
   readonly hasSelection = computed(() => this.cart.itemCount() > 0);
   protected readonly itemCount = this.cart.itemCount;
-  protected readonly totalLabel = computed(() => computedPrice(this.cart.total()));
+  protected readonly totalLabel = computed(() => linesTotal(this.cart.items()));
   /** A hero that failed to load (no coverage, a dead link) gives way to the placeholder. */
   private readonly brokenCover = signal<string | null>(null);
   protected readonly cover = computed(() => {

@@ -131,6 +131,23 @@ describe('TicketDetailPage', () => {
     expect(walletReqs()).toEqual([]);
   });
 
+  it('a pass shown online, never in the saved list, shows again offline with the notice', async () => {
+    setup();
+    open();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet: null }) });
+    await render();
+    fixture.destroy();
+
+    open();
+    await render();
+    expect(page.loading()).toBe(false);
+    expect(el().querySelector('img.qr')).not.toBeNull();
+    http.expectOne(`${API}/ZSOL7K3M`).error(new ProgressEvent('error'), { status: 0 });
+    await render();
+    expect(text()).toContain('Sin conexión: este es tu QR guardado. Sirve igual en la puerta.');
+    expect(text()).not.toContain('no la tenía guardada');
+  });
+
   it('online: refreshes the pass, fetches both passes side by side on a desktop and opens them the right way', async () => {
     setup();
     open();
@@ -194,6 +211,16 @@ describe('TicketDetailPage', () => {
       expect(el().querySelector('.qr-field.greyed')).not.toBeNull();
       expect(el().querySelector('.badge.unusable')).not.toBeNull();
       if (status === 'USED') expect(el().querySelector('.qr-overlay')!.textContent!.trim()).toBe('Usado');
+      // The hint says why the code no longer serves instead of asking to show it.
+      expect(text()).not.toContain('Muestra este código en la entrada');
+      expect(el().querySelector('.hint.no-entry')!.textContent!.trim()).toBe(
+        {
+          USED: 'Esta entrada ya se usó: el código no vuelve a dar acceso.',
+          CANCELLED: 'Esta entrada fue cancelada: el código ya no da acceso.',
+          SUSPICIOUS: 'Esta entrada está en revisión: por ahora el código no da acceso.',
+          '': 'Esta entrada no está vigente: el código no da acceso.',
+        }[status],
+      );
     },
   );
 
@@ -371,7 +398,10 @@ describe('TicketDetailPage', () => {
       http.expectOne(`${API}?page=1`).flush({ data: { items: group } });
       await render();
       expect(el().querySelector('.door-count')!.textContent!.trim()).toBe('Entrada 3 de 4');
-      expect(localStorage.getItem(KEY)).toBe(before);
+      // The saved list stays the list's own answer; only the pass shown is kept beside it.
+      const stored = JSON.parse(localStorage.getItem(KEY)!);
+      expect({ savedAt: stored.savedAt, items: stored.items }).toEqual(JSON.parse(before));
+      expect(stored.passes.map((t: Ticket) => t.publicCode)).toEqual(['G3']);
     });
 
     it('asks for no list when the saved copy already holds the ticket, or when the ticket admits nobody', async () => {

@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { alertCircle } from '../../icons/alert-circle';
 import { chevronBack } from '../../icons/chevron-back';
 import { chevronForward } from '../../icons/chevron-forward';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
@@ -27,7 +28,7 @@ import { shortDate } from '../../shared/date-format';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
-import { isValidTicketStatus, ticketStatusLabel } from '../ticket-status';
+import { isValidTicketStatus, noEntryHint, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { QR_SIZE, QrRenderer } from './qr-renderer';
 import { TicketDoor } from './ticket-door';
@@ -93,6 +94,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly directions = this.eventActions.directions;
 
   protected readonly qrSize = QR_SIZE;
+  protected readonly noEntryHint = noEntryHint;
   protected readonly shortDate = shortDate;
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
   private readonly loads = new Subject<string>();
@@ -106,7 +108,15 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   private drawnPayload: string | null = null;
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, cloudOfflineOutline, documentTextOutline, sunnyOutline, walletOutline });
+    addIcons({
+      alertCircle,
+      chevronBack,
+      chevronForward,
+      cloudOfflineOutline,
+      documentTextOutline,
+      sunnyOutline,
+      walletOutline,
+    });
     keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
@@ -122,6 +132,8 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
       )
       .subscribe((t) => {
         if (t) {
+          // What was shown online serves at the door offline too, also when the list never held it.
+          this.cache.remember(t);
           this.show(t);
           this.offline.set(false);
           this.prepararCartera(t);
