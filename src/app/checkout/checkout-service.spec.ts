@@ -353,7 +353,10 @@ describe('CheckoutService', () => {
     ])('an expiry keeps the purchase out of sight; %s', (_case, nextId, back) => {
       const auth = TestBed.inject(AuthService);
       const signIn = (id: string) => {
-        localStorage.setItem(SESSION_KEY, JSON.stringify({ accessToken: id, user: { ...customer, id }, refreshToken: 'r' }));
+        localStorage.setItem(
+          SESSION_KEY,
+          JSON.stringify({ accessToken: id, user: { ...customer, id }, refreshToken: 'r' }),
+        );
         auth.restoreSession();
       };
       vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);

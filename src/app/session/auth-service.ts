@@ -358,7 +358,8 @@ export class AuthService {
     this._user.set(user);
     this.refreshToken = refreshToken;
     this._owner.set(current);
-    if (previous !== current) this.changes.next({ previous, current, reason: this.reasonFor(previous, current, expired) });
+    if (previous !== current)
+      this.changes.next({ previous, current, reason: this.reasonFor(previous, current, expired) });
   }
 
   /**
