@@ -239,12 +239,24 @@ describe('CheckoutPage', () => {
       expect(navigate).toHaveBeenCalledWith(['/tabs/explorar'], { replaceUrl: true });
     });
 
-    it('with cart lines ignores a stored reservation and starts at "datos"', () => {
+    it('with cart lines of the sale itself (given back after an expiry) resumes it in "pago"', () => {
       resume();
       open({ cart: buyerCart });
       gateways();
+      expect(title()).toBe('Pagar');
+    });
+
+    it('with other cart lines ignores a stored reservation and starts at "datos"', () => {
+      resume();
+      open({
+        cart: (c) => {
+          buyerCart(c);
+          c.setQuantity(zone('z1', '25.00'), 2);
+        },
+      });
+      gateways();
       expect(title()).toBe('Tus datos');
-      expect(text()).toContain('Subtotal $25,00');
+      expect(text()).toContain('Subtotal $50,00');
       expect(text()).not.toContain('Cargo por servicio');
       expect(button('Reservar y continuar').disabled).toBe(false);
     });
