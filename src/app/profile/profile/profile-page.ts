@@ -259,6 +259,7 @@ export class ProfilePage {
     const stored = profileFields(p);
     this.profile.set(p);
     this.dataForm.setValue(pick(typed, stored, edited));
+    this.dataForm.markAsPristine();
     this.base = stored;
     this.draftRestored.set(false);
     this.panel.set('ninguno');
