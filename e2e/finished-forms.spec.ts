@@ -7,15 +7,14 @@ import { shown } from './a11y';
 // where the customer came from, never to the finished form with its used code. A server of its
 // own: the journey activates the demo's pending account.
 const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
-const PORT = Number(process.env['E2E_PORT'] || 4310) + 1;
 
 let server: FastifyInstance;
 let origin: string;
 
 test.beforeAll(async () => {
   ({ app: server } = await buildServer({ wwwDir: WWW, settings: { quiet: true } }));
-  await server.listen({ port: PORT, host: '127.0.0.1' });
-  origin = `http://localhost:${PORT}`;
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  origin = address.replace('127.0.0.1', 'localhost');
 });
 
 test.afterAll(async () => {

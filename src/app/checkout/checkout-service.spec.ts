@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { Zone } from '../events/event-models';
 import { SESSION_KEY } from '../session/auth-models';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../session/auth-service';
 import { CheckoutService } from './checkout-service';
 import { LOST_EVENT_MESSAGE, PENDING_SALE_KEY, PendingSale, ReserveResult } from './checkout-models';
@@ -344,6 +345,33 @@ describe('CheckoutService', () => {
       expect(svc.readPendingSale()?.saleId).toBe('sale_1');
       expect(svc.checkoutHeaders('sale_1')).not.toEqual({});
       expect(svc.itemCount()).toBe(2);
+      localStorage.clear();
+    });
+    it.each([
+      ['the same customer signs in again: the purchase is back', 'u1', true],
+      ['another customer signs in: it is gone', 'u2', false],
+    ])('an expiry keeps the purchase out of sight; %s', (_case, nextId, back) => {
+      const auth = TestBed.inject(AuthService);
+      const signIn = (id: string) => {
+        localStorage.setItem(
+          SESSION_KEY,
+          JSON.stringify({ accessToken: id, user: { ...customer, id }, refreshToken: 'r' }),
+        );
+        auth.restoreSession();
+      };
+      vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+      signIn('u1');
+      fillPurchase();
+      auth.sessionExpired();
+      expect([svc.readPendingSale(), svc.readBuyerEmail(), svc.items(), svc.eventId()]).toEqual([null, null, [], null]);
+      expect(svc.checkoutHeaders('sale_1')).toEqual({});
+
+      signIn(nextId);
+      expect(svc.readPendingSale()?.saleId ?? null).toBe(back ? 'sale_1' : null);
+      expect(svc.readBuyerEmail()).toBe(back ? 'ana@correo.ec' : null);
+      expect(svc.checkoutHeaders('sale_1')).toEqual(back ? { 'x-checkout-token': 'tok' } : {});
+      expect(svc.itemCount()).toBe(back ? 2 : 0);
+      expect(svc.eventId()).toBe(back ? 'evt_1' : null);
       localStorage.clear();
     });
   });

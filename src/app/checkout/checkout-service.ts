@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, tap, throwError } from 'rxjs';
-import { AuthService, GUEST } from '../session/auth-service';
+import { AuthService, GUEST, SessionChange } from '../session/auth-service';
+import { KeptWork } from '../session/kept-work';
 import { APP_CONFIG, apiUrl } from '../core/app-config';
 import { SessionStorage } from '../core/device-storage';
 import { dataOf } from '../core/http/answer-check';
@@ -26,10 +27,22 @@ import {
   SaleStatusResult,
   checkoutTokenKey,
 } from './checkout-models';
-import { clearPurchaseRecords } from './purchase-records';
+import { settlePurchaseRecords } from './purchase-records';
 import { readGateways, readPayResult, readPayphoneReturn, readReserveResult, readSaleStatus } from './checkout-answers';
 
 type EventId = string | number;
+
+/** Under this name an expiry keeps the cart in `KeptWork`. */
+const KEPT_CART = 'checkout.cart';
+
+interface KeptCart {
+  items: CartItem[];
+  eventId: EventId | null;
+  eventSlug: string | null;
+  eventName: string | null;
+  attendeeMode: AttendeeMode;
+  attendeeDocumentRequired: boolean;
+}
 
 /**
  * The cart (memory only, one event at a time) and the client of the checkout endpoints.
@@ -43,15 +56,49 @@ export class CheckoutService {
   private readonly session = inject(SessionStorage);
 
   private readonly auth = inject(AuthService);
+  private readonly kept = inject(KeptWork);
 
   constructor() {
-    // A cart filled in a customer's session ends with it; a guest's cart carries into a sign-in.
-    this.auth.sessionChanges.subscribe(({ previous }) => {
-      if (previous === GUEST) return;
-      clearPurchaseRecords(this.session);
-      this.clearCart();
-      this._lastDelivery.set(null);
-    });
+    this.auth.sessionChanges.subscribe((change) => this.sessionChanged(change));
+  }
+
+  /**
+   * A cart filled in a customer's session ends with it, and a guest's carries into a sign-in. An
+   * expiry is not an end: the cart goes out of sight, kept for that customer, and comes back when
+   * they sign in again (unless another cart was filled meanwhile).
+   */
+  private sessionChanged(change: SessionChange): void {
+    settlePurchaseRecords(this.session, this.kept, change);
+    if (change.reason === 'resumed') {
+      const cart = this.kept.take<KeptCart>(KEPT_CART, change.current);
+      if (cart && !this.hasItems()) this.restoreKeptCart(cart);
+      return;
+    }
+    if (change.previous === GUEST) return;
+    if (change.reason === 'expired' && this.hasItems()) this.kept.keep(KEPT_CART, this.keptCart());
+    this.clearCart();
+    this._lastDelivery.set(null);
+  }
+
+  private keptCart(): KeptCart {
+    return {
+      items: this._items(),
+      eventId: this._eventId(),
+      eventSlug: this._eventSlug(),
+      eventName: this._eventName(),
+      attendeeMode: this._attendeeMode(),
+      attendeeDocumentRequired: this._attendeeDocumentRequired(),
+    };
+  }
+
+  private restoreKeptCart(cart: KeptCart): void {
+    if (!Array.isArray(cart.items) || cart.eventId === null || cart.eventId === undefined) return;
+    this._items.set(cart.items.map((l) => ({ ...l })));
+    this._eventId.set(cart.eventId);
+    this._eventSlug.set(cart.eventSlug ?? null);
+    this._eventName.set(cart.eventName ?? null);
+    this._attendeeMode.set(cart.attendeeMode === 'NOMINATIVE' ? 'NOMINATIVE' : 'BUYER');
+    this._attendeeDocumentRequired.set(!!cart.attendeeDocumentRequired);
   }
 
   private readonly _items = signal<CartItem[]>([]);

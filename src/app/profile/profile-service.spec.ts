@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { authInterceptor } from '../session/auth-interceptor';
 import { AuthService } from '../session/auth-service';
 import { fakeAuth } from '../session/testing/fake-auth';
+import { BadAnswerError } from '../core/http/answer-check';
 import { retryInterceptor } from '../core/http/retry-interceptor';
 import { ProfileService, UserProfile } from './profile-service';
 
@@ -51,6 +52,21 @@ describe('ProfileService', () => {
       identification: null,
       profileComplete: false,
     });
+  });
+
+  it.each<[string, unknown]>([
+    ['no profile member', {}],
+    ['a profile that is not a record', { profile: 'Ana' }],
+    ['no name', { profile: { phone: '0991234567', profileComplete: true } }],
+    ['a phone that is a number', { profile: { fullName: 'Ana', phone: 991234567, profileComplete: true } }],
+    ['a date that is an object', { profile: { fullName: 'Ana', birthDate: {}, profileComplete: true } }],
+    ['no verdict on completeness', { profile: { fullName: 'Ana', phone: '0991234567' } }],
+    ['a verdict given as text', { profile: { fullName: 'Ana', profileComplete: 'true' } }],
+  ])('get fails, as a failed fetch does, on an answer with %s', (_case, data) => {
+    let err: unknown;
+    service.get().subscribe({ next: () => expect.unreachable(), error: (e) => (err = e as unknown) });
+    ctrl.expectOne('/api/v1/users/me/profile').flush({ data });
+    expect(err).toBeInstanceOf(BadAnswerError);
   });
 
   it('update sends exactly the four fields and hands back the profile as the server stored it', () => {

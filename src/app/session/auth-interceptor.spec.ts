@@ -48,6 +48,27 @@ describe('authInterceptor', () => {
     req.flush({ data: {} });
   });
 
+  it('a request sent before anything restored the remembered session still carries its token', () => {
+    // A new start of the app: the session is in storage, nothing has asked for it yet.
+    ctrl.verify();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    expect(TestBed.inject(AuthService).isAuthenticated()).toBe(false);
+    TestBed.inject(HttpClient).get('/api/v1/public/events').subscribe();
+    const early = TestBed.inject(HttpTestingController);
+    const req = early.expectOne('/api/v1/public/events');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer old');
+    req.flush({ data: {} });
+    early.verify();
+    ctrl = early;
+  });
+
   it('refreshes once on a 401 and replays with the new token; the busy count rises for the call and the refresh', () => {
     const loading = TestBed.inject(LoadingService);
     const start = vi.spyOn(loading, 'comenzarPeticion');

@@ -19,6 +19,9 @@ function withToken(req: HttpRequest<unknown>, token: string): HttpRequest<unknow
  */
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const auth = inject(AuthService);
+  // A request sent while the app starts (the opening catalogue) can leave before any guard or
+  // screen has restored the remembered session: it is taken up here, so the header is never missing.
+  if (!auth.getAccessToken()) auth.restoreSession();
   const token = auth.getAccessToken();
   if (!token) return next(req);
   const session = auth.sessionId();

@@ -6,7 +6,8 @@ import { Router, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 import { SESSION_KEY } from './auth-models';
 import { authInterceptor } from './auth-interceptor';
-import { AuthService } from './auth-service';
+import { AuthService, SessionChange } from './auth-service';
+import { KEPT_WORK_KEY, KeptWork } from './kept-work';
 
 const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
 
@@ -19,6 +20,7 @@ describe('AuthService account operations', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    sessionStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -251,6 +253,48 @@ describe('AuthService account operations', () => {
       auth.sessionExpired();
       await new Promise((r) => setTimeout(r));
       expect(router.parseUrl(router.url).queryParams).toEqual({ expirada: '1' });
+    });
+    describe('why the owner changed, and the work an expiry keeps', () => {
+      const bea = { id: 'u2', email: 'bea@correo.ec', fullName: 'Bea Mora', roles: ['CUSTOMER'] };
+      function signInAs(a: AuthService, user: typeof customer): void {
+        a.login(user.email, 'pw', false).subscribe();
+        ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 't', refreshToken: 'r', user } });
+      }
+
+      it.each<[string, typeof customer, boolean, SessionChange['reason'], string | undefined]>([
+        ['the same customer comes back', customer, false, 'resumed', 'the cart'],
+        ['another customer signs in', bea, false, 'other', undefined],
+        ['the same customer, after a reload of the login screen', customer, true, 'resumed', 'the cart'],
+        ['another customer, after a reload of the login screen', bea, true, 'other', undefined],
+      ])('an expiry, then %s', (_case, who, reload, reason, handedBack) => {
+        signIn(false);
+        const seen: SessionChange[] = [];
+        auth.sessionChanges.subscribe((c) => {
+          seen.push(c);
+          if (c.reason === 'expired') TestBed.inject(KeptWork).keep('cart', 'the cart');
+        });
+        auth.sessionExpired();
+        expect(seen).toEqual([{ previous: 'user:u1', current: 'guest', reason: 'expired' }]);
+
+        const next = reload ? TestBed.runInInjectionContext(() => new AuthService()) : auth;
+        if (reload) next.sessionChanges.subscribe((c) => seen.push(c));
+        signInAs(next, who);
+        expect(seen.at(-1)).toEqual({ previous: 'guest', current: `user:${who.id}`, reason });
+        expect(TestBed.inject(KeptWork).take('cart', `user:${who.id}`)).toBe(handedBack);
+        if (!handedBack) expect(sessionStorage.getItem(KEPT_WORK_KEY)).toBeNull();
+      });
+
+      it('a deliberate sign-out throws away what an earlier expiry kept and was never taken', () => {
+        signIn(false);
+        auth.sessionChanges.subscribe((c) => {
+          if (c.reason === 'expired') TestBed.inject(KeptWork).keep('draft', 'typed');
+        });
+        auth.sessionExpired();
+        signIn(false);
+        auth.logout();
+        ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
+        expect(sessionStorage.getItem(KEPT_WORK_KEY)).toBeNull();
+      });
     });
   });
 });

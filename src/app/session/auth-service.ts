@@ -33,16 +33,26 @@ import {
   StoredSession,
   User,
 } from './auth-models';
+import { KeptWork } from './kept-work';
 import { safeReturnUrl } from './safe-return-url';
 
 /** Who the personal state on screen belongs to: "user:{id}" for a signed-in customer, "guest" otherwise. */
 export type SessionOwner = string;
 export const GUEST: SessionOwner = 'guest';
 
+/**
+ * Why the owner changed. "expired": the customer's session ran out in this tab; their purchase and
+ * unsent forms are kept out of sight (`KeptWork`). "resumed": that same customer signed in again;
+ * what was kept is theirs to take back. "other": anything else (a sign-in, a sign-out, another
+ * customer, another tab); nothing kept survives it.
+ */
+export type SessionChangeReason = 'expired' | 'resumed' | 'other';
+
 /** One change of owner: sign-in, sign-out, expiry, or another tab signing someone else in or out. */
 export interface SessionChange {
   previous: SessionOwner;
   current: SessionOwner;
+  reason: SessionChangeReason;
 }
 
 /** Raised when a refresh finds that its session was ended or replaced meanwhile: nothing to expire. */
@@ -71,6 +81,7 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly storage = inject(DeviceStorage);
+  private readonly kept = inject(KeptWork);
 
   private readonly _accessToken = signal<string | null>(null);
   private readonly _user = signal<User | null>(null);
@@ -221,7 +232,8 @@ export class AuthService {
 
   sessionExpired(): void {
     const returnUrl = this.returnAddress();
-    this.clearSession();
+    this.storage.remove(SESSION_KEY);
+    this.endHere(true);
     const queryParams: Record<string, string> = { expirada: '1' };
     if (returnUrl) queryParams['returnUrl'] = returnUrl;
     this.toLogin(queryParams);
@@ -322,17 +334,23 @@ export class AuthService {
     void this.nav.navigateRoot(['/login'], queryParams ? { queryParams } : {});
   }
 
-  private endHere(): void {
+  private endHere(expired = false): void {
     this.refreshInFlight = null;
     this.remembered = false;
-    this.apply(null, null, null, true);
+    this.apply(null, null, null, true, expired);
   }
 
   /**
    * Sets the session in memory; a new owner (or `newSession`) bumps the epoch and tells every
    * personal service and screen, before anything else can run or render.
    */
-  private apply(accessToken: string | null, user: User | null, refreshToken: string | null, newSession: boolean): void {
+  private apply(
+    accessToken: string | null,
+    user: User | null,
+    refreshToken: string | null,
+    newSession: boolean,
+    expired = false,
+  ): void {
     const previous = this._owner();
     const current = ownerOf(accessToken ? user : null);
     if (newSession || previous !== current) this.sessionEpoch++;
@@ -340,7 +358,25 @@ export class AuthService {
     this._user.set(user);
     this.refreshToken = refreshToken;
     this._owner.set(current);
-    if (previous !== current) this.changes.next({ previous, current });
+    if (previous !== current)
+      this.changes.next({ previous, current, reason: this.reasonFor(previous, current, expired) });
+  }
+
+  /**
+   * Settles the kept work before anyone hears of the change: an expiry opens it for the customer
+   * whose session ran out; their own return keeps it for them; any other change throws it away,
+   * so nobody else can inherit it (not even after a reload of the login screen).
+   */
+  private reasonFor(previous: SessionOwner, current: SessionOwner, expired: boolean): SessionChangeReason {
+    if (expired && previous !== GUEST) {
+      this.kept.open(previous);
+      return 'expired';
+    }
+    const keptFor = this.kept.owner();
+    if (keptFor === null) return 'other';
+    if (keptFor === current) return 'resumed';
+    this.kept.discard();
+    return 'other';
   }
 
   private readStored(): StoredSession | 'none' | 'invalid' {

@@ -87,7 +87,7 @@ describe('session changes and tabs sharing one session', () => {
 
   it('tells the new owner at once, inside the call, and only when the owner changes', () => {
     signIn(ana, 'a1');
-    expect(changes).toEqual([{ previous: 'guest', current: 'user:u1' }]);
+    expect(changes).toEqual([{ previous: 'guest', current: 'user:u1', reason: 'other' }]);
     auth.refreshSession().subscribe();
     ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: ana } });
     expect(changes).toHaveLength(1);
@@ -95,10 +95,10 @@ describe('session changes and tabs sharing one session', () => {
     auth.sessionChanges.subscribe(() => (ownerSeenBySubscriber = auth.owner()));
     auth.logout();
     ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
-    expect(changes[1]).toEqual({ previous: 'user:u1', current: 'guest' });
+    expect(changes[1]).toEqual({ previous: 'user:u1', current: 'guest', reason: 'other' });
     expect(ownerSeenBySubscriber).toBe('guest');
     signIn(bea, 'b1');
-    expect(changes[2]).toEqual({ previous: 'guest', current: 'user:u2' });
+    expect(changes[2]).toEqual({ previous: 'guest', current: 'user:u2', reason: 'other' });
   });
 
   it('cancels a personal request of the previous owner when the session changes', () => {
@@ -124,7 +124,7 @@ describe('session changes and tabs sharing one session', () => {
     expect(changes).toHaveLength(1);
     otherTabWrites({ accessToken: 'b1', user: bea, refreshToken: 'rb1' });
     expect(auth.user()).toEqual(bea);
-    expect(changes[1]).toEqual({ previous: 'user:u1', current: 'user:u2' });
+    expect(changes[1]).toEqual({ previous: 'user:u1', current: 'user:u2', reason: 'other' });
   });
 
   it('a sign-out in another tab signs this one out and leaves a guarded screen for the login', async () => {
@@ -132,7 +132,7 @@ describe('session changes and tabs sharing one session', () => {
     await router.navigateByUrl('/tabs/tickets');
     otherTabWrites(null);
     expect(auth.isAuthenticated()).toBe(false);
-    expect(changes.at(-1)).toEqual({ previous: 'user:u1', current: 'guest' });
+    expect(changes.at(-1)).toEqual({ previous: 'user:u1', current: 'guest', reason: 'other' });
     await settle();
     expect(router.url).toBe('/login');
   });

@@ -31,6 +31,14 @@ export interface ReservationRequest {
   delivery: DeliveryMode;
 }
 
+/** What the customer typed in the data step, as an expiry keeps it for them. */
+export interface CheckoutDraft {
+  form: Record<string, unknown>;
+  finalConsumer: boolean;
+  delivery: DeliveryMode;
+  attendees: AttendeeEntry[];
+}
+
 const MIN_LENGTH: Record<BuyerField, number> = { name: 2, email: 0, phone: 7, identification: 5 };
 
 /**
@@ -157,14 +165,41 @@ export class CheckoutFormState {
     });
   }
 
-  /** Sets the step up for the cart now in place and the customer signed in, if any. */
-  open(user: User | null): void {
+  /**
+   * Sets the step up for the cart now in place and the customer signed in, if any. With a draft
+   * (what this customer typed before their session expired) the fields show it instead of the
+   * profile: nothing the customer typed is overwritten by a late profile answer.
+   */
+  open(user: User | null, draft?: CheckoutDraft): void {
     if (this.cart.isNominative()) this.attendees.set(resizeAttendees([], this.cart.itemCount()));
     if (user) {
       this.isGuest.set(false);
-      this.prefill(user.fullName ?? '', user.email ?? '');
+      this.prefill(user.fullName ?? '', user.email ?? '', !draft);
     }
+    if (draft) this.restore(draft);
     this.syncIdentity();
+  }
+
+  /** What was typed, to be given back to the same customer after an expiry. */
+  draft(): CheckoutDraft {
+    return {
+      form: this.form.getRawValue(),
+      finalConsumer: this.finalConsumer(),
+      delivery: this.delivery(),
+      attendees: this.attendees(),
+    };
+  }
+
+  private restore(draft: CheckoutDraft): void {
+    if (draft.finalConsumer === false) this.toggleFinalConsumer(false);
+    const values = { ...(draft.form ?? {}) };
+    // A signed-in customer's e-mail is their account's, never a typed one.
+    if (!this.isGuest()) delete values['email'];
+    this.form.patchValue(values);
+    if (draft.delivery === 'BUYER' || draft.delivery === 'ATTENDEES') this.delivery.set(draft.delivery);
+    const list = Array.isArray(draft.attendees) ? draft.attendees : [];
+    if (this.cart.isNominative() && list.length === this.cart.itemCount())
+      this.attendees.set(list.map((a) => ({ ...a })));
   }
 
   /** A session ended under the screen: the next person starts from blank fields. */
@@ -179,11 +214,12 @@ export class CheckoutFormState {
     this.syncIdentity();
   }
 
-  private prefill(fullName: string, email: string): void {
+  private prefill(fullName: string, email: string, fromProfile: boolean): void {
     const c = this.form.controls;
     c.name.setValue(fullName);
     c.email.setValue(email);
     c.email.disable();
+    if (!fromProfile) return;
     this.profiles.get().subscribe({
       next: (p) => {
         if (p?.fullName) c.name.setValue(p.fullName);

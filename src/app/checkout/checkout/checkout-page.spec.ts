@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { of, throwError } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
+import { KeptWork } from '../../session/kept-work';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { User } from '../../session/auth-models';
 import { InlineModal } from '../../core/testing/inline-modal';
@@ -238,12 +239,24 @@ describe('CheckoutPage', () => {
       expect(navigate).toHaveBeenCalledWith(['/tabs/explorar'], { replaceUrl: true });
     });
 
-    it('with cart lines ignores a stored reservation and starts at "datos"', () => {
+    it('with cart lines of the sale itself (given back after an expiry) resumes it in "pago"', () => {
       resume();
       open({ cart: buyerCart });
       gateways();
+      expect(title()).toBe('Pagar');
+    });
+
+    it('with other cart lines ignores a stored reservation and starts at "datos"', () => {
+      resume();
+      open({
+        cart: (c) => {
+          buyerCart(c);
+          c.setQuantity(zone('z1', '25.00'), 2);
+        },
+      });
+      gateways();
       expect(title()).toBe('Tus datos');
-      expect(text()).toContain('Subtotal $25,00');
+      expect(text()).toContain('Subtotal $50,00');
       expect(text()).not.toContain('Cargo por servicio');
       expect(button('Reservar y continuar').disabled).toBe(false);
     });
@@ -859,6 +872,43 @@ describe('CheckoutPage', () => {
       page.shownAgain();
       tick(1000);
       expect(countdown()).toBe('01:24');
+    });
+    it.each([
+      ['the same customer signs in again: the typing is back, marked as not sent', 'user:u', true],
+      ['another customer signs in: none of it is there', 'user:v', false],
+    ])('an expiry on the data step keeps the typing out of sight; %s', (_case, next, back) => {
+      const auth = () => TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>;
+      const page = open({
+        signedIn: CUSTOMER,
+        cart: (c) => {
+          buyerCart(c);
+          auth().changeOwner('user:u');
+        },
+      });
+      gateways();
+      ticketsSheet();
+      type(input('#co-phone')!, '0987777777');
+      closeSheet();
+
+      // What AuthService does at an expiry and at another customer's sign-in.
+      TestBed.inject(KeptWork).open('user:u');
+      auth().changeOwner('guest', 'expired');
+      render();
+      expect(text()).not.toContain('Festival Sol y Luna');
+      if (!back) TestBed.inject(KeptWork).discard();
+      auth().changeOwner(next, back ? 'resumed' : 'other');
+      page.shownAgain();
+      render();
+      if (!back) {
+        expect(navigate).toHaveBeenCalledWith(['/tabs/explorar'], { replaceUrl: true });
+        expect(text()).not.toContain('Festival Sol y Luna');
+        return;
+      }
+      gateways();
+      expect(text()).toContain('Aún no se ha enviado.');
+      expect(text()).toContain('1 × Zona z1');
+      ticketsSheet();
+      expect(input('#co-phone')!.value).toBe('0987777777');
     });
   });
 });

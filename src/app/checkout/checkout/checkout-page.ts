@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { skip } from 'rxjs';
 import { AuthService, GUEST, SessionOwner } from '../../session/auth-service';
+import { KeptWork } from '../../session/kept-work';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { serverMessage } from '../../core/http/server-message';
@@ -29,7 +30,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { LostEventError, ReserveResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { cardFeeCents } from './card-fee';
-import { CheckoutFormState } from './checkout-form-state';
+import { CheckoutDraft, CheckoutFormState } from './checkout-form-state';
 import { MSG } from './checkout-messages';
 import { CheckoutDataStep } from './data-step/checkout-data-step';
 import { GatewayChoice } from './gateway-choice';
@@ -39,6 +40,9 @@ import { PaymentsInProcess } from '../payment-in-process';
 import { ReservationCountdown } from './reservation-countdown';
 
 export type CheckoutStep = 'datos' | 'pago';
+
+/** Under this name an expiry keeps the data step's typing in `KeptWork`. */
+const KEPT_FORM = 'checkout.form';
 
 /**
  * The purchase in two steps: "datos" reserves the tickets, "pago" pays the held reservation at a
@@ -65,12 +69,15 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly data = inject(CheckoutFormState);
   private readonly sale = inject(HeldSale);
   private readonly inProcess = inject(PaymentsInProcess);
+  private readonly kept = inject(KeptWork);
 
   readonly step = signal<CheckoutStep>('datos');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   protected readonly processing = signal(false);
   readonly errorMsg = signal<string | null>(null);
+  /** The fields show what the customer typed before their session expired, not sent yet. */
+  readonly draftRestored = signal(false);
   readonly saleId = this.sale.saleId;
   readonly countdown = this.sale.countdown;
   protected readonly serviceFee = this.sale.serviceFee;
@@ -94,9 +101,11 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private openedFor: SessionOwner | null = null;
 
   constructor() {
-    // A customer's reservation, countdown and typed data end with the session: the page stack
-    // keeps this screen, and the next person on the device must find none of it here.
-    resetOnSessionChange(({ previous }) => {
+    // A customer's reservation, countdown and typed data leave the screen with the session: the
+    // page stack keeps this screen, and the next person on the device must find none of it here.
+    // After an expiry the typing is kept out of sight for the same customer's return.
+    resetOnSessionChange(({ previous, reason }) => {
+      if (reason === 'expired' && this.openedFor === previous) this.kept.keep(KEPT_FORM, this.data.draft());
       if (previous !== GUEST) this.endOfSession();
     });
     viewShown()
@@ -109,13 +118,17 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   private open(): void {
+    // First: restoring a remembered session settles what an earlier expiry kept for it.
+    this.auth.restoreSession();
     const resumed = this.resumePendingSale();
     if (!resumed && !this.cart.hasItems()) {
       void this.router.navigate(['/tabs/explorar'], { replaceUrl: true });
       return;
     }
-    this.auth.restoreSession();
-    this.data.open(this.auth.isAuthenticated() ? this.auth.user() : null);
+    const draft = this.auth.isAuthenticated() ? this.kept.take<CheckoutDraft>(KEPT_FORM, this.auth.owner()) : undefined;
+    this.data.open(this.auth.isAuthenticated() ? this.auth.user() : null, draft);
+    // On the pay step the reservation already holds what was typed; the note is for the data step.
+    this.draftRestored.set(!!draft && !resumed);
     this.openedFor = this.auth.owner();
     this.payment.load();
   }
@@ -142,6 +155,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     this.errorMsg.set(null);
     this.processing.set(false);
     this.data.reset();
+    this.draftRestored.set(false);
     this.openedFor = null;
   }
 
@@ -166,6 +180,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     }
     this.processing.set(true);
     this.errorMsg.set(null);
+    this.draftRestored.set(false);
     const { customer, attendees, billing, delivery } = this.data.request();
     this.cart.rememberBuyerEmail(customer.email);
     this.cart.reserve(customer, attendees, billing, delivery).subscribe({

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { toNumber } from '../../shared/price-format';
-import { ReserveResult } from '../checkout-models';
+import { PendingSale, ReserveResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { ReservationCountdown } from './reservation-countdown';
 
@@ -20,17 +20,32 @@ export class HeldSale {
   readonly chargedTotal = signal(0);
   readonly countdown = this.timer.countdown;
 
-  /** Takes the tab's pending sale up again, cart included, when the cart is empty. True when there was one. */
+  /**
+   * Takes the tab's pending sale up again, cart included, when the cart is empty or is that sale's
+   * own (given back with it after an expiry); a cart chosen since is a new purchase. True when
+   * there was one.
+   */
   resume(): boolean {
-    if (this.cart.hasItems()) return false;
     const sale = this.cart.readPendingSale();
     if (!sale) return false;
+    if (this.cart.hasItems() && !this.isCartOf(sale)) return false;
     this.cart.restoreCart(sale, sale.eventName);
     this.saleId.set(sale.saleId);
     this.serviceFee.set(toNumber(sale.serviceFee));
     this.chargedTotal.set(toNumber(sale.chargedTotal));
     this.expiresAt.set(sale.expiresAt);
     return true;
+  }
+
+  private isCartOf(sale: PendingSale): boolean {
+    const lines = this.cart.items();
+    const held = Array.isArray(sale.items) ? sale.items : [];
+    return (
+      sale.eventId !== undefined &&
+      String(sale.eventId) === String(this.cart.eventId()) &&
+      held.length === lines.length &&
+      held.every((h, i) => h.zoneId === lines[i].zoneId && h.quantity === lines[i].quantity)
+    );
   }
 
   /** Holds a new reservation and records it as the tab's pending sale, replacing an earlier one. */

@@ -10,6 +10,8 @@ import { ToastService } from '../../core/toast/toast-service';
 import { PushService } from '../../notifications/push-service';
 import { ProfileChanges, UserProfile } from '../profile-models';
 import { ProfileService } from '../profile-service';
+import { KeptWork } from '../../session/kept-work';
+import { ProfileBroadcast } from './profile-broadcast';
 import { PUSH_RELEASE_LIMIT_MS, ProfilePage } from './profile-page';
 
 const CAMILA: User = {
@@ -61,8 +63,14 @@ describe('ProfilePage', () => {
   let page: ProfilePage;
   let fixture: ReturnType<typeof TestBed.createComponent<ProfilePage>>;
 
+  let elsewhere: Subject<string>;
+  let announced: string[];
+
   beforeEach(async () => {
     localStorage.clear();
+    sessionStorage.clear();
+    elsewhere = new Subject<string>();
+    announced = [];
     profiles = new FakeProfiles();
     user = signal<User | null>(CAMILA);
     calls = [];
@@ -74,6 +82,10 @@ describe('ProfilePage', () => {
       providers: [
         provideRouter([]),
         { provide: ProfileService, useValue: profiles },
+        {
+          provide: ProfileBroadcast,
+          useValue: { savedElsewhere: elsewhere, announce: (owner: string) => announced.push(owner) },
+        },
         {
           provide: AuthService,
           useValue: fakeAuth({
@@ -107,6 +119,7 @@ describe('ProfilePage', () => {
         },
       ],
     });
+    (TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>).changeOwner('user:usr_cliente');
     fixture = TestBed.createComponent(ProfilePage);
     page = fixture.componentInstance;
     host = fixture.nativeElement;
@@ -278,6 +291,7 @@ describe('ProfilePage', () => {
       await type('phone', '+593991234567');
       await type('identification', 'ab-123.45c');
       host.querySelector<HTMLFormElement>('#profile-data-form')!.dispatchEvent(new Event('submit'));
+      profiles.gets.at(-1)!.next({ ...PROFILE, profileComplete: false });
       await render();
       expect(profiles.updates[0].changes).toEqual({
         fullName: ' Camila Andrade ',
@@ -324,6 +338,7 @@ describe('ProfilePage', () => {
     ])('a failed save toasts the server message or the fixed text, and keeps the form open', async (err, message) => {
       await openData();
       host.querySelector<HTMLFormElement>('#profile-data-form')!.dispatchEvent(new Event('submit'));
+      profiles.gets.at(-1)!.next(PROFILE);
       profiles.updates[0].answer.error(err);
       await render();
       expect(toasts).toEqual([{ type: 'error', title: 'No se pudieron guardar tus datos', message }]);
@@ -441,6 +456,112 @@ describe('ProfilePage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
       expect(calls.at(-1)).toBe('logout(keys: none)');
+    });
+  });
+  describe('saves that meet changes made elsewhere', () => {
+    const submit = async () => {
+      host.querySelector<HTMLFormElement>('#profile-data-form')!.dispatchEvent(new Event('submit'));
+      await render();
+    };
+    const auth = () => TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeAuth>;
+
+    it('another tab changed the phone, this one the name: both changes are sent', async () => {
+      await openData();
+      await type('fullName', 'Camila Andrade');
+      await submit();
+      expect(profiles.updates).toEqual([]);
+      profiles.gets.at(-1)!.next({ ...PROFILE, phone: '0987654321' });
+      await render();
+      expect(profiles.updates[0].changes).toEqual({
+        fullName: 'Camila Andrade',
+        birthDate: '1994-05-12',
+        phone: '0987654321',
+        identification: '1710034065',
+      });
+      profiles.updates[0].answer.next({ ...PROFILE, fullName: 'Camila Andrade', phone: '0987654321' });
+      await render();
+      expect(page.dataForm.getRawValue().phone).toBe('0987654321');
+      expect(announced).toEqual(['user:usr_cliente']);
+    });
+
+    it('the same field changed elsewhere: the customer is told and chooses', async () => {
+      await openData();
+      await type('phone', '0992222222');
+      await submit();
+      profiles.gets.at(-1)!.next({ ...PROFILE, phone: '0993333333' });
+      await render();
+      expect(profiles.updates).toEqual([]);
+      expect(text('.conflict')).toContain('Este dato cambió en otra pestaña o dispositivo mientras editabas:');
+      expect(text('.conflict li')).toBe('Celular: aquí «0992222222», guardado «0993333333»');
+
+      button('Usar lo guardado')!.click();
+      await render();
+      expect(host.querySelector('.conflict')).toBeNull();
+      expect(page.dataForm.getRawValue().phone).toBe('0993333333');
+      expect(profiles.updates).toEqual([]);
+
+      await type('phone', '0992222222');
+      await submit();
+      profiles.gets.at(-1)!.next({ ...PROFILE, phone: '0994444444' });
+      await render();
+      button('Guardar lo mío')!.click();
+      profiles.gets.at(-1)!.next({ ...PROFILE, phone: '0994444444' });
+      await render();
+      expect(profiles.updates.map((u) => u.changes.phone)).toEqual(['0992222222']);
+    });
+
+    it('when the stored profile cannot be read before saving, nothing is sent and the save is said to fail', async () => {
+      await openData();
+      await type('phone', '0992222222');
+      await submit();
+      profiles.gets.at(-1)!.error(httpError(undefined, 0));
+      await render();
+      expect(profiles.updates).toEqual([]);
+      expect(toasts).toEqual([
+        {
+          type: 'error',
+          title: 'No se pudieron guardar tus datos',
+          message: 'Revisa tu conexión e inténtalo otra vez.',
+        },
+      ]);
+    });
+
+    it.each([
+      ['an untouched form shows the new data', false, '0987654321'],
+      ['a form being edited keeps what is typed', true, '0980000000'],
+    ])('a save in another tab: %s', async (_case, editing, phone) => {
+      await openData();
+      if (editing) await type('phone', '0980000000');
+      const before = profiles.gets.length;
+      elsewhere.next('user:otra');
+      expect(profiles.gets.length).toBe(before);
+      elsewhere.next('user:usr_cliente');
+      expect(profiles.gets.length).toBe(editing ? before : before + 1);
+      if (!editing) profiles.gets.at(-1)!.next({ ...PROFILE, phone: '0987654321' });
+      await render();
+      expect(page.dataForm.getRawValue().phone).toBe(phone);
+    });
+
+    it.each([
+      ['the same customer signs in again: the typing is back, marked as not saved', 'user:usr_cliente', true],
+      ['another customer signs in: none of it', 'user:usr_otra', false],
+    ])('a save cut off by an expiry; %s', async (_case, next, back) => {
+      await openData();
+      await type('phone', '0992222222');
+      // What AuthService does at an expiry and at another customer's sign-in.
+      TestBed.inject(KeptWork).open('user:usr_cliente');
+      auth().changeOwner('guest', 'expired');
+      await render();
+      expect(page.dataForm.getRawValue().phone).toBe('');
+      if (!back) TestBed.inject(KeptWork).discard();
+      auth().changeOwner(next, back ? 'resumed' : 'other');
+      page.shown();
+      profiles.gets.at(-1)!.next(PROFILE);
+      await render();
+      expect(page.dataForm.getRawValue().phone).toBe(back ? '0992222222' : '0991234567');
+      expect(!!host.querySelector('.form-note')).toBe(back);
+      if (back) expect(text('.form-note')).toContain('Aún no se ha guardado');
+      expect(profiles.updates).toEqual([]);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Subject, filter, takeUntil } from 'rxjs';
-import type { SessionChange, SessionOwner } from '../auth-service';
+import type { SessionChange, SessionChangeReason, SessionOwner } from '../auth-service';
 
 /**
  * A stand-in for AuthService in screen and service tests: the session-change signal works as
@@ -17,11 +17,11 @@ export function fakeAuth<T extends object>(overrides: T = {} as T) {
     untilSessionEnds: () => takeUntil(changes.pipe(filter((c) => c.previous !== 'guest'))),
     sessionId: () => epoch,
     restoreSession: () => undefined,
-    changeOwner(current: SessionOwner): void {
+    changeOwner(current: SessionOwner, reason: SessionChangeReason = 'other'): void {
       const previous = owner();
       epoch++;
       owner.set(current);
-      changes.next({ previous, current });
+      changes.next({ previous, current, reason });
     },
     ...overrides,
   };
