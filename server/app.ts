@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
+import { ApiError, errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
 import { decorateAuth } from './plugins/auth.js';
 import { decorateState } from './plugins/state.js';
 import accountRoutes from './routes/account.js';
@@ -30,6 +31,8 @@ export interface ServerOptions {
 }
 
 export const API_PREFIX = '/api/v1';
+/** Longest path segment answered: file systems take names of 255 bytes at most. */
+const MAX_SEGMENT = 255;
 
 /** The ZENTRA_TRUST_PROXY setting as Fastify takes it: off, or the proxies' addresses. */
 function trustedProxies(setting: string): false | string[] {
@@ -44,11 +47,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const settings = loadSettings(options.settings);
   const store = createStore(settings, options.now);
   seedStore(store);
+  const headersMs = settings.headersTimeoutSec * 1000;
+  const requestMs = Math.max(settings.requestTimeoutSec * 1000, headersMs);
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: 256 * 1024,
     trustProxy: trustedProxies(settings.trustProxy),
+    // A client that sends its headers or body slowly is answered 408 (clientErrorHandler) instead
+    // of holding a connection open. Node checks the deadlines on an interval, so it is short.
+    // A request without Host reaches the app, which refuses it in the envelope.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout: headersMs,
+          requestTimeout: requestMs,
+          connectionsCheckingInterval: Math.min(1000, headersMs),
+          requireHostHeader: false,
+        },
+        handler,
+      ),
     ...frameworkErrorOptions,
+  });
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) {
+      throw new ApiError(400, 'Solicitud no válida: falta la cabecera Host.');
+    }
+    // No file has a name that long: answered here, before the served build tries to open one.
+    if (
+      req.url
+        .split('?')[0]
+        .split('/')
+        .some((segment) => segment.length > MAX_SEGMENT)
+    ) {
+      throw new ApiError(414, 'La dirección de la solicitud es demasiado larga.');
+    }
   });
   installValidation(app);
   installErrorHandling(app);

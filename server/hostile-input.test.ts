@@ -86,7 +86,7 @@ const ROUTES: { method: 'GET' | 'POST' | 'PATCH'; url: string; body?: true }[] =
 
 it('the table names every route the server has', async () => {
   await app.ready();
-  const listed = app.printRoutes({ commonPrefix: false });
+  const listed = app.printRoutes();
   const methods = [...listed.matchAll(/\(([A-Z, ]+)\)/g)].flatMap((m) => m[1].split(', ').filter((x) => x !== 'HEAD'));
   expect(methods).toHaveLength(ROUTES.length);
 });

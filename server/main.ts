@@ -1,5 +1,5 @@
 import { buildServer } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, SettingError, type Settings } from './settings.js';
 import { checkBuild, MissingBuildError } from './static-site.js';
 
 // Usage: tsx server/main.ts [--serve-www [dir]]
@@ -7,7 +7,15 @@ const args = process.argv.slice(2);
 const wwwFlag = args.indexOf('--serve-www');
 const wwwDir =
   wwwFlag >= 0 ? (args[wwwFlag + 1] && !args[wwwFlag + 1].startsWith('--') ? args[wwwFlag + 1] : 'www') : undefined;
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  // A setting that can't be used stops the start with one line naming it, before anything else.
+  if (!(err instanceof SettingError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 try {
   if (wwwDir) checkBuild(wwwDir);
 } catch (err) {

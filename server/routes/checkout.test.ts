@@ -220,9 +220,13 @@ describe('demo API: checkout', () => {
   it('answers calls about a sale only with its token or to the customer who reserved it', async () => {
     const sale = await reserveSol(1);
     const url = `/api/v1/checkout/${sale.saleId}/status`;
+    // Someone else's sale answers exactly as an unknown one: nobody learns which ids exist.
+    const unknown = await app.inject({ method: 'GET', url: '/api/v1/checkout/sale_nada/status' });
+    expect(unknown.statusCode).toBe(404);
     for (const headers of [{}, { 'x-checkout-token': 'otro' }]) {
       const res = await app.inject({ method: 'GET', url, headers });
-      expect(res.statusCode).toBe(403);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual(unknown.json());
     }
     const login = await app.inject({
       method: 'POST',
@@ -230,7 +234,7 @@ describe('demo API: checkout', () => {
       payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!', remember: false },
     });
     const bearer = { authorization: `Bearer ${login.json().data.accessToken}` };
-    expect((await app.inject({ method: 'GET', url, headers: bearer })).statusCode).toBe(403);
+    expect((await app.inject({ method: 'GET', url, headers: bearer })).statusCode).toBe(404);
 
     const own = await reserve(
       {

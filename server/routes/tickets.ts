@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Server } from 'node:http';
-import { ApiError, ok } from '../http.js';
+import { ApiError, ok, pageSchema } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
 import type { Store } from '../store.js';
@@ -93,7 +93,7 @@ const listSchema = {
     type: 'object',
     properties: {
       status: { type: 'string', maxLength: 40 },
-      page: { type: 'integer', minimum: 1, default: 1 },
+      page: pageSchema,
     },
   },
   response: envelope({
