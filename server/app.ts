@@ -18,6 +18,7 @@ import pushRoutes from './routes/push.js';
 import ticketRoutes from './routes/tickets.js';
 import { seedStore } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
+import { loopbackRedirect, publicBase } from './public-url.js';
 import { createStore, type Store } from './store.js';
 import { createThrottles } from './throttle.js';
 import { sendAppShell, staticSite, webHeaders } from './static-site.js';
@@ -123,7 +124,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(gatewayRoutes, { prefix: '/pasarela' });
 
   const serveShell = !!options.wwwDir;
-  if (options.wwwDir) await app.register(staticSite, { root: options.wwwDir });
+  if (options.wwwDir) {
+    // The app's pages (not the API, the demo's pages or the build's files) move to the public
+    // address when asked for under another loopback name: its storage, and so the session, is there.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const path = req.url.split('?')[0];
+      if (/^\/(api|demo|pasarela)(\/|$)/.test(path) || /\.[a-z0-9]+$/i.test(path)) return;
+      const target = loopbackRedirect(publicBase(settings, app.server), req.headers.host, req.url);
+      if (target) return reply.header('Cache-Control', 'no-store').redirect(target, 302);
+    });
+    await app.register(staticSite, { root: options.wwwDir });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -1,5 +1,5 @@
 import { buildServer } from './app.js';
-import { loadSettings, SettingError, type Settings } from './settings.js';
+import { loadSettings, portTaken, SettingError, type Settings } from './settings.js';
 import { checkBuild, MissingBuildError } from './static-site.js';
 
 // Usage: tsx server/main.ts [--serve-www [dir]]
@@ -25,7 +25,15 @@ try {
   process.exit(1);
 }
 const { app } = await buildServer({ wwwDir, logger: !settings.quiet });
-const address = await app.listen({ port: settings.port, host: settings.host });
+let address: string;
+try {
+  address = await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  // Another server (often `npm start` beside `npm run preview`) has the port: say so in one line.
+  console.error(portTaken(settings.port, settings.host, process.env['ZENTRA_PORT_SETTING'] || 'PORT'));
+  process.exit(1);
+}
 const shown = address.replace('127.0.0.1', 'localhost');
 console.log(wwwDir ? `Zentra (app + demo API) en ${shown}/` : `Zentra demo API en ${shown}/api/v1`);
 console.log(`Buzón de correo de la demo: ${shown}/demo/correo`);

@@ -87,6 +87,11 @@ export interface Settings {
   quiet: boolean;
 }
 
+/** The one line printed when the port is taken, naming the setting that moves it. */
+export function portTaken(port: number, host: string, setting: string): string {
+  return `El puerto ${port} (${host}) ya está en uso, quizá por otro servidor de Zentra: detenlo o elige otro puerto con ${setting}=${port + 1}.`;
+}
+
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     port: num('PORT', 3100, 0),
