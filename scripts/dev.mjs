@@ -17,6 +17,7 @@ runTogether([
     args: ['--import', 'tsx', 'server/main.ts'],
     env: {
       PORT: apiPort,
+      // Should the port be taken after all, the API's one line names the setting that moves it here.
       ZENTRA_PORT_SETTING: 'API_PORT',
       ZENTRA_MOCK_GATEWAY: process.env.ZENTRA_MOCK_GATEWAY ?? '1',
       ZENTRA_PUBLIC_APP_URL: process.env.ZENTRA_PUBLIC_APP_URL || `http://127.0.0.1:${appPort}`,
