@@ -52,6 +52,14 @@ export default defineConfig({
     url: `http://localhost:${E2E_PORT}/api/v1/public/events`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), ZENTRA_QUIET: '1' },
+    env: {
+      PORT: String(E2E_PORT),
+      ZENTRA_QUIET: '1',
+      // Every journey buys from this one machine, often as the same demo customer: the limits on
+      // unpaid holds, which stop one client hoarding seats, would otherwise stop the journeys.
+      ZENTRA_HOLDS_PER_ADDRESS: '1000',
+      ZENTRA_HOLDS_PER_EMAIL: '1000',
+      ZENTRA_HOLDS_PER_DOCUMENT: '1000',
+    },
   },
 });

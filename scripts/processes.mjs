@@ -2,6 +2,7 @@
 // passed on, one child ending stops the others, and so does this script's own parent going away
 // (npm runs scripts through `sh -c`, and a signal sent to npm ends that shell, not its child).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 /** How long children get to close cleanly before they are killed. */
 const GRACE_MS = 5000;
@@ -10,6 +11,31 @@ const WATCH_MS = 500;
 // Each child leads a process group of its own, so a signal reaches what it started too
 // (ng serve's workers). Windows has no process groups.
 const GROUPS = process.platform !== 'win32';
+
+/** The one line printed when a port is taken (the demo API prints the same from server/settings.ts). */
+export function portTaken(port, host, setting) {
+  return `El puerto ${port} (${host}) ya está en uso, quizá por otro servidor de Zentra: detenlo o elige otro puerto con ${setting}=${port + 1}.`;
+}
+
+/**
+ * Ends the script with one line when a port is already taken, before any server starts.
+ * @param {{ port: number, host: string, setting: string }[]} ports
+ */
+export async function portsFree(ports) {
+  for (const { port, host, setting } of ports) {
+    // A port that is no port at all is left to the server, which names the setting itself.
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) continue;
+    const taken = await new Promise((resolve) => {
+      const probe = createServer();
+      probe.once('error', (err) => resolve(err.code === 'EADDRINUSE'));
+      probe.listen(port, host, () => probe.close(() => resolve(false)));
+    });
+    if (taken) {
+      console.error(portTaken(port, host, setting));
+      process.exit(1);
+    }
+  }
+}
 
 /**
  * @param {{ name: string, command: string, args: string[], env?: Record<string, string> }[]} specs

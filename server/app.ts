@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
+import { ApiError, errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
 import { decorateAuth } from './plugins/auth.js';
 import { decorateState } from './plugins/state.js';
 import accountRoutes from './routes/account.js';
@@ -17,6 +18,7 @@ import pushRoutes from './routes/push.js';
 import ticketRoutes from './routes/tickets.js';
 import { seedStore } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
+import { loopbackRedirect, publicBase } from './public-url.js';
 import { createStore, type Store } from './store.js';
 import { createThrottles } from './throttle.js';
 import { sendAppShell, staticSite, webHeaders } from './static-site.js';
@@ -30,6 +32,8 @@ export interface ServerOptions {
 }
 
 export const API_PREFIX = '/api/v1';
+/** Longest path segment answered: file systems take names of 255 bytes at most. */
+const MAX_SEGMENT = 255;
 
 /** The ZENTRA_TRUST_PROXY setting as Fastify takes it: off, or the proxies' addresses. */
 function trustedProxies(setting: string): false | string[] {
@@ -44,11 +48,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const settings = loadSettings(options.settings);
   const store = createStore(settings, options.now);
   seedStore(store);
+  const headersMs = settings.headersTimeoutSec * 1000;
+  const requestMs = Math.max(settings.requestTimeoutSec * 1000, headersMs);
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: 256 * 1024,
     trustProxy: trustedProxies(settings.trustProxy),
+    // A client that sends its headers or body slowly is answered 408 (clientErrorHandler) instead
+    // of holding a connection open. Node checks the deadlines on an interval, so it is short.
+    // A request without Host reaches the app, which refuses it in the envelope.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout: headersMs,
+          requestTimeout: requestMs,
+          connectionsCheckingInterval: Math.min(1000, headersMs),
+          requireHostHeader: false,
+        },
+        handler,
+      ),
     ...frameworkErrorOptions,
+  });
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) {
+      throw new ApiError(400, 'Solicitud no válida: falta la cabecera Host.');
+    }
+    // No file has a name that long: answered here, before the served build tries to open one.
+    if (
+      req.url
+        .split('?')[0]
+        .split('/')
+        .some((segment) => segment.length > MAX_SEGMENT)
+    ) {
+      throw new ApiError(414, 'La dirección de la solicitud es demasiado larga.');
+    }
   });
   installValidation(app);
   installErrorHandling(app);
@@ -91,7 +124,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(gatewayRoutes, { prefix: '/pasarela' });
 
   const serveShell = !!options.wwwDir;
-  if (options.wwwDir) await app.register(staticSite, { root: options.wwwDir });
+  if (options.wwwDir) {
+    // The app's pages (not the API, the demo's pages or the build's files) move to the public
+    // address when asked for under another loopback name: its storage, and so the session, is there.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const path = req.url.split('?')[0];
+      if (/^\/(api|demo|pasarela)(\/|$)/.test(path) || /\.[a-z0-9]+$/i.test(path)) return;
+      const target = loopbackRedirect(publicBase(settings, app.server), req.headers.host, req.url);
+      if (target) return reply.header('Cache-Control', 'no-store').redirect(target, 302);
+    });
+    await app.register(staticSite, { root: options.wwwDir });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -16,6 +16,8 @@ export function stageFor(ev: EventRecord, zoneId: string, now: number): PresaleS
 }
 
 const cents = (v: string | number) => Math.round(num(v) * 100);
+/** Money as the API sends it: a text with two decimals ("18.50"), whatever form a record holds. */
+const asMoney = (v: string | number) => (cents(v) / 100).toFixed(2);
 
 /** Saving in whole percent of the regular price, halves upwards, worked in cents. */
 export function discountPercent(regular: string | number, price: string | number): number {
@@ -66,8 +68,8 @@ export function summarize(ev: EventRecord, now: number) {
     imageUrls: ev.imageUrls,
     mainStartsAt: ev.mainStartsAt,
     venue: { name: ev.venue.name, city: ev.venue.city },
-    minPrice,
-    minBasePrice: minBase,
+    minPrice: asMoney(minPrice),
+    minBasePrice: asMoney(minBase),
     hasActivePresale,
     presaleDiscountPercent: bestDiscount,
     soldOut: eventSoldOut(ev),
@@ -87,8 +89,8 @@ export function detail(ev: EventRecord) {
     organizer: ev.organizer,
     description: ev.description,
     artists: ev.artists,
-    zones: ev.zones.map((z) => ({ ...z })),
-    presaleStages: ev.presaleStages.map((s) => ({ ...s })),
+    zones: ev.zones.map((z) => ({ ...z, price: asMoney(z.price) })),
+    presaleStages: ev.presaleStages.map((s) => ({ ...s, price: asMoney(s.price) })),
     soldOut: eventSoldOut(ev),
     attendeeMode: ev.attendeeMode,
     attendeeDocumentRequired: ev.attendeeDocumentRequired,

@@ -107,6 +107,49 @@ export function priceAndHold(store: Store, ev: EventRecord, items: ReserveLineIn
   return lines;
 }
 
+/** Who asks for a new hold: the client address, the buyer's e-mail and the documents it names. */
+export interface HoldClaimant {
+  address: string;
+  email: string;
+  documents: string[];
+}
+
+/**
+ * Seconds until the first of the claimant's holds lapses when one of its limits is already
+ * reached (so a new hold is refused), else null. Only unpaid holds still in force count.
+ */
+export function holdLimitWait(store: Store, who: HoldClaimant): number | null {
+  const { holdsPerAddress, holdsPerEmail, holdsPerDocument } = store.settings;
+  const now = store.now();
+  const docs = new Set(who.documents.map(compactDocument).filter((d) => d.length >= 5));
+  const byAddress: number[] = [];
+  const byEmail: number[] = [];
+  const byDocument = new Map<string, number[]>();
+  for (const sale of store.sales.values()) {
+    if (sale.status !== 'PENDING_PAYMENT' || sale.expiresAt <= now) continue;
+    if (sale.clientAddress === who.address) byAddress.push(sale.expiresAt);
+    if (sale.customer.email === who.email) byEmail.push(sale.expiresAt);
+    const named = new Set(
+      [sale.customer.identification, ...sale.attendees.map((a) => a.identification)].map(compactDocument),
+    );
+    for (const d of docs) if (named.has(d)) byDocument.set(d, [...(byDocument.get(d) ?? []), sale.expiresAt]);
+  }
+  const spent = [
+    [byAddress, holdsPerAddress],
+    [byEmail, holdsPerEmail],
+    ...[...byDocument.values()].map((list) => [list, holdsPerDocument] as const),
+  ] as const;
+  let wait: number | null = null;
+  for (const [list, max] of spent) {
+    if (list.length < max) continue;
+    // The hold that frees a place: the (length - max + 1)-th to lapse.
+    const frees = [...list].sort((a, b) => a - b)[list.length - max];
+    const seconds = Math.ceil((frees - now) / 1000);
+    wait = Math.max(wait ?? 0, seconds);
+  }
+  return wait;
+}
+
 export function lineSubtotalCents(line: SaleLine): number {
   return line.stageQuantity * line.stagePriceCents + (line.quantity - line.stageQuantity) * line.zonePriceCents;
 }
@@ -165,8 +208,9 @@ export function saleForCaller(store: Store, caller: SaleCaller, saleId: string):
   const sale = store.sales.get(saleId);
   if (!sale) throw new Refusal('not-found', 'No encontramos esta compra.');
   const owner = caller.userId !== null && sale.ownerUserId === caller.userId;
+  // Someone else's sale answers exactly like a missing one, so sale ids can't be probed.
   if (!owner && !(caller.token !== '' && sameToken(caller.token, sale.token))) {
-    throw new Refusal('forbidden', 'No tienes acceso a esta compra.');
+    throw new Refusal('not-found', 'No encontramos esta compra.');
   }
   return sale;
 }
@@ -303,6 +347,16 @@ export function documentsTaken(eventId: string, tickets: TicketRecord[]): Set<st
     }
   }
   return out;
+}
+
+/** What a second payment hears while the gateway still reviews one of the sale. */
+export const PAYMENT_UNDER_REVIEW =
+  'El pago de esta compra está en revisión. Espera a que se confirme antes de intentar otro pago.';
+
+/** Whether a payment of the sale is under review at the gateway: it may still be approved, so no other may start. */
+export function paymentUnderReview(store: Store, sale: SaleRecord): boolean {
+  for (const tx of store.transactions.values()) if (tx.saleId === sale.id && tx.status === 'PENDING') return true;
+  return false;
 }
 
 export function newTransaction(store: Store, sale: SaleRecord, amountCents: number): GatewayTx {

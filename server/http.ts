@@ -18,7 +18,7 @@ export function ok<T>(data: T): { data: T } {
   return { data };
 }
 
-type SchemaError = { keyword?: string; instancePath?: string; params?: Record<string, unknown> };
+type SchemaError = { keyword: string; instancePath: string; schemaPath: string; params: Record<string, unknown> };
 
 function fieldOf(err: SchemaError): string {
   const missing = err.params?.['missingProperty'];
@@ -156,8 +156,53 @@ export function installValidation(app: FastifyInstance): void {
   } as const;
   const forBodies = new Ajv({ ...common, coerceTypes: false });
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? forBodies : forText).compile(schema));
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const check = (httpPart === 'body' ? forBodies : forText).compile(schema);
+    // After the schema (which coerces query text to numbers): what no schema keyword catches.
+    const validate = (data: unknown) => {
+      const ok = check(data);
+      validate.errors = check.errors as SchemaError[] | null | undefined;
+      if (!ok) return false;
+      const fault = unsoundValue(data, '');
+      if (!fault) return true;
+      validate.errors = [fault];
+      return false;
+    };
+    validate.errors = null as SchemaError[] | null | undefined;
+    return validate;
+  });
 }
+
+// A lone half of a surrogate pair: text that is not well-formed Unicode (pairs are one code point here).
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
+
+/**
+ * The first value that no request may carry, as a schema error: a number that is not finite
+ * (`1e400` reads as Infinity and passes `integer` and `minimum`), or text that is not
+ * well-formed Unicode.
+ */
+function unsoundValue(value: unknown, path: string): SchemaError | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? null : { keyword: 'maximum', instancePath: path, schemaPath: '', params: {} };
+  }
+  if (typeof value === 'string') {
+    return LONE_SURROGATE.test(value)
+      ? { keyword: 'format', instancePath: path, schemaPath: '', params: { format: PLAIN_TEXT } }
+      : null;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, member] of Object.entries(value)) {
+      if (LONE_SURROGATE.test(key))
+        return { keyword: 'format', instancePath: path, schemaPath: '', params: { format: PLAIN_TEXT } };
+      const fault = unsoundValue(member, `${path}/${key}`);
+      if (fault) return fault;
+    }
+  }
+  return null;
+}
+
+/** A page number of a list: whole, from 1, and bounded so that no arithmetic on it overflows. */
+export const pageSchema = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } as const;
 
 /** Common schema pieces. */
 // No blanks, controls or direction overrides inside the address; blanks around it are trimmed later.

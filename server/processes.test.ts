@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -122,4 +123,56 @@ describe.runIf(process.platform === 'linux')('servers started by the npm scripts
     expect(alive(pids[0])).toBe(true);
     expect(await until(() => !alive(supervisor) && pids.every((p) => !alive(p)), 3000)).toBe(true);
   });
+});
+
+/** Runs a script of the project to its end; its exit code and what it wrote to stderr. */
+function run(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const root = resolve(import.meta.dirname, '..');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  if (child.pid) started.push(child.pid);
+  let stderr = '';
+  child.stderr!.on('data', (c) => (stderr += c));
+  return new Promise((r) => child.on('exit', (code) => r({ code, stderr })));
+}
+
+describe('starting with a port taken or a setting that is not valid', () => {
+  let holder: Server;
+  let port: number;
+  beforeAll(async () => {
+    holder = createServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', () => r()));
+    port = (holder.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise<void>((r) => holder.close(() => r())));
+
+  const taken = (setting: string) =>
+    `El puerto ${port} (127.0.0.1) ya está en uso, quizá por otro servidor de Zentra: detenlo o elige otro puerto con ${setting}=${port + 1}.\n`;
+
+  it.each([
+    ['npm run preview', ['scripts/serve.mjs', '--serve-www'], () => ({ PORT: String(port) }), 'PORT'],
+    ['npm start', ['scripts/dev.mjs'], () => ({ API_PORT: String(port), PORT: '0' }), 'API_PORT'],
+    ['the demo API itself', ['--import', 'tsx', 'server/main.ts'], () => ({ PORT: String(port) }), 'PORT'],
+  ])(
+    '%s says so in one line naming the port and the setting that moves it',
+    async (_label, args, env, setting) => {
+      const { code, stderr } = await run(args, { ...env(), ZENTRA_QUIET: '1' });
+      expect(code).toBe(1);
+      expect(stderr).toBe(taken(setting));
+    },
+    30_000,
+  );
+
+  it('a setting that is not valid stops the start with one line naming it', async () => {
+    const { code, stderr } = await run(['--import', 'tsx', 'server/main.ts'], {
+      ZENTRA_REFRESH_GRACE_SEC: '-1',
+      PORT: '0',
+      ZENTRA_QUIET: '1',
+    });
+    expect(code).toBe(1);
+    expect(stderr).toBe('ZENTRA_REFRESH_GRACE_SEC="-1" no es válido: debe ser un número entero de 0 o más.\n');
+  }, 30_000);
 });

@@ -156,6 +156,8 @@ export interface SaleRecord {
   delivery: 'ATTENDEES' | 'BUYER';
   /** Who reserved while signed in; such a user may act on the sale without its token. */
   ownerUserId: string | null;
+  /** The client address the reservation came from (its holds count against that address). */
+  clientAddress: string;
   /** The account the tickets went to, once paid. */
   buyerUserId: string | null;
   subtotalCents: number;

@@ -7,6 +7,25 @@ const PASSPORT = /^(?=.*[A-Z])[A-Z0-9]{5,20}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const MIN_PASSWORD_LENGTH = 8;
 
+// Characters that show nothing: format characters (zero-width spaces and joiners, direction
+// marks, soft hyphens), variation selectors and the blank "filler" letters of Hangul and Braille.
+const INVISIBLE = '\\p{Cf}\\u034f\\u115f\\u1160\\u180b-\\u180d\\u2800\\u3164\\ufe00-\\ufe0f\\uffa0';
+// The class lists combining marks on purpose: each is one character to find, not part of another.
+// eslint-disable-next-line no-misleading-character-class
+const INVISIBLES = new RegExp(`[${INVISIBLE}]`, 'gu');
+// eslint-disable-next-line no-misleading-character-class
+const EMAIL = new RegExp(`^[^\\s@${INVISIBLE}]+@[^\\s@${INVISIBLE}]+\\.[^\\s@${INVISIBLE}]+$`, 'u');
+
+/** A name someone can read: at least one letter once the invisible characters are gone. */
+export function hasLetter(name: string): boolean {
+  return /\p{L}/u.test(name.replace(INVISIBLES, ''));
+}
+
+/** An address mail can reach: something, "@", a domain with a dot, and nothing invisible. */
+export function isValidEmail(email: string): boolean {
+  return EMAIL.test(email);
+}
+
 export function normalizeIdentificationText(value: string): string {
   return value
     .trim()

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
+import type { Store } from './store.js';
 
 describe('demo API: sessions', () => {
   let app: FastifyInstance;
+  let store: Store;
   let clock = 0;
 
   beforeEach(async () => {
     clock = Date.parse('2026-12-01T12:00:00Z');
-    ({ app } = await buildServer({ settings: { refreshGraceSec: 10, quiet: true }, now: () => clock }));
+    ({ app, store } = await buildServer({ settings: { refreshGraceSec: 10, quiet: true }, now: () => clock }));
   });
   afterEach(() => app.close());
 
@@ -45,6 +47,14 @@ describe('demo API: sessions', () => {
     expect(await works(pa.accessToken)).toBe(true);
     // The shared new token keeps rotating as usual.
     expect((await refresh(pa.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('with a grace of 0, any reuse of a rotated token ends the session, even in the same instant', async () => {
+    store.settings.refreshGraceSec = 0;
+    const first = await login();
+    const renewed = (await refresh(first.refreshToken)).json().data as Pair;
+    expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect(await works(renewed.accessToken)).toBe(false);
   });
 
   it('ends the whole session when a rotated token comes back after the grace period, and only that session', async () => {

@@ -57,7 +57,9 @@ export function renewSession(store: Store, refreshToken: string): RefreshOutcome
     const tokens = { refreshToken: newRefreshToken(store, session), accessToken: newAccessToken(store, session) };
     return { ok: true, tokens, userId: session.userId };
   }
-  if (now - rec.rotatedAt <= store.settings.refreshGraceSec * 1000) {
+  // A grace of 0 means none: any reuse of a rotated token ends the session.
+  const grace = store.settings.refreshGraceSec * 1000;
+  if (grace > 0 && now - rec.rotatedAt <= grace) {
     const access = store.accessTokens.get(session.accessToken);
     const accessToken = access && access.expiresAt > now ? session.accessToken : newAccessToken(store, session);
     return { ok: true, tokens: { refreshToken: session.refreshToken, accessToken }, userId: session.userId };

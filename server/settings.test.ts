@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { loadSettings } from './settings.js';
+import { loadSettings, SettingError } from './settings.js';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -35,4 +35,32 @@ it('defaults to build 1, push on and no configured keys', () => {
     vapidPrivateKey: '',
     apkDownloadUrl: '',
   });
+});
+
+it('honours 0 where it means none: no grace for a rotated token, no delay, any free port', () => {
+  vi.stubEnv('ZENTRA_REFRESH_GRACE_SEC', '0');
+  vi.stubEnv('ZENTRA_LATENCY_MS', '0');
+  vi.stubEnv('PORT', '0');
+  expect(loadSettings()).toMatchObject({ refreshGraceSec: 0, latencyMs: 0, port: 0 });
+});
+
+it.each([
+  ['ZENTRA_REFRESH_GRACE_SEC', '-1'],
+  ['ZENTRA_REFRESH_GRACE_SEC', 'diez'],
+  ['ZENTRA_HOLD_SEC', '0'],
+  ['ZENTRA_HOLD_SEC', '1.5'],
+  ['ZENTRA_HOLDS_PER_ADDRESS', '0'],
+  ['ZENTRA_LOGIN_FAILURES_PER_ACCOUNT', '5x'],
+  ['ZENTRA_HEADERS_TIMEOUT_SEC', '1e400'],
+  ['PORT', '-80'],
+])('refuses %s=%s with one line that names it, instead of putting the default in its place', (name, value) => {
+  vi.stubEnv(name, value);
+  expect(() => loadSettings()).toThrow(SettingError);
+  expect(() => loadSettings()).toThrow(new RegExp(`^${name}="${value.replace('.', '\\.')}" no es válido: .+\\.$`));
+});
+
+it('reads the limits on unpaid holds, with defaults a family buying together never meets', () => {
+  expect(loadSettings()).toMatchObject({ holdsPerAddress: 10, holdsPerEmail: 3, holdsPerDocument: 3 });
+  vi.stubEnv('ZENTRA_HOLDS_PER_EMAIL', '1');
+  expect(loadSettings().holdsPerEmail).toBe(1);
 });

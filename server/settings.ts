@@ -1,8 +1,24 @@
 // Settings of the demo API, read once from the environment. Secrets and demo passwords live here
 // (with their documented defaults) rather than in code that uses them.
-function num(name: string, fallback: number): number {
-  const v = Number(process.env[name]);
-  return Number.isFinite(v) && v > 0 ? v : fallback;
+
+/** A setting that cannot be used: its message is one line that names it, for the start-up to print. */
+export class SettingError extends Error {}
+
+/**
+ * A whole number from the environment, the default when unset or empty. `min` is 0 where 0 means
+ * "none" (no grace, no delay); anything else out of range stops the start rather than being
+ * quietly replaced.
+ */
+function num(name: string, fallback: number, min = 1): number {
+  const raw = (process.env[name] ?? '').trim();
+  if (raw === '') return fallback;
+  const v = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(v) || v < min) {
+    throw new SettingError(
+      `${name}=${JSON.stringify(raw)} no es válido: debe ser un número entero ${min === 0 ? 'de 0 o más' : `de ${min} o más`}.`,
+    );
+  }
+  return v;
 }
 
 export interface Settings {
@@ -42,45 +58,71 @@ export interface Settings {
   /** Wrong e-mailed codes allowed per client address within `failureWindowMin` (each code also dies after 5). */
   codeFailuresPerAddress: number;
   failureWindowMin: number;
+  /** Wrong current passwords allowed per account on a change of password within `failureWindowMin`. */
+  passwordChangeFailuresPerAccount: number;
   /** Account mails (codes, recovery) per recipient address, and per client address, in an hour. */
   mailsPerEmailHour: number;
   mailsPerAddressHour: number;
+  /**
+   * Unpaid reservations that may hold seats at once per client address, per buyer e-mail and per
+   * identity document (buyer's or attendee's): one script can't empty a zone with holds.
+   */
+  holdsPerAddress: number;
+  holdsPerEmail: number;
+  holdsPerDocument: number;
   /**
    * Which proxies in front may name the client address (X-Forwarded-For): empty for none, or
    * their addresses / CIDR ranges separated by commas. Behind a proxy without
    * it, every client shares the proxy's address and so its throttles.
    */
   trustProxy: string;
+  /**
+   * Seconds a client has to send its request headers, and the whole request with its body; a
+   * stalled request is then answered 408 and its connection closed.
+   */
+  headersTimeoutSec: number;
+  requestTimeoutSec: number;
   /** Artificial delay on every API answer, to look at busy states. */
   latencyMs: number;
   quiet: boolean;
 }
 
+/** The one line printed when the port is taken, naming the setting that moves it. */
+export function portTaken(port: number, host: string, setting: string): string {
+  return `El puerto ${port} (${host}) ya está en uso, quizá por otro servidor de Zentra: detenlo o elige otro puerto con ${setting}=${port + 1}.`;
+}
+
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   return {
-    port: num('PORT', 3100),
+    port: num('PORT', 3100, 0),
     host: process.env['HOST'] || '127.0.0.1',
     accessTokenTtlSec: num('ZENTRA_ACCESS_TTL_SEC', 900),
     refreshTokenTtlSec: num('ZENTRA_REFRESH_TTL_SEC', 30 * 24 * 3600),
     demoPassword: process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!',
     codeTtlMin: num('ZENTRA_CODE_TTL_MIN', 60),
     reservationHoldSec: num('ZENTRA_HOLD_SEC', 600),
-    minVersionCode: num('ZENTRA_MIN_VERSION_CODE', 1),
+    minVersionCode: num('ZENTRA_MIN_VERSION_CODE', 1, 0),
     apkDownloadUrl: process.env['ZENTRA_APK_DOWNLOAD_URL'] || '',
     pushEnabled: process.env['ZENTRA_PUSH_ENABLED'] !== '0',
     vapidPublicKey: process.env['ZENTRA_VAPID_PUBLIC_KEY'] || '',
     vapidPrivateKey: process.env['ZENTRA_VAPID_PRIVATE_KEY'] || '',
     publicAppUrl: process.env['ZENTRA_PUBLIC_APP_URL'] || '',
     mockGatewayEnabled: process.env['ZENTRA_MOCK_GATEWAY'] === '1',
-    refreshGraceSec: num('ZENTRA_REFRESH_GRACE_SEC', 10),
+    refreshGraceSec: num('ZENTRA_REFRESH_GRACE_SEC', 10, 0),
     loginFailuresPerAccount: num('ZENTRA_LOGIN_FAILURES_PER_ACCOUNT', 5),
     loginFailuresPerAddress: num('ZENTRA_LOGIN_FAILURES_PER_ADDRESS', 20),
     codeFailuresPerAddress: num('ZENTRA_CODE_FAILURES_PER_ADDRESS', 20),
     failureWindowMin: num('ZENTRA_FAILURE_WINDOW_MIN', 15),
+    passwordChangeFailuresPerAccount: num('ZENTRA_PASSWORD_CHANGE_FAILURES', 5),
     mailsPerEmailHour: num('ZENTRA_MAILS_PER_EMAIL_HOUR', 5),
     mailsPerAddressHour: num('ZENTRA_MAILS_PER_ADDRESS_HOUR', 30),
+    holdsPerAddress: num('ZENTRA_HOLDS_PER_ADDRESS', 10),
+    holdsPerEmail: num('ZENTRA_HOLDS_PER_EMAIL', 3),
+    holdsPerDocument: num('ZENTRA_HOLDS_PER_DOCUMENT', 3),
     trustProxy: process.env['ZENTRA_TRUST_PROXY'] || '',
-    latencyMs: Number(process.env['ZENTRA_LATENCY_MS']) || 0,
+    headersTimeoutSec: num('ZENTRA_HEADERS_TIMEOUT_SEC', 15),
+    requestTimeoutSec: num('ZENTRA_REQUEST_TIMEOUT_SEC', 30),
+    latencyMs: num('ZENTRA_LATENCY_MS', 0, 0),
     quiet: process.env['ZENTRA_QUIET'] === '1',
     ...overrides,
   };

@@ -162,6 +162,53 @@ describe('preview server: the built app', () => {
   });
 });
 
+describe('preview server: names too long and other loopback names', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    // The public address as the preview prints it when listening on 127.0.0.1:3100.
+    ({ app } = await buildServer({ settings: { quiet: true, publicAppUrl: 'http://localhost:3100' }, wwwDir: www }));
+  });
+  afterEach(() => app.close());
+
+  const get = (url: string, host = 'localhost:3100') => app.inject({ method: 'GET', url, headers: { host } });
+
+  it.each([
+    ['a cover name too long for a parameter', `/demo/portadas/${'a'.repeat(150)}.svg`],
+    ['a name longer than a file system takes', `/demo/portadas/${'a'.repeat(5000)}.svg`],
+    ['an app address with such a segment', `/evento/${'a'.repeat(300)}`],
+  ])('answers %s with 414 in the envelope, never the build’s file errors', async (_case, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(414);
+    expect(res.json()).toEqual({ error: { message: 'La dirección de la solicitud es demasiado larga.' } });
+  });
+
+  it.each([
+    ['127.0.0.1:3100', '/', 'http://localhost:3100/'],
+    ['127.0.0.1:3100', '/tabs/explorar?q=1', 'http://localhost:3100/tabs/explorar?q=1'],
+    ['[::1]:3100', '/checkout/retorno?id=1', 'http://localhost:3100/checkout/retorno?id=1'],
+    // The path stays a path on the public origin, whatever it looks like.
+    ['127.0.0.1:3100', '//evil.example/x', 'http://localhost:3100//evil.example/x'],
+  ])('moves an app page asked for under %s to the public address', async (host, url, location) => {
+    const res = await get(url, host);
+    expect(res.statusCode).toBe(302);
+    expect(res.headers['location']).toBe(location);
+  });
+
+  it.each([
+    ['the public name itself', 'localhost:3100', '/tabs/explorar'],
+    ['an API call', '127.0.0.1:3100', '/api/v1/public/events'],
+    ['a demo page', '127.0.0.1:3100', '/demo/correo'],
+    ['the gateway', '127.0.0.1:3100', '/pasarela/payphone?tx=x'],
+    ['a file of the build', '127.0.0.1:3100', '/main-QW12ER34.js'],
+    ['a name that is not loopback', 'evil.example:3100', '/'],
+    ['another port (a forwarded one)', '127.0.0.1:8080', '/'],
+  ])('leaves %s alone', async (_case, host, url) => {
+    const res = await get(url, host);
+    expect(res.statusCode).not.toBe(302);
+    expect(res.headers['location']).toBeUndefined();
+  });
+});
+
 describe('app policy', () => {
   it('hashes inline scripts and inline handlers, never scripts loaded by address', () => {
     const html = `<script>a()</script><script type="module" src="main.js"></script><script type=module>b()</script>

@@ -68,6 +68,47 @@ describe('failed sign-ins', () => {
   });
 });
 
+describe('wrong current passwords on a change of password', () => {
+  beforeEach(() => start({ passwordChangeFailuresPerAccount: 3, loginFailuresPerAddress: 100, failureWindowMin: 15 }));
+
+  const change = (accessToken: string, currentPassword: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/change-password',
+      headers: { authorization: `Bearer ${accessToken}` },
+      payload: { currentPassword, newPassword: 'Nueva-Clave-2027' },
+    });
+
+  it('locks the account after its failures, however many sessions guess, and frees it when the window ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const sessions = await Promise.all(
+      [1, 2].map(async () => (await login('cliente@zentra.demo', 'Zentra2026!')).json().data.accessToken as string),
+    );
+    // Guesses sent together from two sessions: no more get an answer about the password than the limit.
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => change(sessions[i % 2], `mala-${i}`)));
+    expect(guesses.filter((r) => r.statusCode === 400)).toHaveLength(3);
+    const locked = guesses.filter((r) => r.statusCode === 429);
+    expect(locked).toHaveLength(5);
+    expectThrottled(locked[0], 'Demasiados intentos con una contraseña actual incorrecta');
+    // The right password waits too, as at sign-in: the lock says nothing about which guess was right.
+    expectThrottled(await change(sessions[0], 'Zentra2026!'), 'Demasiados intentos');
+    // Another account is not held back.
+    const other = (await login('comprador@zentra.demo', 'Zentra2026!')).json().data.accessToken as string;
+    expect((await change(other, 'Zentra2026!')).statusCode).toBe(200);
+
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
+    expect((await change(sessions[0], 'Zentra2026!')).statusCode).toBe(200);
+  });
+
+  it('counts against the address like failed sign-ins', async () => {
+    await app.close();
+    await start({ passwordChangeFailuresPerAccount: 100, loginFailuresPerAddress: 2 });
+    const token = (await login('cliente@zentra.demo', 'Zentra2026!')).json().data.accessToken as string;
+    for (let i = 0; i < 2; i++) expect((await change(token, 'mala')).statusCode).toBe(400);
+    expectThrottled(await login('comprador@zentra.demo', 'mala'), 'Demasiados intentos fallidos');
+  });
+});
+
 describe('the client address behind a proxy', () => {
   const from = (ip: string, email: string) =>
     app.inject({

@@ -7,6 +7,8 @@ import { findUserByEmail, type Store } from './store.js';
  * Throttles on the account routes, built on @fastify/rate-limit's limiters:
  * - failed sign-ins, per account and per client address: a slot is taken before the password
  *   is checked (so parallel guesses can't all slip through) and given back unless it failed;
+ * - wrong current passwords on a change of password, per account (and against the address's
+ *   sign-in failures), counted the same way;
  * - wrong e-mailed codes per client address, counted the same way;
  * - account mails (codes, recovery) per recipient and per client address, counted on every
  *   request whether or not the address has an account, so a 429 tells nobody who is registered.
@@ -17,6 +19,7 @@ type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 export interface Throttles {
   loginByAccount: Limiter;
   loginByAddress: Limiter;
+  passwordChangeByAccount: Limiter;
   codeByAddress: Limiter;
   mailByRecipient: Limiter;
   mailByAddress: Limiter;
@@ -50,6 +53,12 @@ export function createThrottles(app: FastifyInstance, store: Store): Throttles {
       keyGenerator: (req) => accountKey(store, req),
     }),
     loginByAddress: app.createRateLimit({ max: settings.loginFailuresPerAddress, timeWindow: failureWindow }),
+    // Wrong current passwords per signed-in account (the route runs after authentication).
+    passwordChangeByAccount: app.createRateLimit({
+      max: settings.passwordChangeFailuresPerAccount,
+      timeWindow: failureWindow,
+      keyGenerator: (req) => `pwd:${req.user?.id ?? req.ip}`,
+    }),
     codeByAddress: app.createRateLimit({ max: settings.codeFailuresPerAddress, timeWindow: failureWindow }),
     mailByRecipient: app.createRateLimit({
       max: settings.mailsPerEmailHour,

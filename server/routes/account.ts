@@ -4,7 +4,7 @@ import { ApiError, emailSchema, ok, passwordSchema, plainText } from '../http.js
 import { appLink, consumeCode, issueCode, retireCodes, sendActivationMail, sendMail } from '../mail.js';
 import { checkPassword, hashPassword } from '../passwords.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
-import { MIN_PASSWORD_LENGTH } from '../rules.js';
+import { hasLetter, isValidEmail, MIN_PASSWORD_LENGTH } from '../rules.js';
 import { endUserSessions } from '../sessions.js';
 import { findUserByEmail, type Store } from '../store.js';
 import type { MailPurpose, UserRecord } from '../records.js';
@@ -37,6 +37,9 @@ const CODE_INVALID = 'El código no es válido. Revisa el correo o pide uno nuev
 const CODE_EXPIRED = 'El código expiró. Pide uno nuevo.';
 const CODE_LOCKED = 'Demasiados intentos con un código incorrecto. Pide uno nuevo.';
 const PASSWORD_SHORT = `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`;
+const CURRENT_PASSWORD_WRONG = 'La contraseña actual no es correcta.';
+const CURRENT_PASSWORD_THROTTLED = (wait: string) =>
+  `Demasiados intentos con una contraseña actual incorrecta. Vuelve a intentarlo en ${wait}.`;
 const CODES_THROTTLED = (wait: string) =>
   `Demasiados códigos incorrectos desde esta conexión. Vuelve a intentarlo en ${wait}.`;
 const MAILS_THROTTLED = (wait: string) =>
@@ -149,9 +152,12 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const input = req.body;
       const email = normEmail(input.email);
       const name = input.name.trim();
-      if (name.length < 2) throw new ApiError(400, 'Escribe tu nombre.');
+      if (name.length < 2 || !hasLetter(name)) throw new ApiError(400, 'Escribe tu nombre.');
+      if (!isValidEmail(email)) throw new ApiError(400, 'Escribe un correo válido, como nombre@ejemplo.com.');
       checkPasswordRule(input.password);
       const phone = input.phone?.trim() || null;
+      // Hashed before the store is read: nothing may change between that reading and the writing.
+      const passwordHash = await hashPassword(input.password);
 
       const existing = findUserByEmail(store, email);
       if (existing?.status === 'ACTIVE') return ok({ nextStep: 'LOGIN', email });
@@ -164,7 +170,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         // Registered again before confirming: the latest registration wins and only its code works,
         // so a code mailed for somebody else's attempt cannot confirm this password.
         existing.fullName = name;
-        existing.passwordHash = hashPassword(input.password);
+        existing.passwordHash = passwordHash;
         existing.phone = phone ?? existing.phone;
         sendVerificationMail(store, existing);
         return ok({ nextStep: 'VERIFY_EMAIL', email });
@@ -175,7 +181,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         fullName: name,
         roles: ['CUSTOMER'],
         status: 'PENDING_VERIFICATION',
-        passwordHash: hashPassword(input.password),
+        passwordHash,
         phone,
         birthDate: null,
         identification: null,
@@ -226,10 +232,10 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (user?.status === 'ACTIVE') {
       throw new ApiError(409, 'Esta cuenta ya está activa. Inicia sesión con tu contraseña.');
     }
-    return codeCheck(req, () => {
+    return codeCheck(req, async () => {
       if (!user || user.status !== 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
       useCode(store, email, 'ACTIVATE_ACCOUNT', input.code);
-      user.passwordHash = hashPassword(input.password);
+      user.passwordHash = await hashPassword(input.password);
       user.status = 'ACTIVE';
       return ok({ activated: true });
     });
@@ -251,11 +257,11 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post('/reset-password', { schema: { body: codeAndPasswordBody } }, async (req) => {
     const { input, email, user } = codeAndPassword(store, req.body);
-    return codeCheck(req, () => {
+    return codeCheck(req, async () => {
       // An unknown address reads like a wrong code.
       if (!user || user.status === 'PENDING_ACTIVATION') throw new ApiError(400, CODE_INVALID);
       useCode(store, email, 'RESET_PASSWORD', input.code);
-      user.passwordHash = hashPassword(input.password);
+      user.passwordHash = await hashPassword(input.password);
       // The code proved the address is theirs.
       if (user.status === 'PENDING_VERIFICATION') user.status = 'ACTIVE';
       // Whoever held the old password is signed out everywhere.
@@ -268,16 +274,25 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     scope.post('/change-password', { schema: changePasswordSchema }, async (req) => {
       const user = signedInUser(req);
       const { currentPassword, newPassword } = req.body;
-      // 400 rather than 401: a wrong current password must not look like a stale session to the app.
-      if (!user.passwordHash || !checkPassword(currentPassword, user.passwordHash)) {
-        throw new ApiError(400, 'La contraseña actual no es correcta.');
-      }
+      // Wrong current passwords count like failed sign-ins: a stolen session can't be used to guess it.
+      await limitFailures(
+        req,
+        [throttles.passwordChangeByAccount, throttles.loginByAddress],
+        CURRENT_PASSWORD_THROTTLED,
+        async () => {
+          // 400 rather than 401: a wrong current password must not look like a stale session to the app.
+          if (!user.passwordHash || !(await checkPassword(currentPassword, user.passwordHash))) {
+            throw new ApiError(400, CURRENT_PASSWORD_WRONG);
+          }
+        },
+        (err) => err instanceof ApiError && err.message === CURRENT_PASSWORD_WRONG,
+      );
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new ApiError(400, `La nueva contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
       if (newPassword === currentPassword)
         throw new ApiError(400, 'La nueva contraseña debe ser distinta de la actual.');
-      user.passwordHash = hashPassword(newPassword);
+      user.passwordHash = await hashPassword(newPassword);
       // Whoever else was signed in with the old password is signed out; this device stays in.
       endUserSessions(store, user.id, req.sessionId ?? undefined);
       return ok({ changed: true });

@@ -57,12 +57,12 @@ const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       req,
       [throttles.loginByAccount, throttles.loginByAddress],
       LOGIN_THROTTLED,
-      () => {
+      async () => {
         const found = findUserByEmail(store, email);
         // An account waiting for activation has no password yet: it answers like a wrong one, so
         // nobody learns from the login which addresses bought tickets. The login screen offers
         // the activation anyway.
-        if (!found || !found.passwordHash || !checkPassword(password, found.passwordHash)) {
+        if (!found || !found.passwordHash || !(await checkPassword(password, found.passwordHash))) {
           throw new ApiError(401, WRONG_CREDENTIALS);
         }
         return found;

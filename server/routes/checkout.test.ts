@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
+import type { Settings } from '../settings.js';
 import type { Store } from '../store.js';
 import { escapeHtml, TEST_CARDS } from './gateway.js';
 
@@ -262,9 +263,13 @@ describe('demo API: checkout', () => {
   it('answers calls about a sale only with its token or to the customer who reserved it', async () => {
     const sale = await reserveSol(1);
     const url = `/api/v1/checkout/${sale.saleId}/status`;
+    // Someone else's sale answers exactly as an unknown one: nobody learns which ids exist.
+    const unknown = await app.inject({ method: 'GET', url: '/api/v1/checkout/sale_nada/status' });
+    expect(unknown.statusCode).toBe(404);
     for (const headers of [{}, { 'x-checkout-token': 'otro' }]) {
       const res = await app.inject({ method: 'GET', url, headers });
-      expect(res.statusCode).toBe(403);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual(unknown.json());
     }
     const login = await app.inject({
       method: 'POST',
@@ -272,7 +277,7 @@ describe('demo API: checkout', () => {
       payload: { email: 'cliente@zentra.demo', password: 'Zentra2026!', remember: false },
     });
     const bearer = { authorization: `Bearer ${login.json().data.accessToken}` };
-    expect((await app.inject({ method: 'GET', url, headers: bearer })).statusCode).toBe(403);
+    expect((await app.inject({ method: 'GET', url, headers: bearer })).statusCode).toBe(404);
 
     const own = await reserve(
       {
@@ -489,6 +494,43 @@ describe('demo API: checkout', () => {
       expect(escapeHtml('<a href="x">\'')).toBe('&#60;a href=&#34;x&#34;&#62;&#39;');
     });
 
+    it('refuses a second payment of a sale while one is under review, by the API and on an older gateway form', async () => {
+      const first = await startPayphone();
+      const older = await app.inject({
+        method: 'POST',
+        url: `/api/v1/checkout/${first.sale.saleId}/pay`,
+        headers: { 'x-checkout-token': first.sale.checkoutToken },
+        payload: { gateway: 'PAYPHONE' },
+      });
+      const olderTx = new URL(older.json().data.redirectUrl).searchParams.get('tx')!;
+      await submit(first.tx, { action: 'pay', card: TEST_CARDS.pending });
+
+      for (const gateway of ['PAYPHONE', 'MOCK']) {
+        const again = await app.inject({
+          method: 'POST',
+          url: `/api/v1/checkout/${first.sale.saleId}/pay`,
+          headers: { 'x-checkout-token': first.sale.checkoutToken },
+          payload: { gateway },
+        });
+        expect(again.statusCode).toBe(409);
+        expect(again.json().error.message).toBe(
+          'El pago de esta compra está en revisión. Espera a que se confirme antes de intentar otro pago.',
+        );
+      }
+      // A card form opened before the review began takes no second payment either.
+      const form = await submit(olderTx, { action: 'pay', card: '4111111111111111' });
+      expect(form.statusCode).toBe(200);
+      expect(form.body).toContain('El pago de esta compra está en revisión.');
+      expect(store.transactions.get(olderTx)!.status).toBe('CREATED');
+      const status = await app.inject({
+        method: 'GET',
+        url: `/api/v1/checkout/${first.sale.saleId}/status`,
+        headers: { 'x-checkout-token': first.sale.checkoutToken },
+      });
+      expect(status.json().data).toMatchObject({ status: 'PENDING_PAYMENT', tickets: [] });
+      expect(store.tickets.filter((t) => t.saleId === first.sale.saleId)).toHaveLength(0);
+    });
+
     it('refuses a confirmation whose id does not match the transaction', async () => {
       const { tx } = await startPayphone();
       const res = await app.inject({
@@ -498,5 +540,108 @@ describe('demo API: checkout', () => {
       });
       expect(res.statusCode).toBe(404);
     });
+  });
+});
+
+describe('demo API: limits on unpaid holds', () => {
+  let app: FastifyInstance;
+  let store: Store;
+  let clock = Date.parse('2026-12-01T12:00:00Z');
+
+  async function start(settings: Partial<Settings> = {}) {
+    clock = Date.parse('2026-12-01T12:00:00Z');
+    ({ app, store } = await buildServer({
+      settings: { reservationHoldSec: 600, quiet: true, ...settings },
+      now: () => clock,
+    }));
+  }
+  afterEach(() => app.close());
+
+  const cumbia = () => store.events.find((e) => e.id === 'evt_cumbia')!.zones.find((z) => z.id === 'z_cumbia_general')!;
+  const reserve = (
+    n: number,
+    { address = '203.0.113.7', email = `comprador${n}@correo.ec`, identification = '' } = {},
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/checkout/reserve',
+      remoteAddress: address,
+      payload: {
+        eventId: 'evt_cumbia',
+        items: [{ zoneId: 'z_cumbia_general', quantity: 10 }],
+        customer: { name: `Comprador ${n}`, email, identification },
+      },
+    });
+
+  function expectRefused(res: Awaited<ReturnType<typeof reserve>>, maxWaitSec: number) {
+    expect(res.statusCode).toBe(429);
+    const wait = Number(res.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(maxWaitSec);
+    expect(res.json().error.message).toMatch(
+      /^Ya hay varias reservas sin pagar .* vuelve a intentarlo en \d+ minutos?\.$/,
+    );
+  }
+
+  it('a burst of guest holds from one address takes the defaults, not the zone', async () => {
+    await start();
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => reserve(i)));
+    const held = answers.filter((r) => r.statusCode === 200);
+    const refused = answers.filter((r) => r.statusCode === 429);
+    expect(held).toHaveLength(10);
+    expect(refused).toHaveLength(90);
+    expectRefused(refused[0], 600);
+    expect(cumbia().availableCount).toBe(900);
+
+    // A hold that ends (paid, cancelled or lapsed) makes room for another.
+    const { saleId, checkoutToken } = held[0].json().data;
+    await app.inject({
+      method: 'POST',
+      url: `/api/v1/checkout/${saleId}/cancel`,
+      headers: { 'x-checkout-token': checkoutToken },
+      payload: {},
+    });
+    expect((await reserve(100)).statusCode).toBe(200);
+    expect((await reserve(101)).statusCode).toBe(429);
+    clock += 600_000;
+    expect((await reserve(102)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['client address', (n: number) => ({ address: '198.51.100.9', email: `otra${n}@correo.ec` })],
+    ['buyer e-mail', (n: number) => ({ address: `198.51.100.${n}`, email: 'Familia@Correo.ec' })],
+    [
+      'identity document',
+      (n: number) => ({ address: `198.51.100.${n}`, email: `otra${n}@correo.ec`, identification: '171-003-4065' }),
+    ],
+  ])('counts the holds of one %s, and the wait is until the first of them lapses', async (_kind, who) => {
+    await start({ holdsPerAddress: 2, holdsPerEmail: 2, holdsPerDocument: 2 });
+    expect((await reserve(1, who(1))).statusCode).toBe(200);
+    clock += 120_000;
+    expect((await reserve(2, who(2))).statusCode).toBe(200);
+    expectRefused(await reserve(3, who(3)), 480);
+    // Someone else is not held back.
+    expect((await reserve(4, { address: '192.0.2.1', email: 'nadie@correo.ec' })).statusCode).toBe(200);
+    clock += 480_000;
+    expect((await reserve(5, who(5))).statusCode).toBe(200);
+  });
+
+  it('counts an attendee’s document on a nominative event', async () => {
+    await start({ holdsPerDocument: 1 });
+    const body = (email: string) => ({
+      eventId: 'evt_congreso',
+      items: [{ zoneId: 'z_tech_general', quantity: 1 }],
+      customer: { name: 'Lucía Mora', email },
+      attendees: [{ firstName: 'Lucía', lastName: 'Mora', identification: '0102030405', email }],
+    });
+    const first = await app.inject({ method: 'POST', url: '/api/v1/checkout/reserve', payload: body('a@correo.ec') });
+    expect(first.statusCode).toBe(200);
+    const second = await app.inject({
+      method: 'POST',
+      url: '/api/v1/checkout/reserve',
+      remoteAddress: '192.0.2.44',
+      payload: body('b@correo.ec'),
+    });
+    expect(second.statusCode).toBe(429);
   });
 });

@@ -9,9 +9,12 @@ import {
   createSale,
   documentsTaken,
   grossCents,
+  holdLimitWait,
   lineSubtotalCents,
   money,
   newTransaction,
+  PAYMENT_UNDER_REVIEW,
+  paymentUnderReview,
   priceAndHold,
   saleForCaller,
   settleSale,
@@ -22,7 +25,8 @@ import {
 import { ApiError, emailSchema, ok, plainText } from '../http.js';
 import { identified } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
-import { isValidPhone } from '../rules.js';
+import { hasLetter, isValidEmail, isValidPhone } from '../rules.js';
+import { tooMany } from '../throttle.js';
 import type { Store } from '../store.js';
 import type { SaleAttendee, SaleRecord } from '../records.js';
 import { deliverySchema, envelope, money as moneySchema } from '../views.js';
@@ -30,7 +34,12 @@ import { deliverySchema, envelope, money as moneySchema } from '../views.js';
 /** Reservations, gateways, payment and sale status. */
 
 const text = plainText;
-const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 100 }, { type: 'integer' }] } as const;
+const idSchema = {
+  anyOf: [
+    { type: 'string', minLength: 1, maxLength: 100 },
+    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+  ],
+} as const;
 
 const reserveSchema = {
   response: envelope({
@@ -117,7 +126,6 @@ const saleParams = {
 
 type ReserveBody = BodyOf<typeof reserveSchema>;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_RULE = 'debe tener 10 dígitos (09xxxxxxxx) o ser internacional con +.';
 
 /** A phone as people write it ("099 123-4567"), held to the profile's rule once the separators go. */
@@ -135,9 +143,9 @@ function checkBilling(b: ReserveBody['billing']): Record<string, string> {
   if (identification.length < 5) throw new ApiError(400, 'Falta la identificación para la factura.');
   if (b.identificationType === 'RUC' && !/^\d{13}$/.test(identification))
     throw new ApiError(400, 'El RUC tiene 13 dígitos.');
-  if (legalName.length < 3) throw new ApiError(400, 'Falta la razón social para la factura.');
+  if (legalName.length < 3 || !hasLetter(legalName)) throw new ApiError(400, 'Falta la razón social para la factura.');
   const email = (b.email ?? '').trim().toLowerCase();
-  if (email && !EMAIL.test(email)) throw new ApiError(400, 'El correo de facturación no es válido.');
+  if (email && !isValidEmail(email)) throw new ApiError(400, 'El correo de facturación no es válido.');
   const out: Record<string, string> = { identificationType: b.identificationType, identification, legalName };
   const address = (b.address ?? '').trim();
   if (address) out['address'] = address;
@@ -159,11 +167,11 @@ function checkAttendees(
   return list.map((a, i) => {
     const firstName = a.firstName.trim();
     const lastName = a.lastName.trim();
-    if (firstName.length < 2 || lastName.length < 2)
+    if (firstName.length < 2 || lastName.length < 2 || !hasLetter(firstName) || !hasLetter(lastName))
       throw new ApiError(400, `Faltan el nombre o el apellido de la entrada ${i + 1}.`);
     const email = (a.email ?? '').trim().toLowerCase();
     const phone = checkedPhone(a.phone, `El celular de la entrada ${i + 1}`) ?? '';
-    if (email && !EMAIL.test(email)) throw new ApiError(400, `El correo de la entrada ${i + 1} no es válido.`);
+    if (email && !isValidEmail(email)) throw new ApiError(400, `El correo de la entrada ${i + 1} no es válido.`);
     if (!email && !phone)
       throw new ApiError(400, 'Falta el correo o el celular de alguna entrada: es por donde llega.');
     const identification = (a.identification ?? '').trim();
@@ -268,6 +276,9 @@ function callerOf(req: FastifyRequest): SaleCaller {
   return { token: typeof header === 'string' ? header : '', userId: req.user?.id ?? null };
 }
 
+const HOLDS_SPENT = (wait: string) =>
+  `Ya hay varias reservas sin pagar a este nombre o desde esta conexión. Paga o cancela una, o vuelve a intentarlo en ${wait}.`;
+
 const RETURN_EXPIRED =
   'La reserva expiró antes de que se completara el pago. No se realizó ningún cobro: vuelve a elegir tus entradas.';
 const RETURN_REFUSED = 'No pudimos completar esta compra.';
@@ -341,13 +352,21 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
       const name = body.customer.name.trim();
       const email = body.customer.email.trim().toLowerCase();
-      if (name.length < 2) throw new ApiError(400, 'Dinos a nombre de quién va la compra.');
-      if (!EMAIL.test(email)) throw new ApiError(400, 'El correo no es válido.');
+      if (name.length < 2 || !hasLetter(name)) throw new ApiError(400, 'Dinos a nombre de quién va la compra.');
+      if (!isValidEmail(email)) throw new ApiError(400, 'El correo no es válido.');
       const phone = checkedPhone(body.customer.phone, 'El celular');
       const billing = checkBilling(body.billing);
       const count = body.items.reduce((n, i) => n + i.quantity, 0);
       const attendees =
         ev.attendeeMode === 'NOMINATIVE' ? checkAttendees(store, body, ev.id, count, ev.attendeeDocumentRequired) : [];
+
+      // Limits on unpaid holds, so that one client can't take a zone off sale for everyone.
+      const wait = holdLimitWait(store, {
+        address: req.ip,
+        email,
+        documents: [body.customer.identification ?? '', ...attendees.map((a) => a.identification)],
+      });
+      if (wait !== null) throw tooMany(wait, HOLDS_SPENT);
 
       const lines = priceAndHold(store, ev, body.items);
       const subtotalCents = lines.reduce((s, l) => s + lineSubtotalCents(l), 0);
@@ -367,6 +386,7 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         billing,
         delivery: ev.attendeeMode === 'NOMINATIVE' ? (body.delivery ?? 'ATTENDEES') : 'BUYER',
         ownerUserId: user?.id ?? null,
+        clientAddress: req.ip,
         subtotalCents,
         serviceFeeCents,
         totalCents: subtotalCents + serviceFeeCents,
@@ -386,6 +406,8 @@ const checkoutRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (sale.status === 'PAID') throw new ApiError(409, 'Esta compra ya está pagada.');
       if (sale.status === 'EXPIRED') throw new ApiError(409, 'La reserva expiró. Vuelve a elegir tus entradas.');
       if (sale.status !== 'PENDING_PAYMENT') throw new ApiError(409, 'Esta reserva fue cancelada.');
+      // As a real gateway's idempotency would: one sale is never paid twice.
+      if (paymentUnderReview(store, sale)) throw new ApiError(409, PAYMENT_UNDER_REVIEW);
       // A hold that could not be settled is refused before the buyer is sent to type a card.
       settleableEvent(store, sale);
       const gateway = offered().find((g) => g.name === req.body.gateway);

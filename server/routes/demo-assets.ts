@@ -1,8 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http.js';
 
-const fileParams = {
-  params: { type: 'object', required: ['file'], properties: { file: { type: 'string' } } },
-} as const;
+/** Longest file name asked for here, as for any path parameter of the API. */
+const MAX_NAME = 100;
+
+/**
+ * The file name after the folder. A wildcard rather than a parameter, so that a name too long
+ * for a parameter still lands here (not in the served build) and is answered 414.
+ */
+function fileName(req: FastifyRequest): string {
+  const name = (req.params as { '*'?: string })['*'] ?? '';
+  if (name.length > MAX_NAME) throw new ApiError(414, 'La dirección de la solicitud es demasiado larga.');
+  return name;
+}
 
 const HUES: [string, string][] = [
   ['#6366f1', '#22d3ee'],
@@ -55,8 +66,8 @@ function titleSvg(name: string): string {
 /** Demo files (under /demo): generated cover art for the seeded events, so the demo needs no outside images, and the download placeholder. */
 const demoAssetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store } = app;
-  app.get('/portadas/:file', { schema: fileParams }, async (req, reply) => {
-    const { file } = req.params;
+  app.get('/portadas/*', async (req, reply) => {
+    const file = fileName(req);
     const slug = file.replace(/\.svg$/, '');
     const ev = store.events.find((e) => e.slug === slug);
     if (!ev) return reply.status(404).type('text/plain').send('No encontrado');
@@ -76,8 +87,8 @@ ${titleSvg(ev.name)}
    * Stand-in for the native package at the release record's default download address: the demo
    * has no build to hand out, so the phone's browser gets a short note instead of a 404.
    */
-  app.get('/descargas/:file', { schema: fileParams }, async (req, reply) => {
-    const { file } = req.params;
+  app.get('/descargas/*', async (req, reply) => {
+    const file = fileName(req);
     const m = /^zentra-client-(\d{1,9})\.apk$/.exec(file);
     if (!m) return reply.status(404).type('text/plain').send('No encontrado');
     const note = `Zentra · versión ${m[1]} (demostración)\n\nAquí se descargaría el paquete de Android de esta versión.\nLa demo no incluye uno: compílalo desde android/ con Android Studio.\n`;

@@ -88,6 +88,24 @@ describe('demo API: public catalogue', () => {
     expect(missing.json().error.message).toBe('Este evento no existe o ya no está publicado.');
   });
 
+  it('sends every amount as the real API does, a text with two decimals, and names each presale stage', async () => {
+    const list = (await app.inject({ method: 'GET', url: '/api/v1/public/events?limit=100' })).json().data.events;
+    const money = /^\d+\.\d{2}$/;
+    for (const e of list) {
+      expect(e.minPrice).toMatch(money);
+      expect(e.minBasePrice).toMatch(money);
+      const detail = (await app.inject({ method: 'GET', url: `/api/v1/public/events/${e.slug}` })).json().data;
+      for (const z of detail.zones) expect(z.price, `${e.slug} ${z.name}`).toMatch(money);
+      for (const s of detail.presaleStages) {
+        expect(s.price).toMatch(money);
+        // The app shows "Preventa · {name}": the name must say which stage it is.
+        expect(s.name).not.toMatch(/^preventa\b/i);
+      }
+    }
+    const standup = (await app.inject({ method: 'GET', url: '/api/v1/public/events/stand-up-ambato' })).json().data;
+    expect(standup.zones[0].price).toBe('18.50');
+  });
+
   describe('price in force', () => {
     const iso = (ms: number) => new Date(ms).toISOString();
     const ev = (stages: Partial<EventRecord['presaleStages'][number]>[]): EventRecord => ({

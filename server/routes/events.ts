@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { detail, fold, matches, summarize } from '../catalogue.js';
-import { ApiError, ok } from '../http.js';
+import { ApiError, ok, pageSchema } from '../http.js';
 import { envelope, eventDetailSchema, eventListSchema } from '../views.js';
 
 const listSchema = {
@@ -9,7 +9,7 @@ const listSchema = {
     properties: {
       search: { type: 'string', maxLength: 120 },
       city: { type: 'string', maxLength: 80 },
-      page: { type: 'integer', minimum: 1, default: 1 },
+      page: pageSchema,
       limit: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
     },
   },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { money, settleSale, sweepExpired } from '../checkout-store.js';
+import { money, PAYMENT_UNDER_REVIEW, paymentUnderReview, settleSale, sweepExpired } from '../checkout-store.js';
 import { publicBase } from '../public-url.js';
 import { Refusal } from '../refusal.js';
 import type { GatewayTx } from '../records.js';
@@ -166,6 +166,15 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
           );
         }
         const sale = store.sales.get(tx.saleId);
+        if (sale && paymentUnderReview(store, sale)) {
+          // A form opened before another payment of the sale went under review: this one waits.
+          return send(
+            reply,
+            200,
+            page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), PAYMENT_UNDER_REVIEW)),
+            appOrigin(),
+          );
+        }
         if (sale?.status === 'EXPIRED') {
           // The hold lapsed while the form was open: nothing is charged, and the card was not at fault.
           tx.status = 'EXPIRED';

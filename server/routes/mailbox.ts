@@ -47,11 +47,11 @@ function page(mails: MailRecord[], para: string): string {
           : escapeHtml(m.link)
         : '—';
       return `<tr>
-  <td>${escapeHtml(m.to)}</td>
-  <td>${escapeHtml(m.subject)}</td>
-  <td class="code">${m.code ? escapeHtml(m.code) : '—'}</td>
-  <td>${link}</td>
-  <td><time datetime="${escapeHtml(m.sentAt)}">${escapeHtml(shownTime(m.sentAt))}</time></td>
+  <td data-label="Para">${escapeHtml(m.to)}</td>
+  <td data-label="Asunto">${escapeHtml(m.subject)}</td>
+  <td data-label="Código" class="code">${m.code ? escapeHtml(m.code) : '—'}</td>
+  <td data-label="Enlace">${link}</td>
+  <td data-label="Enviado"><time datetime="${escapeHtml(m.sentAt)}">${escapeHtml(shownTime(m.sentAt))}</time></td>
 </tr>`;
     })
     .join('\n');
@@ -67,11 +67,22 @@ function page(mails: MailRecord[], para: string): string {
 <style>
   body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #1b1b24; background: #fafafc; }
   table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; padding: .5rem .6rem; border-bottom: 1px solid #ddd; vertical-align: top; word-break: break-word; }
+  th, td { text-align: left; padding: .5rem .6rem; border-bottom: 1px solid #ddd; vertical-align: top; overflow-wrap: anywhere; }
   th { font-size: .8rem; text-transform: uppercase; color: #666; }
-  .code { font-family: ui-monospace, monospace; font-size: 1.05rem; letter-spacing: .08em; }
-  form { margin: 1rem 0; display: flex; gap: .5rem; flex-wrap: wrap; }
-  input { padding: .4rem; min-width: 16rem; }
+  .code { font-family: ui-monospace, monospace; font-size: 1.05rem; letter-spacing: .08em; white-space: nowrap; }
+  time { white-space: nowrap; }
+  form { margin: 1rem 0; display: flex; gap: .5rem; flex-wrap: wrap; align-items: center; }
+  label { display: flex; gap: .4rem; align-items: center; flex-wrap: wrap; }
+  input { padding: .4rem; min-width: 0; width: 16rem; max-width: 100%; box-sizing: border-box; }
+  /* A phone gets one card per mail, each field under its name: five columns don't fit. */
+  @media (max-width: 640px) {
+    body { margin: 1rem; }
+    thead { display: none; }
+    table, tbody, tr, td { display: block; }
+    tr { border-bottom: 1px solid #ccc; padding: .5rem 0; }
+    td { display: grid; grid-template-columns: 5.5rem 1fr; gap: .5rem; border: 0; padding: .2rem 0; }
+    td::before { content: attr(data-label); font-size: .75rem; text-transform: uppercase; color: #666; padding-top: .15rem; }
+  }
 </style>
 </head>
 <body>

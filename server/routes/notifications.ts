@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ApiError, ok } from '../http.js';
+import { ApiError, ok, pageSchema } from '../http.js';
 import { noticesOf, publicNotice } from '../notifications-store.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { envelope, noticeSchema } from '../views.js';
@@ -10,7 +10,7 @@ const listSchema = {
   querystring: {
     type: 'object',
     properties: {
-      page: { type: 'integer', minimum: 1, default: 1 },
+      page: pageSchema,
       limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
     },
   },

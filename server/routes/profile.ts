@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ApiError, ok, plainText } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import {
+  hasLetter,
   isProfileComplete,
   isValidBirthDate,
   isValidIdentification,
@@ -53,7 +54,8 @@ const profileRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // Every field is checked before anything is stored: a bad field leaves the record untouched.
       if (body.fullName !== undefined) {
         const name = body.fullName.trim().replace(/\s+/g, ' ');
-        if (name.length < 3) throw new ApiError(400, 'Escribe tu nombre completo (mínimo 3 caracteres).');
+        if (name.length < 3 || !hasLetter(name))
+          throw new ApiError(400, 'Escribe tu nombre completo (mínimo 3 caracteres).');
         next.fullName = name;
       }
       if (body.birthDate !== undefined) {

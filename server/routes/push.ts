@@ -11,7 +11,8 @@ const subscribeSchema = {
     required: ['endpoint', 'keys'],
     properties: {
       endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
-      expirationTime: { type: ['number', 'null'] },
+      // Milliseconds since 1970, as the browser gives it; bounded to the dates a Date can hold.
+      expirationTime: { type: ['number', 'null'], minimum: 0, maximum: 8.64e15 },
       keys: {
         type: 'object',
         required: ['p256dh', 'auth'],

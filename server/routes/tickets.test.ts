@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import jsqr from 'jsqr';
 import { buildServer } from '../app.js';
 import { startSession } from '../sessions.js';
 import type { Store } from '../store.js';
@@ -20,6 +21,31 @@ beforeEach(async () => {
   token = r.json().data.accessToken;
 });
 afterEach(() => app.close());
+
+/** Reads the QR drawn as filled squares (`x y w h re`) in the PDF's content back with a decoder. */
+function readQr(pdf: string): string | null {
+  const squares = [...pdf.matchAll(/^([\d.]+) ([\d.]+) ([\d.]+) [\d.]+ re$/gm)].map((m) => m.slice(1, 4).map(Number));
+  const cell = squares[0][2];
+  const cols = squares.map(([x]) => Math.round(x / cell));
+  const rows = squares.map(([, y]) => Math.round(y / cell));
+  const [left, top] = [Math.min(...cols) - 4, Math.max(...rows) + 4];
+  const modules = Math.max(...cols) - left + 5;
+  const scale = 4;
+  const side = modules * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  squares.forEach((_, i) => {
+    const [c, r] = [cols[i] - left, top - rows[i]];
+    for (let dy = 0; dy < scale; dy++)
+      for (let dx = 0; dx < scale; dx++) {
+        const at = ((r * scale + dy) * side + c * scale + dx) * 4;
+        pixels.fill(0, at, at + 3);
+      }
+  });
+  return jsQR(pixels, side, side)?.data ?? null;
+}
+
+// The package is CommonJS: under NodeNext its default import is the module, whose `default` is the decoder.
+const jsQR = jsqr.default;
 
 const get = (url: string, bearer: string | null = token) =>
   app.inject({ method: 'GET', url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
@@ -123,6 +149,16 @@ describe('wallet passes and files', () => {
     expect(
       (await app.inject({ method: 'GET', url: '/api/v1/tickets/files/..%2F..%2Fetc/entrada.pdf' })).statusCode,
     ).toBe(400);
+  });
+
+  it('puts the door’s QR, the event’s local time and the ticket code on the PDF', async () => {
+    const t = store.tickets.find((x) => x.publicCode === 'ZSOL7K3M')!;
+    t.eventStartAt = '2026-07-19T01:30:00.000Z'; // 20:30 of the 18th in Ecuador
+    const pdf = await app.inject({ method: 'GET', url: `/api/v1/tickets/files/${t.fileToken}/entrada.pdf` });
+    const text = pdf.rawPayload.toString('latin1'); // WinAnsi: "ó" is one byte
+    expect(text).toContain('(Fecha: sábado 18 julio 2026, 20:30 \\(hora de Ecuador\\)) Tj');
+    expect(text).toContain('(Código: ZSOL7K3M) Tj');
+    expect(readQr(text)).toBe(t.qrPayload);
   });
 
   it('explains a pass that cannot be prepared: a refusal with field details, or an answer with an error text', async () => {

@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 import type { Store } from '../store.js';
 import type { UserRecord } from '../records.js';
 
@@ -12,7 +12,7 @@ export const DEMO_GROUP_ID = 'usr_grupo';
 export const DEMO_GROUP_EMAIL = 'grupo@zentra.demo';
 
 export function seedUsers(store: Store): void {
-  const hash = hashPassword(store.settings.demoPassword);
+  const hash = hashPasswordSync(store.settings.demoPassword);
   const created = new Date(store.now() - 90 * 86400_000).toISOString();
   const users: UserRecord[] = [
     {

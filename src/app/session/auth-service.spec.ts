@@ -95,6 +95,24 @@ describe('AuthService account operations', () => {
     req.flush({ error: { message: 'x' } }, { status: 400, statusText: 'Bad' });
   });
 
+  it.each([
+    ['with the refresh token it received', 'r9', { refreshToken: 'r9' }],
+    ['with the access token alone when no refresh token came', undefined, {}],
+  ])('a sign-in refused for its role ends the session the API opened, %s', (_label, refreshToken, body) => {
+    let err: Error | undefined;
+    auth.login('org@zentra.demo', 'pw', true).subscribe({ error: (e) => (err = e) });
+    ctrl
+      .expectOne('/api/v1/auth/login')
+      .flush({ data: { accessToken: 'a9', refreshToken, user: { ...customer, roles: ['ORGANIZER'] } } });
+    const logout = ctrl.expectOne('/api/v1/auth/logout');
+    expect(logout.request.body).toEqual(body);
+    expect(logout.request.headers.get('Authorization')).toBe('Bearer a9');
+    logout.flush({ data: { loggedOut: true } });
+    expect(err?.message).toBe('SESSION_EXPIRED');
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+  });
+
   it('register hands the answer to the caller and touches no session', () => {
     let result: unknown;
     auth.register({ name: 'Ana', email: 'ana@correo.ec', password: 'secreto123' }).subscribe((r) => (result = r));
@@ -143,6 +161,8 @@ describe('AuthService account operations', () => {
       const outcome = activate();
       ctrl.expectOne('/api/v1/auth/activate').flush({ data: { activated: true } });
       answer(ctrl.expectOne('/api/v1/auth/login') as never);
+      // A session opened for a refused role is ended at once.
+      for (const r of ctrl.match('/api/v1/auth/logout')) r.flush({ data: { loggedOut: true } });
       expect(outcome).toEqual({ done: true, error: undefined });
       expect(auth.isAuthenticated()).toBe(false);
     });

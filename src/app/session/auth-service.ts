@@ -155,7 +155,15 @@ export class AuthService {
     return this.http.post(apiUrl('/auth/login'), { email, password, remember, device }).pipe(
       dataOf(readAuthResult),
       switchMap((result) => {
-        if (!this.isAllowedHere(result?.user)) return throwError(() => new Error(SESSION_EXPIRED));
+        if (!this.isAllowedHere(result?.user)) {
+          // The API has already opened a session for this user: end it rather than leave it running unused.
+          this.http
+            .post(apiUrl('/auth/logout'), result.refreshToken ? { refreshToken: result.refreshToken } : {}, {
+              headers: { Authorization: `Bearer ${result.accessToken}` },
+            })
+            .subscribe({ error: () => undefined });
+          return throwError(() => new Error(SESSION_EXPIRED));
+        }
         this.setSession(result.accessToken, result.user, remember, result.refreshToken ?? null);
         return of(result);
       }),

@@ -83,6 +83,8 @@ describe('LoginPage', () => {
     await ui.type('login-password', 'secreto');
     await ui.submit();
     ui.reply(ui.http.expectOne('/api/v1/auth/login'), body, status);
+    // A session the API opened for a refused role is ended at once.
+    for (const r of ui.http.match('/api/v1/auth/logout')) r.flush({ data: { loggedOut: true } });
     await ui.settle();
     expect(ui.root().querySelector('.z-notice.error')!.textContent!.trim()).toBe(message);
     expect(ui.input('login-email')!.value).toBe('ana@correo.ec');
