@@ -51,6 +51,11 @@ export class CatalogueCache {
     return this.readEvents().find((s) => s.event.slug === slug) ?? null;
   }
 
+  /** The saved copy of an event by its id (a ticket names its event by id). */
+  findEventById(id: string | number): SavedEvent | null {
+    return this.readEvents().find((s) => String(s.event.id) === String(id)) ?? null;
+  }
+
   private readEvents(): SavedEvent[] {
     const value = this.parse(EVENTS_KEY);
     if (!value || !Array.isArray(value['items'])) return [];

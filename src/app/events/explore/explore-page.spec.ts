@@ -4,6 +4,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
+import { fakeAuth } from '../../session/testing/fake-auth';
 import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { basePriceLabel, presaleFlag } from './presale-labels';
@@ -37,7 +38,7 @@ describe('ExplorePage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
+        { provide: AuthService, useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }) },
       ],
     });
     // Screens with deferred blocks resolve their metadata asynchronously.
@@ -200,7 +201,10 @@ describe('ExplorePage', () => {
           provideRouter([]),
           provideHttpClient(),
           provideHttpClientTesting(),
-          { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
+          {
+            provide: AuthService,
+            useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }),
+          },
         ],
       });
       // Screens with deferred blocks resolve their metadata asynchronously.
@@ -271,7 +275,10 @@ describe('ExplorePage on screen', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() } },
+        {
+          provide: AuthService,
+          useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() }),
+        },
       ],
     });
     // Screens with deferred blocks resolve their metadata asynchronously.
@@ -331,10 +338,12 @@ describe('ExplorePage on screen', () => {
     expect(cards.map((c) => c.querySelector('.flag')?.textContent)).toEqual(['Preventa \u221215%', 'Agotado']);
     expect(cards[0].querySelector('.price strong')?.textContent).toBe('$10.00');
     expect(cards[0].querySelector('.price s')?.textContent).toBe('$12.00');
-    // One control per card, named by the event once, with the heading around it.
-    expect(cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([
-      ['Evento 1'],
-      ['Evento 2'],
+    // The card opens through its name, with the heading around it; the heart beside it only saves.
+    expect(
+      cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+    ).toEqual([
+      ['Guardar evento', 'Evento 1'],
+      ['Guardar evento', 'Evento 2'],
     ]);
     expect(cards[0].querySelector('h2 > button.open')).not.toBeNull();
     cards[1].querySelector<HTMLButtonElement>('button.open')!.click();
