@@ -70,6 +70,7 @@ export class EventDetailPage {
   private readonly saved = inject(CatalogueCache);
   private readonly links = inject(AppLinks);
   private readonly savedEvents = inject(SavedEventsService);
+  protected readonly savedAnnouncement = this.savedEvents.announcement;
 
   readonly event = signal<Event | null>(null);
   readonly loading = signal(true);

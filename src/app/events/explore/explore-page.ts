@@ -113,6 +113,7 @@ export class ExplorePage implements OnDestroy {
     ),
   );
   protected readonly savedCount = computed(() => this.savedEvents.entries().length);
+  protected readonly savedAnnouncement = this.savedEvents.announcement;
   /** The cards the list draws in the view chosen. */
   protected readonly listCards = computed(() => (this.view() === 'guardados' ? this.savedCards() : this.cards()));
   protected readonly changeLabels = (entry: SavedEventEntry): string[] =>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart } from '../../icons/heart';
@@ -8,10 +8,12 @@ import { SavedEventsService } from './saved-events-service';
 
 export const SAVE_LABEL = 'Guardar evento';
 export const UNSAVE_LABEL = 'Quitar de guardados';
-export const SAVED_ANNOUNCEMENT = 'Evento guardado';
-export const UNSAVED_ANNOUNCEMENT = 'Evento quitado de guardados';
 
-/** The heart on an explore card and on the event detail. */
+/**
+ * The heart on an explore card and on the event detail. What it did is read out by the screen's
+ * own live region (`SavedEventsService.announcement`): a card removed from "Guardados" takes its
+ * button along, and a region inside it would go with it.
+ */
 @Component({
   selector: 'app-save-event-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,8 +28,6 @@ export const UNSAVED_ANNOUNCEMENT = 'Evento quitado de guardados';
     >
       <ion-icon [name]="saved() ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
     </button>
-    <!-- In the page from the start, so the change is read out once it happens. -->
-    <span class="sr-only" aria-live="polite">{{ announcement() }}</span>
   `,
   styleUrl: './save-event-button.scss',
 })
@@ -38,7 +38,6 @@ export class SaveEventButton {
   readonly fromDetail = input(false);
 
   protected readonly saved = computed(() => this.savedEvents.slugs().has(this.event().slug));
-  protected readonly announcement = signal('');
   protected readonly saveLabel = SAVE_LABEL;
   protected readonly unsaveLabel = UNSAVE_LABEL;
 
@@ -49,7 +48,6 @@ export class SaveEventButton {
   protected toggle(e: MouseEvent): void {
     // The card around it opens the event on a tap: this one only saves.
     e.stopPropagation();
-    const now = this.savedEvents.toggle(this.event(), this.fromDetail());
-    this.announcement.set(now ? SAVED_ANNOUNCEMENT : UNSAVED_ANNOUNCEMENT);
+    this.savedEvents.toggle(this.event(), this.fromDetail());
   }
 }

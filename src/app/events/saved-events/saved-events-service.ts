@@ -5,6 +5,8 @@ import { Event, EventSummary } from '../event-models';
 import { SavedEventChange, savedEventChanges, summaryOfEvent } from './saved-event-changes';
 
 export const SAVED_EVENTS_PREFIX = 'zentra.guardados.';
+export const SAVED_ANNOUNCEMENT = 'guardado';
+export const UNSAVED_ANNOUNCEMENT = 'quitado de guardados';
 /** Enough for anyone's wish list; the oldest saves go first past it. */
 export const MAX_SAVED = 50;
 
@@ -36,10 +38,13 @@ export class SavedEventsService {
   private readonly storage = inject(DeviceStorage);
   private readonly auth = inject(AuthService);
   private readonly _entries = signal<SavedEventEntry[]>([]);
+  private readonly _announcement = signal('');
 
   /** Newest save first. */
   readonly entries = this._entries.asReadonly();
   readonly slugs = computed(() => new Set(this._entries().map((e) => e.slug)));
+  /** The last save or removal in words, for the polite live region of the screen it happened on. */
+  readonly announcement = this._announcement.asReadonly();
 
   constructor() {
     this._entries.set(this.read(this.auth.owner()));
@@ -62,6 +67,7 @@ export class SavedEventsService {
       this.remove(event.slug);
       return false;
     }
+    this._announcement.set(`${event.name}: ${SAVED_ANNOUNCEMENT}`);
     const summary = fromDetail ? summaryOfEvent(event as Event) : (event as EventSummary);
     const entry: SavedEventEntry = {
       slug: event.slug,
@@ -74,6 +80,9 @@ export class SavedEventsService {
   }
 
   remove(slug: string): void {
+    const entry = this._entries().find((e) => e.slug === slug);
+    if (!entry) return;
+    this._announcement.set(`${(entry.latest ?? entry.event).name}: ${UNSAVED_ANNOUNCEMENT}`);
     this.write(this._entries().filter((e) => e.slug !== slug));
   }
 
@@ -144,6 +153,7 @@ export class SavedEventsService {
       }
     }
     this._entries.set(this.read(current));
+    this._announcement.set('');
   }
 
   private reload(): void {
