@@ -16,13 +16,12 @@ export class LocalNotice {
     }
   }
 
-  async show(tag: string, title: string, body: string, url: string | null): Promise<void> {
+  async show(tag: string, title: string, body: string): Promise<void> {
     if (!this.allowed()) return;
     const options: NotificationOptions = {
       body,
       tag,
       icon: '/assets/icons/icon-192x192.png',
-      data: url ? { url } : undefined,
     };
     try {
       const registration = await navigator.serviceWorker?.getRegistration?.();

@@ -140,11 +140,13 @@ export class ExplorePage implements OnDestroy {
   protected readonly offlineNotice = OFFLINE_NOTICE;
   /** What a screen reader hears once a search has answered; nothing for the plain list. */
   protected readonly searchAnnouncement = computed(() =>
-    searchAnnouncement(
-      this.search(),
-      this.loading() || this.searching() || this.error() !== null,
-      this.events().length,
-    ),
+    this.view() === 'guardados'
+      ? searchAnnouncement(this.search(), false, this.savedCards().length)
+      : searchAnnouncement(
+          this.search(),
+          this.loading() || this.searching() || this.error() !== null,
+          this.events().length,
+        ),
   );
 
   constructor() {

@@ -111,7 +111,7 @@ export class AppReminders {
       return;
     }
     this.save(owner, [...fresh, ...kept]);
-    for (const r of fresh) void this.localNotice.show(r.id, r.title, r.body, r.url);
+    for (const r of fresh) void this.localNotice.show(r.id, r.title, r.body);
   }
 
   markRead(id: string | number): void {

@@ -21,7 +21,7 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
-import { countdownLabel, isNear } from '../../shared/countdown-label';
+import { ticketCountdown } from '../ticket-countdown';
 import { InstallCard } from '../install-card/install-card';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { TicketCache } from '../ticket-cache';
@@ -72,8 +72,7 @@ export class MyTicketsPage {
   protected readonly shortDate = shortDate;
   /** The instant the countdowns count from: the latest showing of the screen. */
   protected readonly now = signal(Date.now());
-  protected readonly countdownOf = (t: Ticket): string | null =>
-    !t.eventPast && isNear(t.eventStartAt, this.now()) ? countdownLabel(t.eventStartAt, this.now()) : null;
+  protected readonly countdownOf = (t: Ticket): string | null => ticketCountdown(t, this.now());
   /** Each load supersedes the one still running; `undefined` is a plain load, a handle a pull. */
   private readonly loads = new Subject<RefreshHandle | undefined>();
 

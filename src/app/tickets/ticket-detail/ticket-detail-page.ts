@@ -24,7 +24,7 @@ import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
 import { shortDate } from '../../shared/date-format';
-import { countdownLabel, isNear } from '../../shared/countdown-label';
+import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
@@ -97,10 +97,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly shortDate = shortDate;
   /** The instant the countdown counts from: the latest showing of the screen. */
   protected readonly now = signal(Date.now());
-  protected readonly countdown = computed(() => {
-    const t = this.ticket();
-    return t && !t.eventPast && isNear(t.eventStartAt, this.now()) ? countdownLabel(t.eventStartAt, this.now()) : null;
-  });
+  protected readonly countdown = computed(() => ticketCountdown(this.ticket(), this.now()));
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
   private readonly loads = new Subject<string>();
   /**
