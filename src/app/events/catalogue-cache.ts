@@ -51,9 +51,9 @@ export class CatalogueCache {
     return this.readEvents().find((s) => s.event.slug === slug) ?? null;
   }
 
-  /** The saved copy of an event by its id (a ticket names its event by id). */
-  findEventById(id: string | number): SavedEvent | null {
-    return this.readEvents().find((s) => String(s.event.id) === String(id)) ?? null;
+  /** Every event opened lately, newest first, read once (the reminders look through them all). */
+  openedEvents(): SavedEvent[] {
+    return this.readEvents();
   }
 
   private readEvents(): SavedEvent[] {

@@ -324,6 +324,39 @@ describe('ExplorePage on screen', () => {
     expect(count()).toBe(FIRST_CARDS + 5);
   });
 
+  it('saves with the heart, and "Guardados" lists the saved copies, gone and changed ones said so', () => {
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1'), summary('2')] } });
+    render();
+    const hearts = () => [...root.querySelectorAll<HTMLButtonElement>('app-save-event-button button')];
+    hearts()[1].click();
+    hearts()[0].click();
+    render();
+    expect(hearts().map((b) => b.getAttribute('aria-label'))).toEqual(['Quitar de guardados', 'Quitar de guardados']);
+    expect(root.querySelector('[aria-live="polite"]')?.textContent).toBe('Evento 1: guardado');
+
+    // The next whole catalogue lacks one and prices the other anew.
+    page.load();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('2', { minPrice: '15.00' })] } });
+    render();
+    const chips = [...root.querySelectorAll<HTMLButtonElement>('.view-chip')];
+    expect(chips.map((c) => c.textContent?.trim())).toEqual(['Cartelera', 'Guardados 2']);
+    chips[1].click();
+    render();
+    const cards = [...root.querySelectorAll('article.card')];
+    expect(cards.map((c) => c.querySelector('.name')?.textContent)).toEqual(['Evento 1', 'Evento 2']);
+    expect(cards[0].querySelector('.saved-note.gone span')?.textContent).toBe('Ya no está en la cartelera');
+    expect(cards[1].querySelector('.saved-note.changed')?.textContent).toBe('Cambió el precio');
+    expect(cards[1].querySelector('.price strong')?.textContent).toBe('$15.00');
+
+    cards[0].querySelector<HTMLButtonElement>('button.remove')!.click();
+    render();
+    expect([...root.querySelectorAll('article.card .name')].map((n) => n.textContent)).toEqual(['Evento 2']);
+    expect(root.querySelector('[aria-live="polite"]')?.textContent).toBe('Evento 1: quitado de guardados');
+    hearts()[0].click();
+    render();
+    expect(root.querySelector('.state.empty h2')?.textContent).toBe('Aún no guardas eventos');
+  });
+
   it('shows each event as a card with its flag and prices, and opens it on a tap', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');

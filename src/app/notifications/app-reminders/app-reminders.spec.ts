@@ -109,6 +109,43 @@ describe('AppReminders', () => {
     expect(notifications.unread()).toBe(0);
   });
 
+  it('reminds a holder of a usable ticket on the day of the event, leading to the pass', () => {
+    const start = '2026-06-14T01:30:00Z';
+    localStorage.setItem(
+      'zentra.tickets.1',
+      JSON.stringify({
+        savedAt: '',
+        items: [
+          { publicCode: 'ZROCK', status: 'SOLD', eventStartAt: start, event: { id: 'evt_rock', name: 'Rock' } },
+          { publicCode: 'ZOLD', status: 'CANCELLED', eventStartAt: start, event: { id: 'evt_x', name: 'Otro' } },
+        ],
+      }),
+    );
+    const events = JSON.parse(localStorage.getItem(EVENTS_KEY)!);
+    events.items.push({
+      savedAt: '',
+      event: {
+        id: 'evt_rock',
+        slug: 'rock',
+        name: 'Rock',
+        description: 'Puertas: 18:00.',
+        artists: [],
+        zones: [],
+        presaleStages: [],
+      },
+    });
+    localStorage.setItem(EVENTS_KEY, JSON.stringify(events));
+    const { reminders } = setup();
+    auth.changeOwner('user:1');
+    // The event's day whether the runner's zone is UTC or Guayaquil's (zones are the rules' tests' business).
+    reminders.check(Date.parse('2026-06-14T00:30:00Z'));
+    const rock = reminders.items().filter((n) => n.title.endsWith('Rock'));
+    expect(rock.map((n) => [n.title, n.metadata?.['url']])).toEqual(
+      expect.arrayContaining([['Hoy es el día: Rock', '/ticket/ZROCK']]),
+    );
+    expect(reminders.items().some((n) => n.title.includes('Otro'))).toBe(false);
+  });
+
   it('drops a reminder once its moment is over', () => {
     const { reminders } = setup();
     auth.changeOwner('user:1');

@@ -136,10 +136,13 @@ export class AppReminders {
   /** Saved events and ticketed events, one source per event. */
   private sources(): ReminderSource[] {
     const byKey = new Map<string, ReminderSource>();
+    const opened = this.catalogue.openedEvents().map((s) => s.event);
+    const openedBySlug = new Map(opened.map((e) => [e.slug, e]));
+    const openedById = new Map(opened.map((e) => [String(e.id), e]));
     for (const entry of this.savedEvents.entries()) {
       if (entry.gone) continue;
       const e = entry.latest ?? entry.event;
-      const full = this.catalogue.findEvent(e.slug)?.event;
+      const full = openedBySlug.get(e.slug);
       byKey.set(String(e.id), {
         key: String(e.id),
         name: e.name,
@@ -159,7 +162,7 @@ export class AppReminders {
         known.ticketUrl ??= ticketUrl;
         continue;
       }
-      const full = typeof id === 'string' || typeof id === 'number' ? this.catalogue.findEventById(id)?.event : null;
+      const full = typeof id === 'string' || typeof id === 'number' ? openedById.get(String(id)) : undefined;
       byKey.set(key, {
         key,
         name: t.event.name,
