@@ -375,8 +375,8 @@ describe('ExplorePage on screen', () => {
     expect(
       cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent)),
     ).toEqual([
-      ['Guardar evento', 'Evento 1'],
-      ['Guardar evento', 'Evento 2'],
+      ['Evento 1', 'Guardar evento'],
+      ['Evento 2', 'Guardar evento'],
     ]);
     expect(cards[0].querySelector('h2 > button.open')).not.toBeNull();
     cards[1].querySelector<HTMLButtonElement>('button.open')!.click();
