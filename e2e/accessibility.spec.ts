@@ -55,6 +55,17 @@ const states: State[] = [
     },
   },
   {
+    name: 'explore, saved events',
+    reach: async (page) => {
+      await page.goto(`${origin}/tabs/explorar`);
+      await shown(page).getByRole('button', { name: 'Guardar evento' }).first().click();
+      await shown(page)
+        .getByRole('button', { name: /^Guardados/ })
+        .click();
+      await expect(shown(page).getByRole('button', { name: 'Quitar de guardados' })).toBeVisible();
+    },
+  },
+  {
     name: 'event detail, sold out',
     reach: async (page) => {
       await page.goto(`${origin}/evento/rock-al-rio-cuenca`);
@@ -165,6 +176,18 @@ const states: State[] = [
       await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
       await expect(page).toHaveURL(/\/tabs\/tickets$/);
       await expect(page.locator('app-my-tickets').getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
+    },
+  },
+  {
+    name: 'my tickets, install card',
+    reach: async (page) => {
+      // After the purchase above, a browser that offers installing gets the card.
+      await page.evaluate(() => {
+        const e = new Event('beforeinstallprompt', { cancelable: true });
+        Object.assign(e, { prompt: () => Promise.resolve(), userChoice: Promise.resolve({ outcome: 'dismissed' }) });
+        window.dispatchEvent(e);
+      });
+      await expect(page.locator('app-install-card').getByRole('button', { name: 'Instalar' })).toBeVisible();
     },
   },
   {

@@ -9,6 +9,7 @@ import { LoadingIndicator } from './core/loading/loading-indicator';
 import { ToastHost } from './core/toast/toast-host';
 import { UpdateRequired } from './core/update/update-required';
 import { UpdateService } from './core/update/update-service';
+import { InstallPrompt } from './core/install-prompt';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +29,8 @@ export class App {
     inject(UpdateService).start();
     inject(ArrivalFocus).start();
     inject(SheetHandles).start();
+    // The browser offers installing once, early: caught from the start for the install card.
+    inject(InstallPrompt);
     keepBootScreen(
       inject(ElementRef).nativeElement,
       takeHeldBootScreen(),

@@ -51,6 +51,11 @@ export class CatalogueCache {
     return this.readEvents().find((s) => s.event.slug === slug) ?? null;
   }
 
+  /** Every event opened lately, newest first, read once (the reminders look through them all). */
+  openedEvents(): SavedEvent[] {
+    return this.readEvents();
+  }
+
   private readEvents(): SavedEvent[] {
     const value = this.parse(EVENTS_KEY);
     if (!value || !Array.isArray(value['items'])) return [];

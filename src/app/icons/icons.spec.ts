@@ -16,7 +16,10 @@ import { cloudOfflineOutline } from './cloud-offline-outline';
 import { compassOutline } from './compass-outline';
 import { createOutline } from './create-outline';
 import { documentTextOutline } from './document-text-outline';
+import { downloadOutline } from './download-outline';
 import { flask } from './flask';
+import { heart } from './heart';
+import { heartOutline } from './heart-outline';
 import { hourglass } from './hourglass';
 import { locationOutline } from './location-outline';
 import { lockClosed } from './lock-closed';
@@ -56,7 +59,10 @@ describe('icon modules', () => {
     ['compass-outline', compassOutline, ionicons.compassOutline],
     ['create-outline', createOutline, ionicons.createOutline],
     ['document-text-outline', documentTextOutline, ionicons.documentTextOutline],
+    ['download-outline', downloadOutline, ionicons.downloadOutline],
     ['flask', flask, ionicons.flask],
+    ['heart', heart, ionicons.heart],
+    ['heart-outline', heartOutline, ionicons.heartOutline],
     ['hourglass', hourglass, ionicons.hourglass],
     ['location-outline', locationOutline, ionicons.locationOutline],
     ['lock-closed', lockClosed, ionicons.lockClosed],

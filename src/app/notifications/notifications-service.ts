@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, computed, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 import { AuthService } from '../session/auth-service';
 import { apiUrl } from '../core/app-config';
@@ -8,6 +8,7 @@ import { skipLoading } from '../core/http/request-flags';
 import { readNotificationList, readUnreadCount } from './notification-answers';
 import { Notification, NotificationList, isUnread, markedRead } from './notification-models';
 import { notificationTarget } from './notification-presentation';
+import { AppReminders, isAppReminder } from './app-reminders/app-reminders';
 
 /**
  * The customer's notices and the one unread counter every bell shows. The counter follows the
@@ -18,7 +19,10 @@ export class NotificationsService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly _unread = signal(0);
-  readonly unread = this._unread.asReadonly();
+  /** The app's own reminders: shown beside the server's notices, never sent to the API. */
+  readonly reminders = inject(AppReminders);
+  /** What every bell shows: the server's unread count and the app's unread reminders. */
+  readonly unread = computed(() => this._unread() + this.reminders.unread());
 
   constructor() {
     // The counter is the signed-in customer's; the next person starts from nothing.
@@ -65,6 +69,10 @@ export class NotificationsService {
    * a failed mark just leaves it unread.
    */
   openFrom(list: WritableSignal<Notification[]>, notice: Notification): string | null {
+    if (isAppReminder(notice)) {
+      this.reminders.markRead(notice.id);
+      return notificationTarget(notice.metadata);
+    }
     if (isUnread(notice)) {
       this.markAsRead(notice.id).subscribe({
         next: () => {
@@ -79,6 +87,7 @@ export class NotificationsService {
 
   /** "Mark all" of a list; nothing is sent while nothing is unread. */
   markAllReadIn(list: WritableSignal<Notification[]>): void {
+    this.reminders.markAllRead();
     if (this._unread() === 0) return;
     this.markAllAsRead().subscribe({
       next: () => {

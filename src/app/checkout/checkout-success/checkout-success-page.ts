@@ -16,6 +16,7 @@ import { resetOnSessionChange } from '../../session/session-reset';
 import { NotificationsService } from '../../notifications/notifications-service';
 import { SaleTicket } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
+import { InstallPrompt } from '../../core/install-prompt';
 
 /** The end of a paid purchase on this device: clears it, lists the codes, points to the tickets. */
 @Component({
@@ -29,6 +30,7 @@ export class CheckoutSuccessPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly cart = inject(CheckoutService);
+  private readonly installPrompt = inject(InstallPrompt);
   private readonly auth = inject(AuthService);
   private readonly notifications = inject(NotificationsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -77,6 +79,7 @@ export class CheckoutSuccessPage implements OnInit {
   private open(saleId: string | null): Observable<SaleTicket[]> {
     this.cart.clearPendingSale();
     this.cart.clearCart();
+    this.installPrompt.notePurchase();
     this.auth.restoreSession();
     this.isGuest.set(!this.auth.isAuthenticated());
     if (!this.isGuest()) this.notifications.refreshUnread().subscribe({ error: () => undefined });

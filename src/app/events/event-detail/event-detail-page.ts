@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -30,6 +31,8 @@ import { EventsService } from '../events-service';
 import { mapsSearchUrl } from '../../shared/maps-link';
 import { apiPrice, linesTotal } from '../../shared/price-format';
 import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
+import { SaveEventButton } from '../saved-events/save-event-button';
+import { SavedEventsService } from '../saved-events/saved-events-service';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
@@ -44,7 +47,18 @@ function placeParts(v: Venue | null | undefined): string[] {
 @Component({
   selector: 'app-event-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonIcon, EventActions],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    EventActions,
+    SaveEventButton,
+  ],
   templateUrl: './event-detail-page.html',
   styleUrl: './event-detail-page.scss',
 })
@@ -55,6 +69,8 @@ export class EventDetailPage {
   private readonly cart = inject(CheckoutService);
   private readonly saved = inject(CatalogueCache);
   private readonly links = inject(AppLinks);
+  private readonly savedEvents = inject(SavedEventsService);
+  protected readonly savedAnnouncement = this.savedEvents.announcement;
 
   readonly event = signal<Event | null>(null);
   readonly loading = signal(true);
@@ -151,12 +167,15 @@ export class EventDetailPage {
     this.cart.setEvent(ev.id, ev.slug, ev.name, ev.attendeeMode ?? 'BUYER', ev.attendeeDocumentRequired ?? false);
     this.cart.syncAvailability(ev.zones ?? []);
     this.saved.saveEvent(ev);
+    // Seen as it is now: a saved event's "what changed" is no news any more.
+    this.savedEvents.acknowledge(ev.slug);
     this.loading.set(false);
   }
 
   private failed(slug: string, err: unknown): void {
     // Without coverage the copy from the last visit still tells what, when and where; the
     // cart is left alone, since its zones and prices can't be checked now.
+    if (err instanceof HttpErrorResponse && err.status === 404) this.savedEvents.noteGone(slug);
     const copy = isConnectionFailure(err) ? this.saved.findEvent(slug) : null;
     if (copy) {
       this.event.set(copy.event);

@@ -4,6 +4,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
+import { fakeAuth } from '../../session/testing/fake-auth';
 import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { basePriceLabel, presaleFlag } from './presale-labels';
@@ -37,7 +38,7 @@ describe('ExplorePage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
+        { provide: AuthService, useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }) },
       ],
     });
     // Screens with deferred blocks resolve their metadata asynchronously.
@@ -200,7 +201,10 @@ describe('ExplorePage', () => {
           provideRouter([]),
           provideHttpClient(),
           provideHttpClientTesting(),
-          { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() } },
+          {
+            provide: AuthService,
+            useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }),
+          },
         ],
       });
       // Screens with deferred blocks resolve their metadata asynchronously.
@@ -271,7 +275,10 @@ describe('ExplorePage on screen', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() } },
+        {
+          provide: AuthService,
+          useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() }),
+        },
       ],
     });
     // Screens with deferred blocks resolve their metadata asynchronously.
@@ -317,6 +324,39 @@ describe('ExplorePage on screen', () => {
     expect(count()).toBe(FIRST_CARDS + 5);
   });
 
+  it('saves with the heart, and "Guardados" lists the saved copies, gone and changed ones said so', () => {
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1'), summary('2')] } });
+    render();
+    const hearts = () => [...root.querySelectorAll<HTMLButtonElement>('app-save-event-button button')];
+    hearts()[1].click();
+    hearts()[0].click();
+    render();
+    expect(hearts().map((b) => b.getAttribute('aria-label'))).toEqual(['Quitar de guardados', 'Quitar de guardados']);
+    expect(root.querySelector('[aria-live="polite"]')?.textContent).toBe('Evento 1: guardado');
+
+    // The next whole catalogue lacks one and prices the other anew.
+    page.load();
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('2', { minPrice: '15.00' })] } });
+    render();
+    const chips = [...root.querySelectorAll<HTMLButtonElement>('.view-chip')];
+    expect(chips.map((c) => c.textContent?.trim())).toEqual(['Cartelera', 'Guardados 2']);
+    chips[1].click();
+    render();
+    const cards = [...root.querySelectorAll('article.card')];
+    expect(cards.map((c) => c.querySelector('.name')?.textContent)).toEqual(['Evento 1', 'Evento 2']);
+    expect(cards[0].querySelector('.saved-note.gone span')?.textContent).toBe('Ya no está en la cartelera');
+    expect(cards[1].querySelector('.saved-note.changed')?.textContent).toBe('Cambió el precio');
+    expect(cards[1].querySelector('.price strong')?.textContent).toBe('$15.00');
+
+    cards[0].querySelector<HTMLButtonElement>('button.remove')!.click();
+    render();
+    expect([...root.querySelectorAll('article.card .name')].map((n) => n.textContent)).toEqual(['Evento 2']);
+    expect(root.querySelector('[aria-live="polite"]')?.textContent).toBe('Evento 1: quitado de guardados');
+    hearts()[0].click();
+    render();
+    expect(root.querySelector('.state.empty h2')?.textContent).toBe('Aún no guardas eventos');
+  });
+
   it('shows each event as a card with its flag and prices, and opens it on a tap', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');
@@ -331,10 +371,12 @@ describe('ExplorePage on screen', () => {
     expect(cards.map((c) => c.querySelector('.flag')?.textContent)).toEqual(['Preventa \u221215%', 'Agotado']);
     expect(cards[0].querySelector('.price strong')?.textContent).toBe('$10.00');
     expect(cards[0].querySelector('.price s')?.textContent).toBe('$12.00');
-    // One control per card, named by the event once, with the heading around it.
-    expect(cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([
-      ['Evento 1'],
-      ['Evento 2'],
+    // The card opens through its name, with the heading around it; the heart beside it only saves.
+    expect(
+      cards.map((c) => [...c.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+    ).toEqual([
+      ['Evento 1', 'Guardar evento'],
+      ['Evento 2', 'Guardar evento'],
     ]);
     expect(cards[0].querySelector('h2 > button.open')).not.toBeNull();
     cards[1].querySelector<HTMLButtonElement>('button.open')!.click();

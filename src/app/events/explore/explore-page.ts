@@ -28,18 +28,25 @@ import { locationOutline } from '../../icons/location-outline';
 import { musicalNotesOutline } from '../../icons/musical-notes-outline';
 import { searchOutline } from '../../icons/search-outline';
 import { sparklesOutline } from '../../icons/sparkles-outline';
+import { heartOutline } from '../../icons/heart-outline';
 import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { isConnectionFailure } from '../../core/http/connection-failure';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
-import { CatalogueCache } from '../catalogue-cache';
+import { CatalogueCache, MAX_LIST } from '../catalogue-cache';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { shortDate } from '../../shared/date-format';
 import { EventSummary, coverOf, isSoldOut } from '../event-models';
 import { EventsService } from '../events-service';
 import { basePriceLabel, presaleFlag } from './presale-labels';
 import { searchSaved } from './saved-search';
+import { SaveEventButton } from '../saved-events/save-event-button';
+import { CHANGE_LABELS } from '../saved-events/saved-event-changes';
+import { SavedEventEntry, SavedEventsService } from '../saved-events/saved-events-service';
+
+/** What explore lists: the catalogue, or the events saved on this device for this owner. */
+export type ExploreView = 'cartelera' | 'guardados';
 
 /** Cards in the first drawing of the first list: more than a phone shows at once. */
 export const FIRST_CARDS = 4;
@@ -66,6 +73,7 @@ export interface RefreshHandle {
     IonRefresherContent,
     IonIcon,
     NotificationBell,
+    SaveEventButton,
   ],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
@@ -76,6 +84,7 @@ export class ExplorePage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly saved = inject(CatalogueCache);
   private opening = inject(OpeningCatalogue).take();
+  private readonly savedEvents = inject(SavedEventsService);
 
   readonly events = signal<EventSummary[]>([]);
   readonly loading = signal(false);
@@ -92,6 +101,23 @@ export class ExplorePage implements OnDestroy {
    */
   private readonly cardLimit = signal(FIRST_CARDS);
   protected readonly cards = computed(() => this.events().slice(0, this.cardLimit()));
+  readonly view = signal<ExploreView>('cartelera');
+  protected readonly savedBySlug = computed(
+    () => new Map<string, SavedEventEntry>(this.savedEvents.entries().map((e) => [e.slug, e])),
+  );
+  /** The saved events from their saved copies (the newest data seen), filtered by the search text. */
+  protected readonly savedCards = computed(() =>
+    searchSaved(
+      this.savedEvents.entries().map((e) => e.latest ?? e.event),
+      this.search(),
+    ),
+  );
+  protected readonly savedCount = computed(() => this.savedEvents.entries().length);
+  protected readonly savedAnnouncement = this.savedEvents.announcement;
+  /** The cards the list draws in the view chosen. */
+  protected readonly listCards = computed(() => (this.view() === 'guardados' ? this.savedCards() : this.cards()));
+  protected readonly changeLabels = (entry: SavedEventEntry): string[] =>
+    this.savedEvents.changesOf(entry).map((c) => CHANGE_LABELS[c]);
   /** The first card with a cover: its image is the screen's largest paint. */
   protected readonly firstCoverId = computed(() => this.events().find((e) => this.cover(e))?.id);
 
@@ -114,11 +140,13 @@ export class ExplorePage implements OnDestroy {
   protected readonly offlineNotice = OFFLINE_NOTICE;
   /** What a screen reader hears once a search has answered; nothing for the plain list. */
   protected readonly searchAnnouncement = computed(() =>
-    searchAnnouncement(
-      this.search(),
-      this.loading() || this.searching() || this.error() !== null,
-      this.events().length,
-    ),
+    this.view() === 'guardados'
+      ? searchAnnouncement(this.search(), false, this.savedCards().length)
+      : searchAnnouncement(
+          this.search(),
+          this.loading() || this.searching() || this.error() !== null,
+          this.events().length,
+        ),
   );
 
   constructor() {
@@ -130,6 +158,7 @@ export class ExplorePage implements OnDestroy {
       chevronForward,
       searchOutline,
       cloudOfflineOutline,
+      heartOutline,
     });
     this.loads
       .pipe(
@@ -157,6 +186,8 @@ export class ExplorePage implements OnDestroy {
           this.lastLoadedAt.set(Date.now());
           // The unfiltered first page is "the cartelera" the person saw; search results are not kept.
           if (answer.text === '') this.saved.saveList(answer.events);
+          // Saved events take the news; a first page with room to spare is the whole catalogue.
+          this.savedEvents.noteCatalogue(answer.events, answer.text === '' && answer.events.length < MAX_LIST);
         } else {
           const copy = isConnectionFailure(answer.failure) ? this.saved.readList() : null;
           if (copy && copy.events.length > 0) {
@@ -212,6 +243,10 @@ export class ExplorePage implements OnDestroy {
 
   openEvent(e: EventSummary): void {
     void this.router.navigate(['/evento', e.slug]);
+  }
+
+  protected removeSaved(e: EventSummary): void {
+    this.savedEvents.remove(e.slug);
   }
 
   goToLogin(): void {

@@ -16,12 +16,13 @@ import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR, relativeTime } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
+import { ReminderRow } from '../app-reminders/reminder-row';
 
 /** Unread counter and the sheet of latest notices, placed at the end of a screen's header. */
 @Component({
   selector: 'app-notification-bell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon, NotificationItem],
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon, NotificationItem, ReminderRow],
   templateUrl: './notification-bell.html',
   styleUrl: './notification-bell.scss',
 })
@@ -38,6 +39,8 @@ export class NotificationBell {
   readonly error = signal<string | null>(null);
   readonly items = signal<Notification[]>([]);
   readonly unread = this.notifications.unread;
+  /** The app's own reminders, listed above the server's notices; they need no network. */
+  protected readonly ownNotices = this.notifications.reminders.items;
   readonly badge = computed(() => (this.unread() > 9 ? '9+' : String(this.unread())));
   protected readonly label = computed(() => (this.unread() > 0 ? `Alertas, ${this.unread()} sin leer` : 'Alertas'));
 
@@ -95,6 +98,10 @@ export class NotificationBell {
 
   marcarTodo(): void {
     this.notifications.markAllReadIn(this.items);
+  }
+
+  protected descartar(notice: Notification): void {
+    this.notifications.reminders.dismiss(notice.id);
   }
 
   cerrar(): void {

@@ -18,6 +18,7 @@ import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
+import { ReminderRow } from '../app-reminders/reminder-row';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -29,7 +30,17 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonIcon, NotificationItem],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    NotificationItem,
+    ReminderRow,
+  ],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
@@ -41,6 +52,8 @@ export class NotificationsPage {
   readonly loading = signal(false);
   readonly error = signal<string | null>(null);
   readonly unread = this.notifications.unread;
+  /** The app's own reminders, listed above the server's notices; they need no network. */
+  protected readonly ownNotices = this.notifications.reminders.items;
 
   protected readonly noticeDate = noticeDate;
   /** Each load supersedes the one on its way; a handle is a pull-to-refresh to finish. */
@@ -86,6 +99,10 @@ export class NotificationsPage {
   open(notice: Notification): void {
     const target = this.notifications.openFrom(this.items, notice);
     if (target) void this.router.navigateByUrl(target);
+  }
+
+  protected dismiss(notice: Notification): void {
+    this.notifications.reminders.dismiss(notice.id);
   }
 
   markAll(): void {

@@ -21,6 +21,8 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
+import { ticketCountdown } from '../ticket-countdown';
+import { InstallCard } from '../install-card/install-card';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
@@ -49,6 +51,7 @@ export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
     IonIcon,
     RouterLink,
     NotificationBell,
+    InstallCard,
   ],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
@@ -67,6 +70,9 @@ export class MyTicketsPage {
   readonly user = this.auth.user;
 
   protected readonly shortDate = shortDate;
+  /** The instant the countdowns count from: the latest showing of the screen. */
+  protected readonly now = signal(Date.now());
+  protected readonly countdownOf = (t: Ticket): string | null => ticketCountdown(t, this.now());
   /** Each load supersedes the one still running; `undefined` is a plain load, a handle a pull. */
   private readonly loads = new Subject<RefreshHandle | undefined>();
 
@@ -103,6 +109,9 @@ export class MyTicketsPage {
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.now.set(Date.now()));
   }
 
   /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */

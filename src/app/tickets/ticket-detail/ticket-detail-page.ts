@@ -25,6 +25,7 @@ import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
 import { shortDate } from '../../shared/date-format';
+import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
@@ -96,6 +97,9 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly qrSize = QR_SIZE;
   protected readonly noEntryHint = noEntryHint;
   protected readonly shortDate = shortDate;
+  /** The instant the countdown counts from: the latest showing of the screen. */
+  protected readonly now = signal(Date.now());
+  protected readonly countdown = computed(() => ticketCountdown(this.ticket(), this.now()));
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
   private readonly loads = new Subject<string>();
   /**
@@ -156,6 +160,9 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
+    viewShown()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.now.set(Date.now()));
   }
 
   /** Every showing reads the address again: the page stack may bring this page back. */
