@@ -42,7 +42,7 @@ test('a catalogue with one broken event shows the others', async ({ page }) => {
   await expect(cards.first()).toBeVisible();
   await expect(cards).toHaveCount(counts[0] - 1);
   await expect(shown(page).getByText('No se pudo cargar la cartelera.')).toHaveCount(0);
-  await cards.first().getByRole('button').click();
+  await cards.first().locator('button.open').click();
   await expect(page).toHaveURL(/\/evento\//);
 });
 
