@@ -65,9 +65,9 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly windowNav = inject(WindowNavigation);
-  private readonly payment = inject(GatewayChoice);
+  protected readonly payment = inject(GatewayChoice);
   private readonly data = inject(CheckoutFormState);
-  private readonly sale = inject(HeldSale);
+  protected readonly sale = inject(HeldSale);
   private readonly inProcess = inject(PaymentsInProcess);
   private readonly kept = inject(KeptWork);
 
@@ -78,20 +78,13 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   readonly errorMsg = signal<string | null>(null);
   /** The fields show what the customer typed before their session expired, not sent yet. */
   readonly draftRestored = signal(false);
-  readonly saleId = this.sale.saleId;
-  readonly countdown = this.sale.countdown;
-  protected readonly serviceFee = this.sale.serviceFee;
-  readonly chargedTotal = this.sale.chargedTotal;
-  protected readonly gateways = this.payment.gateways;
-  protected readonly gatewaysLoaded = this.payment.loaded;
-  readonly selectedGateway = this.payment.selected;
   /** The gateway left a payment of this sale under review: no second payment is offered. */
-  readonly paymentInProcess = computed(() => this.inProcess.has(this.saleId()));
+  readonly paymentInProcess = computed(() => this.inProcess.has(this.sale.saleId()));
 
-  protected readonly hasServiceFee = computed(() => this.serviceFee() > 0);
-  protected readonly cardFeeCents = computed(() => cardFeeCents(this.chargedTotal(), this.payment.feeRate()));
+  protected readonly hasServiceFee = computed(() => this.sale.serviceFee() > 0);
+  protected readonly cardFeeCents = computed(() => cardFeeCents(this.sale.chargedTotal(), this.payment.feeRate()));
   protected readonly hasCardFee = computed(() => this.cardFeeCents() > 0);
-  protected readonly finalTotalCents = computed(() => toCents(this.chargedTotal()) + this.cardFeeCents());
+  protected readonly finalTotalCents = computed(() => toCents(this.sale.chargedTotal()) + this.cardFeeCents());
   protected readonly cartTotalCents = computed(() => this.cart.items().reduce((s, l) => s + toCents(l.lineTotal), 0));
 
   protected readonly money = formatCents;
@@ -135,18 +128,18 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
 
   /** Back from the gateway into a page the browser kept in memory: the pay button must work again. */
   protected pageShown(e: PageTransitionEvent): void {
-    if (!e.persisted || this.step() !== 'pago' || !this.saleId()) return;
+    if (!e.persisted || this.step() !== 'pago' || !this.sale.saleId()) return;
     this.processing.set(false);
     this.startTimer();
   }
 
   /** Back to a screen the page stack kept: set up again for someone else, or go on counting. */
   shownAgain(): void {
-    if (!this.saleId() && this.openedFor !== this.auth.owner()) {
+    if (!this.sale.saleId() && this.openedFor !== this.auth.owner()) {
       this.open();
       return;
     }
-    if (this.step() === 'pago' && this.saleId() && !this.processing()) this.startTimer();
+    if (this.step() === 'pago' && this.sale.saleId() && !this.processing()) this.startTimer();
   }
 
   private endOfSession(): void {
@@ -212,14 +205,14 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   protected selectGateway(name: string): void {
-    this.selectedGateway.set(name);
+    this.payment.selected.set(name);
     this.errorMsg.set(null);
   }
 
   protected pay(): void {
-    const saleId = this.saleId();
+    const saleId = this.sale.saleId();
     if (!saleId || this.processing() || this.paymentInProcess()) return;
-    const gateway = this.selectedGateway();
+    const gateway = this.payment.selected();
     if (!gateway) {
       this.errorMsg.set(MSG.noGateway);
       return;
@@ -293,7 +286,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   protected checkStatus(): void {
-    const saleId = this.saleId();
+    const saleId = this.sale.saleId();
     if (!saleId || this.processing()) return;
     this.processing.set(true);
     this.errorMsg.set(null);
@@ -321,7 +314,7 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   protected cancel(): void {
-    const saleId = this.saleId();
+    const saleId = this.sale.saleId();
     if (!saleId) return;
     this.cart.cancelReservation(saleId).subscribe({
       next: () => {
