@@ -2,7 +2,7 @@ import type { UserRecord } from './records.js';
 
 /** Same rules as the app's data form, so a client that skips them still can't store junk. */
 const PHONE = /^(0\d{9}|\+\d{8,15})$/;
-const CEDULA = /^\d{10}$/;
+const NATIONAL_ID = /^\d{10}$/;
 const PASSPORT = /^(?=.*[A-Z])[A-Z0-9]{5,20}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -34,7 +34,7 @@ export function normalizeIdentificationText(value: string): string {
 }
 
 export function isValidIdentification(normalized: string): boolean {
-  return CEDULA.test(normalized) || PASSPORT.test(normalized);
+  return NATIONAL_ID.test(normalized) || PASSPORT.test(normalized);
 }
 
 export function isValidPhone(value: string): boolean {

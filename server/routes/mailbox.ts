@@ -26,8 +26,8 @@ function isSafeLink(link: string): boolean {
   return (link.startsWith('/') && !link.startsWith('//') && !link.startsWith('/\\')) || /^https?:\/\//i.test(link);
 }
 
-function mailsFor(store: Store, para: string | undefined): MailRecord[] {
-  const wanted = (para ?? '').trim().toLowerCase();
+function mailsFor(store: Store, recipient: string | undefined): MailRecord[] {
+  const wanted = (recipient ?? '').trim().toLowerCase();
   // sendMail puts each new mail first, so the box is already newest first.
   return wanted ? store.mailbox.filter((m) => m.to.toLowerCase() === wanted) : [...store.mailbox];
 }
@@ -38,7 +38,7 @@ function shownTime(iso: string): string {
   return d.toLocaleString('es-EC', { timeZone: 'America/Guayaquil', dateStyle: 'short', timeStyle: 'medium' });
 }
 
-function page(mails: MailRecord[], para: string): string {
+function page(mails: MailRecord[], recipient: string): string {
   const rows = mails
     .map((m) => {
       const link = m.link
@@ -55,8 +55,8 @@ function page(mails: MailRecord[], para: string): string {
 </tr>`;
     })
     .join('\n');
-  const filter = para
-    ? `<p>Correos para <strong>${escapeHtml(para)}</strong> · <a href="/demo/correo">ver todos</a></p>`
+  const filter = recipient
+    ? `<p>Correos para <strong>${escapeHtml(recipient)}</strong> · <a href="/demo/correo">ver todos</a></p>`
     : '<p>Todos los correos que la demo habría enviado.</p>';
   return `<!doctype html>
 <html lang="es">
@@ -89,7 +89,7 @@ function page(mails: MailRecord[], para: string): string {
 <h1>Buzón de la demo</h1>
 ${filter}
 <form method="get" action="/demo/correo">
-  <label>Para <input type="email" name="para" value="${escapeHtml(para)}" placeholder="correo@ejemplo.com"></label>
+  <label>Para <input type="email" name="para" value="${escapeHtml(recipient)}" placeholder="correo@ejemplo.com"></label>
   <button type="submit">Filtrar</button>
 </form>
 ${
@@ -110,17 +110,16 @@ ${rows}
 const mailboxRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store } = app;
   app.get('/', { schema: querySchema, prefixTrailingSlash: 'no-slash' }, async (req, reply) => {
-    const para = (req.query.para ?? '').trim();
+    const recipient = (req.query.para ?? '').trim();
     return reply
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .type('text/html; charset=utf-8')
-      .send(page(mailsFor(store, para), para));
+      .send(page(mailsFor(store, recipient), recipient));
   });
 
   app.get('.json', { schema: querySchema }, async (req, reply) => {
-    const para = req.query.para;
-    const data = mailsFor(store, para).map(({ id, to, purpose, subject, code, link, sentAt }) => ({
+    const data = mailsFor(store, req.query.para).map(({ id, to, purpose, subject, code, link, sentAt }) => ({
       id,
       to,
       purpose,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CARTELERA_KEY, CatalogueCache, EVENTS_KEY, MAX_EVENTS } from './catalogue-cache';
+import { CATALOGUE_KEY, CatalogueCache, EVENTS_KEY, MAX_EVENTS } from './catalogue-cache';
 import { Event, EventSummary } from './event-models';
 
 const summary = (i: number): EventSummary => ({
@@ -54,7 +54,7 @@ describe('CatalogueCache', () => {
     ['an array', '[]'],
     ['a list that is not one', '{"events":{}}'],
   ])('reads no list from %s', (_, text) => {
-    localStorage.setItem(CARTELERA_KEY, text);
+    localStorage.setItem(CATALOGUE_KEY, text);
     expect(cache.readList()).toBeNull();
   });
 
@@ -64,7 +64,7 @@ describe('CatalogueCache', () => {
       JSON.stringify({ items: [null, { event: { slug: 7 } }, { event: { slug: 'ok', name: 'Ok', zones: 'x' } }] }),
     );
     expect(cache.findEvent('ok')!.event).toMatchObject({ slug: 'ok', zones: [], artists: [], presaleStages: [] });
-    localStorage.setItem(CARTELERA_KEY, JSON.stringify({ events: [summary(1), { slug: 'no-id' }, 3] }));
+    localStorage.setItem(CATALOGUE_KEY, JSON.stringify({ events: [summary(1), { slug: 'no-id' }, 3] }));
     expect(cache.readList()!.events.map((e) => e.slug)).toEqual(['ev-1']);
   });
 

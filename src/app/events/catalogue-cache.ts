@@ -2,13 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceStorage } from '../core/device-storage';
 import { Event, EventSummary } from './event-models';
 
-export const CARTELERA_KEY = 'zentra.cartelera';
+/** Devices already keep the catalogue under this name. */
+export const CATALOGUE_KEY = 'zentra.cartelera';
 export const EVENTS_KEY = 'zentra.eventos';
 /** The explore screen shows one page of 20; the opened events are kept to the same bound. */
 export const MAX_LIST = 20;
 export const MAX_EVENTS = 20;
 
-export interface SavedCartelera {
+export interface SavedCatalogue {
   savedAt: string;
   events: EventSummary[];
 }
@@ -29,12 +30,12 @@ export class CatalogueCache {
   private readonly storage = inject(DeviceStorage);
 
   saveList(events: EventSummary[]): void {
-    const saved: SavedCartelera = { savedAt: new Date().toISOString(), events: events.slice(0, MAX_LIST) };
-    this.storage.set(CARTELERA_KEY, JSON.stringify(saved));
+    const saved: SavedCatalogue = { savedAt: new Date().toISOString(), events: events.slice(0, MAX_LIST) };
+    this.storage.set(CATALOGUE_KEY, JSON.stringify(saved));
   }
 
-  readList(): SavedCartelera | null {
-    const value = this.parse(CARTELERA_KEY);
+  readList(): SavedCatalogue | null {
+    const value = this.parse(CATALOGUE_KEY);
     if (!value || !Array.isArray(value['events'])) return null;
     const events = (value['events'] as unknown[]).filter(isSummary);
     return { savedAt: typeof value['savedAt'] === 'string' ? value['savedAt'] : '', events };

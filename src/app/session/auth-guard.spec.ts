@@ -1,13 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { BlankPage } from '../core/testing/blank-page';
 import { authGuard } from './auth-guard';
 import { SESSION_KEY } from './auth-models';
-
-@Component({ template: '' })
-class Blank {}
 
 describe('authGuard', () => {
   let router: Router;
@@ -19,8 +16,8 @@ describe('authGuard', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([
-          { path: 'login', component: Blank },
-          { path: 'tabs/alertas', component: Blank, canActivate: [authGuard] },
+          { path: 'login', component: BlankPage },
+          { path: 'tabs/alertas', component: BlankPage, canActivate: [authGuard] },
         ]),
       ],
     });

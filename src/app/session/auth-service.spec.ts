@@ -1,18 +1,15 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
+import { BlankPage } from '../core/testing/blank-page';
 import { SESSION_KEY } from './auth-models';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, SessionChange } from './auth-service';
 import { KEPT_WORK_KEY, KeptWork } from './kept-work';
 
 const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
-
-@Component({ template: '' })
-class Blank {}
 
 describe('AuthService account operations', () => {
   let auth: AuthService;
@@ -24,8 +21,8 @@ describe('AuthService account operations', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'login', component: Blank },
-          { path: 'ticket/:code', component: Blank },
+          { path: 'login', component: BlankPage },
+          { path: 'ticket/:code', component: BlankPage },
         ]),
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),

@@ -1,15 +1,12 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { BlankPage } from '../core/testing/blank-page';
 import { SESSION_KEY } from './auth-models';
 import { authGuard } from './auth-guard';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, REFRESH_LOCK, SessionChange } from './auth-service';
-
-@Component({ template: '' })
-class Blank {}
 
 const ana = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
 const bea = { id: 'u2', email: 'bea@correo.ec', fullName: 'Bea Ruiz', roles: ['CUSTOMER'] };
@@ -60,9 +57,9 @@ describe('session changes and tabs sharing one session', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'login', component: Blank },
-          { path: 'tabs/explorar', component: Blank },
-          { path: 'tabs/tickets', component: Blank, canActivate: [authGuard] },
+          { path: 'login', component: BlankPage },
+          { path: 'tabs/explorar', component: BlankPage },
+          { path: 'tabs/tickets', component: BlankPage, canActivate: [authGuard] },
         ]),
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),

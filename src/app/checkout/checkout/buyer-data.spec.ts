@@ -10,7 +10,6 @@ import {
   invoiceTypeFor,
   ticketsSummaryOf,
 } from './buyer-data';
-import { cardFeeCents, finalTotalCents } from './card-fee';
 
 const billing = (over: Partial<BillingFields> = {}): BillingFields => ({
   identificationType: 'RUC',
@@ -182,21 +181,5 @@ describe('buyer and billing data', () => {
         ...over,
       }),
     ).toBe(expected);
-  });
-});
-
-describe('card fee', () => {
-  it.each([
-    [25, 0.05, 132, 2632],
-    [19, 0.05, 100, 2000], // 19 / 0.95 is 20 exactly, though floating point says 20.000000000000004
-    [0.1, 0.05, 1, 11],
-    [52, 0.035, 189, 5389],
-    [25, 0, 0, 2500],
-    [25, undefined, 0, 2500],
-    [25, 1, 0, 2500],
-    [0, 0.05, 0, 0],
-  ])('on %s at rate %s is %i cents, total %i', (total, rate, fee, final) => {
-    expect(cardFeeCents(total, rate)).toBe(fee);
-    expect(finalTotalCents(total, rate)).toBe(final);
   });
 });

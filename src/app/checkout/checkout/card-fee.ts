@@ -15,7 +15,3 @@ export function cardFeeCents(chargedTotal: number, rate: number | null | undefin
   const gross = Math.ceil(settle(t / (1 - r)));
   return gross - t;
 }
-
-export function finalTotalCents(chargedTotal: number, rate: number | null | undefined): number {
-  return toCents(chargedTotal) + cardFeeCents(chargedTotal, rate);
-}

@@ -9,6 +9,7 @@ import { AuthService } from '../../session/auth-service';
 import { KeptWork } from '../../session/kept-work';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { User } from '../../session/auth-models';
+import { ENVIRONMENT } from '../../core/app-config';
 import { InlineModal } from '../../core/testing/inline-modal';
 import { WindowNavigation } from '../../core/window-navigation';
 import { Zone } from '../../events/event-models';
@@ -17,7 +18,7 @@ import { PENDING_SALE_KEY, PendingSale } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { MSG } from './checkout-messages';
 import { CheckoutPage } from './checkout-page';
-import { CHECKOUT_ENVIRONMENT } from './gateway-choice';
+import { HeldSale } from './held-sale';
 import { CheckoutDataStep } from './data-step/checkout-data-step';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
@@ -43,6 +44,7 @@ interface Setup {
 }
 
 describe('CheckoutPage', () => {
+  const builtForProduction = ENVIRONMENT.production;
   let http: HttpTestingController;
   let cart: CheckoutService;
   let navigate: ReturnType<typeof vi.fn>;
@@ -57,17 +59,19 @@ describe('CheckoutPage', () => {
   afterEach(() => {
     http?.verify();
     vi.useRealTimers();
+    ENVIRONMENT.production = builtForProduction;
   });
 
   function open(opts: Setup = {}) {
     const user = signal<User | null>(opts.signedIn ?? null);
+    // The build's own settings: a production build is this flag, set back after each test.
+    ENVIRONMENT.production = !!opts.production;
     assign = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: CHECKOUT_ENVIRONMENT, useValue: { production: !!opts.production, apiUrl: '/api/v1', version: 't' } },
         { provide: WindowNavigation, useValue: { assign, openNew: vi.fn(), currentUrl: () => '' } },
         {
           provide: AuthService,
@@ -310,6 +314,25 @@ describe('CheckoutPage', () => {
       expect(text()).toContain('Estás usando el pago simulado: no se cobra nada real.');
       expect(text()).not.toContain('Costo de pago con tarjeta');
       expect(button(/Pagar \$/).textContent?.trim()).toBe('Pagar $25,00');
+    });
+
+    it.each([
+      [25, 0.05, '$1,32', '$26,32'],
+      [19, 0.05, '$1,00', '$20,00'], // 19 / 0.95 is 20 exactly, though floating point says 20.000000000000004
+      [0.1, 0.05, '$0,01', '$0,11'],
+      [52, 0.035, '$1,89', '$53,89'],
+      [25, 0, null, '$25,00'],
+      [25, undefined, null, '$25,00'],
+      [25, 1, null, '$25,00'],
+      [0, 0.05, null, '$0,00'],
+    ])('on a reservation of %s at rate %s shows a card fee of %s and a total of %s', (total, rate, fee, final) => {
+      resume({ chargedTotal: total, serviceFee: 0 });
+      open();
+      gateways([{ name: 'PAYPHONE', isMock: false, feeRate: rate }]);
+      if (fee) expect(text()).toContain(`Costo de pago con tarjeta ${fee}`);
+      else expect(text()).not.toContain('Costo de pago con tarjeta');
+      expect(text()).toContain(`Total a pagar ${final}`);
+      expect(button(/Pagar \$/).textContent?.trim()).toBe(`Pagar ${final}`);
     });
 
     it('treats a failed gateway list as an empty one', () => {
@@ -848,11 +871,11 @@ describe('CheckoutPage', () => {
       auth.changeOwner('user:u');
       http.match(() => true).forEach((r) => r.flush({ data: { gateways: GATEWAYS } }));
       tick(1000);
-      expect(page.saleId()).toBe('s_stored');
+      expect(fixture.debugElement.injector.get(HeldSale).saleId()).toBe('s_stored');
       expect(countdown()).not.toBeNull();
       auth.changeOwner('guest');
       render();
-      expect(page.saleId()).toBeNull();
+      expect(fixture.debugElement.injector.get(HeldSale).saleId()).toBeNull();
       expect(page.step()).toBe('datos');
       expect(pendingStored()).toBeNull();
       expect(countdown()).toBeNull();

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationExtras, Router } from '@angular/router';
 import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,9 +24,8 @@ import { KeptWork } from '../../session/kept-work';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { serverMessage } from '../../core/http/server-message';
-import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
+import { WindowNavigation } from '../../core/window-navigation';
 import { formatCents, toCents } from '../../shared/price-format';
-import { HttpErrorResponse } from '@angular/common/http';
 import { LostEventError, ReserveResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { cardFeeCents } from './card-fee';
@@ -38,6 +37,7 @@ import { CheckoutPayStep } from './pay-step/checkout-pay-step';
 import { HeldSale } from './held-sale';
 import { PaymentsInProcess } from '../payment-in-process';
 import { ReservationCountdown } from './reservation-countdown';
+import { PayOutcome, SalePayment } from './sale-payment';
 
 export type CheckoutStep = 'datos' | 'pago';
 
@@ -48,14 +48,14 @@ const KEPT_FORM = 'checkout.form';
  * The purchase in two steps: "datos" reserves the tickets, "pago" pays the held reservation at a
  * gateway. The screen makes the calls and moves between the steps. What it holds lives in classes
  * it provides, so they last exactly as long as the screen: the data step's fields and rules
- * (`CheckoutFormState`), the reservation with its countdown (`HeldSale`, `ReservationCountdown`)
- * and the gateways (`GatewayChoice`).
+ * (`CheckoutFormState`), the reservation with its countdown (`HeldSale`, `ReservationCountdown`),
+ * the gateways (`GatewayChoice`) and what each answer about the sale means (`SalePayment`).
  */
 @Component({
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CheckoutDataStep, CheckoutPayStep],
-  providers: [CheckoutFormState, ReservationCountdown, HeldSale, GatewayChoice],
+  providers: [CheckoutFormState, ReservationCountdown, HeldSale, GatewayChoice, SalePayment],
   host: { '(window:pageshow)': 'pageShown($event)' },
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
@@ -65,9 +65,10 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly windowNav = inject(WindowNavigation);
-  private readonly payment = inject(GatewayChoice);
+  protected readonly payment = inject(GatewayChoice);
   private readonly data = inject(CheckoutFormState);
-  private readonly sale = inject(HeldSale);
+  protected readonly sale = inject(HeldSale);
+  private readonly payments = inject(SalePayment);
   private readonly inProcess = inject(PaymentsInProcess);
   private readonly kept = inject(KeptWork);
 
@@ -78,20 +79,13 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   readonly errorMsg = signal<string | null>(null);
   /** The fields show what the customer typed before their session expired, not sent yet. */
   readonly draftRestored = signal(false);
-  readonly saleId = this.sale.saleId;
-  readonly countdown = this.sale.countdown;
-  protected readonly serviceFee = this.sale.serviceFee;
-  readonly chargedTotal = this.sale.chargedTotal;
-  protected readonly gateways = this.payment.gateways;
-  protected readonly gatewaysLoaded = this.payment.loaded;
-  readonly selectedGateway = this.payment.selected;
   /** The gateway left a payment of this sale under review: no second payment is offered. */
-  readonly paymentInProcess = computed(() => this.inProcess.has(this.saleId()));
+  readonly paymentInProcess = computed(() => this.inProcess.has(this.sale.saleId()));
 
-  protected readonly hasServiceFee = computed(() => this.serviceFee() > 0);
-  protected readonly cardFeeCents = computed(() => cardFeeCents(this.chargedTotal(), this.payment.feeRate()));
+  protected readonly hasServiceFee = computed(() => this.sale.serviceFee() > 0);
+  protected readonly cardFeeCents = computed(() => cardFeeCents(this.sale.chargedTotal(), this.payment.feeRate()));
   protected readonly hasCardFee = computed(() => this.cardFeeCents() > 0);
-  protected readonly finalTotalCents = computed(() => toCents(this.chargedTotal()) + this.cardFeeCents());
+  protected readonly finalTotalCents = computed(() => toCents(this.sale.chargedTotal()) + this.cardFeeCents());
   protected readonly cartTotalCents = computed(() => this.cart.items().reduce((s, l) => s + toCents(l.lineTotal), 0));
 
   protected readonly money = formatCents;
@@ -135,18 +129,18 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
 
   /** Back from the gateway into a page the browser kept in memory: the pay button must work again. */
   protected pageShown(e: PageTransitionEvent): void {
-    if (!e.persisted || this.step() !== 'pago' || !this.saleId()) return;
+    if (!e.persisted || this.step() !== 'pago' || !this.sale.saleId()) return;
     this.processing.set(false);
     this.startTimer();
   }
 
   /** Back to a screen the page stack kept: set up again for someone else, or go on counting. */
   shownAgain(): void {
-    if (!this.saleId() && this.openedFor !== this.auth.owner()) {
+    if (!this.sale.saleId() && this.openedFor !== this.auth.owner()) {
       this.open();
       return;
     }
-    if (this.step() === 'pago' && this.saleId() && !this.processing()) this.startTimer();
+    if (this.step() === 'pago' && this.sale.saleId() && !this.processing()) this.startTimer();
   }
 
   private endOfSession(): void {
@@ -212,78 +206,60 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
   }
 
   protected selectGateway(name: string): void {
-    this.selectedGateway.set(name);
+    this.payment.selected.set(name);
     this.errorMsg.set(null);
   }
 
   protected pay(): void {
-    const saleId = this.saleId();
+    const saleId = this.sale.saleId();
     if (!saleId || this.processing() || this.paymentInProcess()) return;
-    const gateway = this.selectedGateway();
+    const gateway = this.payment.selected();
     if (!gateway) {
       this.errorMsg.set(MSG.noGateway);
       return;
     }
     this.processing.set(true);
     this.errorMsg.set(null);
-    this.cart.pay(saleId, gateway).subscribe({
-      next: (r) => {
-        const target = r?.redirectUrl;
-        if (r?.status === 'REDIRECT' && target) {
-          // Only a real web page may take the window; anything else is treated as a failed payment.
-          if (!isWebAddress(target)) {
-            this.payFailed(undefined);
-            return;
-          }
-          this.sale.stopCountdown();
-          this.windowNav.assign(target.trim());
-          return;
-        }
-        this.sale.stopCountdown();
-        this.completed(saleId);
-      },
-      error: (err: unknown) => this.payRefused(saleId, err),
+    this.payments.pay(saleId, gateway).subscribe((outcome) => this.settle(saleId, outcome));
+  }
+
+  protected checkStatus(): void {
+    const saleId = this.sale.saleId();
+    if (!saleId || this.processing()) return;
+    this.processing.set(true);
+    this.errorMsg.set(null);
+    this.payments.verify(saleId).subscribe((outcome) => {
+      this.processing.set(false);
+      this.settle(saleId, outcome);
     });
+  }
+
+  private settle(saleId: string, outcome: PayOutcome): void {
+    switch (outcome.kind) {
+      case 'redirect':
+        this.sale.stopCountdown();
+        this.windowNav.assign(outcome.url);
+        return;
+      case 'paid':
+        this.completed(saleId);
+        return;
+      case 'failed':
+        this.errorMsg.set(outcome.message);
+        this.processing.set(false);
+        this.startTimer();
+        return;
+      case 'unpaid':
+        this.errorMsg.set(outcome.message);
+        return;
+      case 'gone':
+        this.saleGone(outcome.message);
+    }
   }
 
   /**
-   * A refused payment says why. When the API no longer knows the sale, or it is no longer payable,
-   * the pay step ends instead of offering "Pagar" again for it: the buyer is back at "datos" with
-   * the lines and everything typed, one reservation away from paying.
+   * The sale can no longer be paid: forget it, here and in the tab, and go back to "datos" with the
+   * lines and everything typed, one reservation away from paying.
    */
-  private payRefused(saleId: string, err: unknown): void {
-    if (httpStatus(err) === 404) {
-      this.saleGone(MSG.saleGone);
-      return;
-    }
-    if (httpStatus(err) !== 409) {
-      this.payFailed(err);
-      return;
-    }
-    // A conflict: ask the sale's state to know whether it can still be paid.
-    this.cart.getStatus(saleId).subscribe({
-      next: (r) => {
-        if (r?.status === 'PAID') {
-          this.sale.stopCountdown();
-          this.completed(saleId);
-        } else if (r?.status === 'PENDING_PAYMENT') {
-          this.payFailed(err);
-        } else {
-          this.saleGone(serverMessage(err) ?? MSG.saleGone);
-        }
-      },
-      error: (statusErr: unknown) =>
-        httpStatus(statusErr) === 404 ? this.saleGone(MSG.saleGone) : this.payFailed(err),
-    });
-  }
-
-  private payFailed(err: unknown): void {
-    this.errorMsg.set(serverMessage(err) ?? MSG.payFailed);
-    this.processing.set(false);
-    this.startTimer();
-  }
-
-  /** The sale can no longer be paid: forget it, here and in the tab, and go back to "datos". */
   private saleGone(message: string): void {
     this.sale.drop();
     this.cart.clearPendingSale();
@@ -292,59 +268,27 @@ export class CheckoutPage implements OnInit, ViewDidLeave {
     this.step.set('datos');
   }
 
-  protected checkStatus(): void {
-    const saleId = this.saleId();
-    if (!saleId || this.processing()) return;
-    this.processing.set(true);
-    this.errorMsg.set(null);
-    this.cart.getStatus(saleId).subscribe({
-      next: (r) => {
-        this.processing.set(false);
-        if (r?.status === 'PAID') {
-          this.sale.stopCountdown();
-          this.completed(saleId);
-        } else if (r?.status === 'PENDING_PAYMENT') {
-          this.errorMsg.set(MSG.pendingPayment);
-        } else {
-          this.errorMsg.set(`La compra está en estado ${r?.status}.`);
-        }
-      },
-      error: (err: unknown) => {
-        if (httpStatus(err) === 404) {
-          this.saleGone(MSG.saleGone);
-          return;
-        }
-        this.errorMsg.set(serverMessage(err) ?? MSG.statusFailed);
-        this.processing.set(false);
-      },
-    });
-  }
-
   protected cancel(): void {
-    const saleId = this.saleId();
+    const saleId = this.sale.saleId();
     if (!saleId) return;
     this.cart.cancelReservation(saleId).subscribe({
-      next: () => {
-        this.sale.stopCountdown();
-        this.cart.clearPendingSale();
-        this.inProcess.clear();
-        this.cart.clearCart();
-        void this.router.navigate(['/tabs/explorar'], { replaceUrl: true });
-      },
+      next: () => this.closeSale(['/tabs/explorar'], { replaceUrl: true }),
       error: () => undefined,
     });
   }
 
   private completed(saleId: string): void {
+    this.closeSale(['/compra-lista'], { queryParams: { saleId }, replaceUrl: true });
+  }
+
+  /** Paid or cancelled: nothing of the purchase stays for the tab, and the buyer moves on. */
+  private closeSale(commands: string[], extras: NavigationExtras): void {
+    this.sale.stopCountdown();
     this.cart.clearPendingSale();
     this.inProcess.clear();
     this.cart.clearCart();
-    void this.router.navigate(['/compra-lista'], { queryParams: { saleId }, replaceUrl: true });
+    void this.router.navigate(commands, extras);
   }
-}
-
-function httpStatus(err: unknown): number | null {
-  return err instanceof HttpErrorResponse ? err.status : null;
 }
 
 function focusHeading(page: HTMLElement): void {

@@ -1,14 +1,7 @@
-import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ENVIRONMENT } from '../../core/app-config';
-import { Environment } from '../../core/environment-model';
 import { PaymentGateway } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
-
-/** Build settings the checkout reads; a token so tests can flip the production flag. */
-export const CHECKOUT_ENVIRONMENT = new InjectionToken<Environment>('CHECKOUT_ENVIRONMENT', {
-  providedIn: 'root',
-  factory: () => ENVIRONMENT,
-});
 
 /**
  * The card gateways the buyer may pay with and the one chosen. A production build never offers a
@@ -17,7 +10,6 @@ export const CHECKOUT_ENVIRONMENT = new InjectionToken<Environment>('CHECKOUT_EN
 @Injectable()
 export class GatewayChoice {
   private readonly cart = inject(CheckoutService);
-  private readonly env = inject(CHECKOUT_ENVIRONMENT);
 
   readonly gateways = signal<PaymentGateway[]>([]);
   /** The list has been answered, or has failed (then it is empty). */
@@ -29,7 +21,7 @@ export class GatewayChoice {
   load(): void {
     this.cart.listGateways().subscribe({
       next: (list) => {
-        const usable = (Array.isArray(list) ? list : []).filter((g) => !(this.env.production && g.isMock));
+        const usable = (Array.isArray(list) ? list : []).filter((g) => !(ENVIRONMENT.production && g.isMock));
         this.gateways.set(usable);
         this.selected.set((usable.find((g) => !g.isMock) ?? usable[0])?.name ?? null);
         this.loaded.set(true);

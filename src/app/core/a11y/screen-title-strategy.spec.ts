@@ -1,20 +1,17 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Router, TitleStrategy, provideRouter } from '@angular/router';
+import { BlankPage } from '../testing/blank-page';
 import { ScreenTitleStrategy } from './screen-title-strategy';
-
-@Component({ template: '' })
-class Blank {}
 
 describe('ScreenTitleStrategy', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'con', title: 'Cartelera', component: Blank },
-          { path: 'padre', children: [{ path: 'hija', title: 'Mis tickets', component: Blank }] },
-          { path: 'sin', component: Blank },
+          { path: 'con', title: 'Cartelera', component: BlankPage },
+          { path: 'padre', children: [{ path: 'hija', title: 'Mis tickets', component: BlankPage }] },
+          { path: 'sin', component: BlankPage },
         ]),
         { provide: TitleStrategy, useClass: ScreenTitleStrategy },
       ],

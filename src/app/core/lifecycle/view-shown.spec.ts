@@ -1,10 +1,8 @@
-import { Component, Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { BlankPage } from '../testing/blank-page';
 import { viewShown } from './view-shown';
-
-@Component({ template: '' })
-class Blank {}
 
 describe('viewShown', () => {
   let router: Router;
@@ -16,13 +14,13 @@ describe('viewShown', () => {
           {
             path: 'tabs',
             children: [
-              { path: 'explorar', component: Blank },
-              { path: 'tickets', component: Blank },
+              { path: 'explorar', component: BlankPage },
+              { path: 'tickets', component: BlankPage },
             ],
           },
-          { path: 'evento/:slug', component: Blank },
-          { path: 'compra-lista', component: Blank },
-          { path: 'login', component: Blank },
+          { path: 'evento/:slug', component: BlankPage },
+          { path: 'compra-lista', component: BlankPage },
+          { path: 'login', component: BlankPage },
         ]),
       ],
     });

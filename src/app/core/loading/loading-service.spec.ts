@@ -2,14 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { BlankPage } from '../testing/blank-page';
 import { LoadingService } from './loading-service';
 import { loadingInterceptor } from './loading-interceptor';
 import { LOADING_MESSAGE, SKIP_LOADING } from '../http/request-flags';
 import { retryInterceptor } from '../http/retry-interceptor';
-
-@Component({ template: '' })
-class Blank {}
 
 describe('LoadingService', () => {
   let loading: LoadingService;
@@ -21,8 +18,8 @@ describe('LoadingService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'a', component: Blank },
-          { path: 'b', component: Blank, canActivate: [() => false] },
+          { path: 'a', component: BlankPage },
+          { path: 'b', component: BlankPage, canActivate: [() => false] },
         ]),
         provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor])),
         provideHttpClientTesting(),

@@ -59,12 +59,12 @@ export class LoadingService {
     this.sincronizar();
   }
 
-  async envolver<T>(tarea: () => Promise<T>, mensaje?: string | null): Promise<T> {
+  async envolver<T>(task: () => Promise<T>, mensaje?: string | null): Promise<T> {
     this.tareas++;
     if (mensaje) this._mensaje.set(mensaje);
     this.sincronizar();
     try {
-      return await tarea();
+      return await task();
     } finally {
       this.tareas = Math.max(0, this.tareas - 1);
       this.sincronizar();
@@ -135,9 +135,9 @@ export class LoadingService {
     }, HIDE_DELAY_MS);
   }
 
-  private limpiar(nombre: TimerName): void {
+  private limpiar(name: TimerName): void {
     const key =
-      nombre === 'entrada' ? 'temporizadorEntrada' : nombre === 'salida' ? 'temporizadorSalida' : 'temporizadorLento';
+      name === 'entrada' ? 'temporizadorEntrada' : name === 'salida' ? 'temporizadorSalida' : 'temporizadorLento';
     const t = this[key];
     if (t) clearTimeout(t);
     this[key] = null;

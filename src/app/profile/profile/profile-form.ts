@@ -2,7 +2,7 @@ import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 /** A mobile number: "0" and nine digits, or "+" and 8 to 15 digits. No spaces or dashes. */
 const PHONE = /^(0[0-9]{9}|\+[0-9]{8,15})$/;
-const CEDULA = /^[0-9]{10}$/;
+const NATIONAL_ID = /^[0-9]{10}$/;
 const PASSPORT = /^(?=.*[A-Z])[A-Z0-9]{5,20}$/;
 const SEPARATORS = /[\s.-]/g;
 
@@ -28,7 +28,7 @@ export function isValidIdentification(value: string | null | undefined): boolean
   const compact = (value ?? '').trim().replace(SEPARATORS, '');
   if (!/^[A-Za-z0-9]+$/.test(compact)) return false;
   const normalized = compact.toUpperCase();
-  return CEDULA.test(normalized) || PASSPORT.test(normalized);
+  return NATIONAL_ID.test(normalized) || PASSPORT.test(normalized);
 }
 
 export function isValidPhone(value: string | null | undefined): boolean {

@@ -11,6 +11,8 @@ import { WindowNavigation } from '../../core/window-navigation';
 import { Ticket } from '../ticket-models';
 import { QrRenderer } from './qr-renderer';
 import { LOAD_ERROR, TicketDetailPage } from './ticket-detail-page';
+import { TicketDoor } from './ticket-door';
+import { TicketWallet } from './ticket-wallet';
 
 const API = '/api/v1/tickets/mine';
 const KEY = 'zentra.tickets.usr_cliente';
@@ -206,7 +208,8 @@ describe('TicketDetailPage', () => {
       http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ status }) });
       await render();
       expect(walletReqs()).toEqual([]);
-      expect(page.muestraApple() || page.muestraGoogle()).toBe(false);
+      const wallet = fixture.debugElement.injector.get(TicketWallet);
+      expect(wallet.muestraApple() || wallet.muestraGoogle()).toBe(false);
       expect(el().querySelector('.wallet')).toBeNull();
       expect(el().querySelector('.qr-field.greyed')).not.toBeNull();
       expect(el().querySelector('.badge.unusable')).not.toBeNull();
@@ -453,7 +456,7 @@ describe('TicketDetailPage', () => {
     expect(refresh.cancelled).toBe(true);
     expect(page.ticket()).toBeNull();
     expect(page.qrSrc()).toBeNull();
-    expect(page.group()).toEqual([]);
+    expect(fixture.debugElement.injector.get(TicketDoor).group()).toEqual([]);
     await render();
     expect(el().querySelector('img.qr')).toBeNull();
     expect(text()).not.toContain('ZSOL7K3M');

@@ -18,7 +18,7 @@ import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { documentTextOutline } from '../../icons/document-text-outline';
 import { sunnyOutline } from '../../icons/sunny-outline';
 import { walletOutline } from '../../icons/wallet-outline';
-import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Subject, catchError, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
@@ -31,6 +31,7 @@ import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
 import { isValidTicketStatus, noEntryHint, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
+import { PassTicket } from './pass-ticket';
 import { QR_SIZE, QrRenderer } from './qr-renderer';
 import { TicketDoor } from './ticket-door';
 import { TicketEventActions } from './ticket-event-actions';
@@ -45,6 +46,7 @@ export const LOAD_ERROR =
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, EventActions],
+  providers: [PassTicket, TicketWallet, TicketDoor, TicketEventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
 })
@@ -58,19 +60,13 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly publicCode = signal<string | null>(null);
-  readonly ticket = signal<Ticket | null>(null);
+  readonly ticket = inject(PassTicket).ticket;
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
   readonly offline = signal(false);
   protected readonly isUsable = computed(() => isValidTicketStatus(this.ticket()?.status));
   // A practice ticket admits nobody, so it never goes into a wallet as if it did.
-  private readonly wallet = new TicketWallet(this.ticket);
-  readonly cartera = this.wallet.cartera;
-  readonly muestraApple = this.wallet.muestraApple;
-  readonly muestraGoogle = this.wallet.muestraGoogle;
-  protected readonly enlaceApple = this.wallet.enlaceApple;
-  protected readonly enlaceGoogle = this.wallet.enlaceGoogle;
-  protected readonly errorCartera = this.wallet.errorCartera;
+  protected readonly wallet = inject(TicketWallet);
 
   /** The drawn code for the ticket's payload; none while drawing or when there is nothing to encode. */
   readonly qrSrc = signal<string | null>(null);
@@ -81,18 +77,13 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
 
   /** The pass is the page on screen (between entering and leaving it). */
   private readonly onScreen = signal(false);
-  /** The saved list at the last load: where the other tickets of the group come from, offline too. */
-  private readonly savedItems = signal<Ticket[]>([]);
   /** The door group: "Entrada n de m", its steps and swipes. */
-  protected readonly door = new TicketDoor(this.ticket, this.savedItems);
-  readonly group = this.door.group;
+  protected readonly door = inject(TicketDoor);
   /** A code that gets someone in is on screen: keep the screen awake for the scanner. */
   readonly keepAwake = computed(
     () => this.onScreen() && !this.loading() && !this.error() && admits(this.ticket()) && !!this.qrSrc(),
   );
-  private readonly eventActions = new TicketEventActions(this.ticket);
-  protected readonly calendarEntry = this.eventActions.calendarEntry;
-  protected readonly directions = this.eventActions.directions;
+  protected readonly eventActions = inject(TicketEventActions);
 
   protected readonly qrSize = QR_SIZE;
   protected readonly noEntryHint = noEntryHint;
@@ -102,13 +93,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly countdown = computed(() => ticketCountdown(this.ticket(), this.now()));
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
   private readonly loads = new Subject<string>();
-  /**
-   * True asks for the ticket list once, false cancels that: when the saved list predates this
-   * ticket (just bought), its group's other tickets come from the API. Nothing is saved from it.
-   */
-  private readonly siblings = new Subject<boolean>();
-  /** The saved list at the last load did not hold the ticket being loaded. */
-  private savedListStale = false;
   private drawnPayload: string | null = null;
 
   constructor() {
@@ -141,7 +125,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
           this.show(t);
           this.offline.set(false);
           this.prepararCartera(t);
-          if (this.savedListStale && admits(t)) this.siblings.next(true);
+          this.door.ticketLoaded(t);
         } else if (this.ticket()) {
           this.offline.set(true);
         } else {
@@ -149,14 +133,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
         }
         this.loading.set(false);
       });
-    this.siblings
-      .pipe(
-        switchMap((wanted) =>
-          wanted ? this.ticketsService.listMine({ page: 1 }).pipe(catchError(() => EMPTY)) : EMPTY,
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((list) => this.savedItems.set(Array.isArray(list?.items) ? list.items : []));
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -188,10 +164,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   }
 
   load(code: string): void {
-    const saved = this.cache.read();
-    this.savedItems.set(saved?.items ?? []);
-    this.savedListStale = !!saved && !saved.items.some((t) => t.publicCode === code);
-    this.siblings.next(false);
+    this.door.fromSavedList(this.cache.read(), code);
     const savedTicket = this.cache.findByCode(code);
     if (savedTicket) {
       this.show(savedTicket);
@@ -218,14 +191,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     return ticketStatusLabel(status);
   }
 
-  protected openApple(): void {
-    this.wallet.openApple();
-  }
-
-  protected openGoogle(): void {
-    this.wallet.openGoogle();
-  }
-
   protected openPdf(): void {
     const url = this.pdfUrl();
     if (url) this.nav.openNew(url);
@@ -245,8 +210,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   /** The load on its way was ended by the tickets client; the pass (and its group) goes with its holder. */
   private reset(): void {
     this.clearPass();
-    this.siblings.next(false);
-    this.savedItems.set([]);
+    this.door.clear();
     this.error.set(null);
     this.loading.set(false);
   }

@@ -1,8 +1,11 @@
-import { ElementRef, Injector, Signal, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ElementRef, Injectable, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Ticket } from '../ticket-models';
-import { doorGroup } from './ticket-group';
+import { load } from '../../core/lifecycle/load';
+import { SavedTicketList, Ticket } from '../ticket-models';
+import { TicketsService } from '../tickets-service';
+import { PassTicket } from './pass-ticket';
+import { admits, doorGroup } from './ticket-group';
 
 /** A horizontal drag this long, and clearly more sideways than up or down, moves to the next ticket. */
 export const SWIPE_MIN_PX = 56;
@@ -16,14 +19,27 @@ function doorStepOf(state: unknown): DoorStep | null {
 }
 
 /**
- * The pass's way through the usable tickets of its event: the position, the previous/next steps
- * (buttons and sideways swipes) that replace the address, and the focus after a step. Built by
- * the pass in its injection context, over its ticket and the saved list it loaded.
+ * The pass's way through the usable tickets of its event: where the other tickets come from, the
+ * position, the previous/next steps (buttons and sideways swipes) that replace the address, and
+ * the focus after a step. Provided by the pass, over its ticket.
  */
+@Injectable()
 export class TicketDoor {
+  private readonly ticket = inject(PassTicket).ticket;
+  private readonly ticketsService = inject(TicketsService);
   private readonly navCtrl = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+
+  /** The saved list at the last load: where the other tickets of the group come from, offline too. */
+  private readonly savedItems = signal<Ticket[]>([]);
+  /** The saved list at the last load did not hold the ticket being loaded. */
+  private savedListStale = false;
+  /** The ticket list from the API, when the saved one predates the ticket. Nothing is saved from it. */
+  private readonly freshList = load({
+    request: () => this.ticketsService.listMine({ page: 1 }),
+    loaded: (list) => this.savedItems.set(list.items),
+  });
 
   /** Every usable ticket of this event, this one included; empty unless there are several. */
   readonly group = computed(() => doorGroup(this.ticket(), this.savedItems()));
@@ -35,10 +51,26 @@ export class TicketDoor {
   readonly arrivedBy = signal<DoorStep | null>(doorStepOf(inject(Router).getCurrentNavigation()?.extras.state));
   private swipeStart: { x: number; y: number; id: number } | null = null;
 
-  constructor(
-    private readonly ticket: Signal<Ticket | null>,
-    private readonly savedItems: Signal<Ticket[]>,
-  ) {}
+  /**
+   * A load of the pass with `code` begins: the group comes from the saved list, and a list still
+   * being fetched for an earlier ticket is cancelled.
+   */
+  fromSavedList(saved: SavedTicketList | null, code: string): void {
+    this.savedItems.set(saved?.items ?? []);
+    this.savedListStale = !!saved && !saved.items.some((t) => t.publicCode === code);
+    this.freshList.cancel();
+  }
+
+  /** The API answered with the ticket: when the saved list predates it (just bought), its group's other tickets come from the API. */
+  ticketLoaded(t: Ticket): void {
+    if (this.savedListStale && admits(t)) this.freshList.reload();
+  }
+
+  /** No group, and no list still on its way. */
+  clear(): void {
+    this.freshList.cancel();
+    this.savedItems.set([]);
+  }
 
   /** Once the page has entered: keep a keyboard or screen-reader user on the control they used, now on the new pass. */
   focusArrivalStep(): void {

@@ -1,12 +1,14 @@
-import { Signal, computed, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { AppLinks } from '../../core/app-links';
 import { CalendarEntry } from '../../shared/calendar-file';
 import { mapsSearchUrl } from '../../shared/maps-link';
-import { Ticket } from '../ticket-models';
+import { PassTicket } from './pass-ticket';
 import { admits } from './ticket-group';
 
-/** The pass's calendar entry and directions. Built by the pass in its injection context, over its ticket. */
+/** The pass's calendar entry and directions. Provided by the pass, over its ticket. */
+@Injectable()
 export class TicketEventActions {
+  private readonly ticket = inject(PassTicket).ticket;
   private readonly links = inject(AppLinks);
 
   /** Calendar and directions serve a ticket still to be used. */
@@ -36,6 +38,4 @@ export class TicketEventActions {
     const t = this.upcoming();
     return t?.venueName ? mapsSearchUrl([t.venueName, t.venueCity]) : null;
   });
-
-  constructor(private readonly ticket: Signal<Ticket | null>) {}
 }

@@ -1,20 +1,23 @@
 import { DOCUMENT } from '@angular/common';
-import { Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, map, merge, of, switchMap } from 'rxjs';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
 import { Ticket, WalletLinks, WalletPlatform } from '../ticket-models';
 import { isValidTicketStatus } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
+import { PassTicket } from './pass-ticket';
 import { WalletFamily, walletFamily } from './wallet-family';
 import { WALLET_FALLBACK, walletErrorMessage } from './wallet-message';
 
 /**
  * The wallet passes of the ticket on the pass: which wallets this device is offered (a usable,
  * real ticket only), their links as the API gives them, and why there is none. Only a web
- * address is ever followed. Built by the pass in its injection context, over its ticket signal.
+ * address is ever followed. Provided by the pass, over its ticket.
  */
+@Injectable()
 export class TicketWallet {
+  private readonly ticket = inject(PassTicket).ticket;
   private readonly ticketsService = inject(TicketsService);
   private readonly nav = inject(WindowNavigation);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -37,7 +40,7 @@ export class TicketWallet {
   /** A new ticket cancels the links still being asked for the previous one. */
   private readonly requests = new Subject<Ticket | null>();
 
-  constructor(private readonly ticket: Signal<Ticket | null>) {
+  constructor() {
     this.requests
       .pipe(
         switchMap((t) => (t ? merge(...this.platforms().map((p) => this.linksOf(t, p))) : EMPTY)),
