@@ -5,13 +5,11 @@ import { ApiError, ok, pageSchema } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
 import type { Store } from '../store.js';
-import type { TicketRecord, TicketStatus } from '../records.js';
-import { findOwnTicket, findTicketByFileToken, isEventPast, ticketsOf } from '../tickets-store.js';
+import type { TicketRecord } from '../records.js';
+import { isEventPast, ownTicket, ticketsOf, ticketWithFile, walletTicket } from '../tickets-store.js';
 import { envelope, ticketSchema } from '../views.js';
 
 const PAGE_SIZE = 20;
-const USABLE: TicketStatus[] = ['GENERATED', 'SENT', 'SOLD', 'ISSUED', 'ACTIVE', 'TRANSFERRED', 'REISSUED'];
-const NOT_FOUND = 'No encontramos esa entrada en tu cuenta.';
 
 const codeParam = {
   type: 'object',
@@ -191,30 +189,14 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       });
     });
 
-    scope.get('/mine/:publicCode', { schema: { params: codeParam, response: envelope(ticketSchema) } }, async (req) => {
-      const user = signedInUser(req);
-      // Another account's code answers exactly like an unknown one.
-      const t = findOwnTicket(store, user.id, req.params.publicCode);
-      if (!t) throw new ApiError(404, NOT_FOUND);
-      return ok(view(app.server, store, t));
-    });
+    scope.get('/mine/:publicCode', { schema: { params: codeParam, response: envelope(ticketSchema) } }, async (req) =>
+      ok(view(app.server, store, ownTicket(store, signedInUser(req).id, req.params.publicCode))),
+    );
 
     scope.get('/mine/:publicCode/wallet', { schema: walletSchema }, async (req) => {
-      const user = signedInUser(req);
       const { platform } = req.query;
-      const t = findOwnTicket(store, user.id, req.params.publicCode);
-      if (!t) throw new ApiError(404, NOT_FOUND);
-      if (t.training || !USABLE.includes(t.status)) {
-        throw new ApiError(409, 'Esta entrada ya no sirve para entrar, así que no tiene pase de cartera.');
-      }
-      if (!t.wallet[platform]) {
-        throw new ApiError(
-          409,
-          platform === 'apple'
-            ? 'Esta entrada no tiene pase para Apple Wallet.'
-            : 'Esta entrada no tiene pase para Google Wallet.',
-        );
-      }
+      const t = walletTicket(store, signedInUser(req).id, req.params.publicCode, platform);
+      // A wallet provider's own answer, kept on the ticket as it came: passed on unchanged.
       const refusal = t.walletRefusal?.[platform];
       if (refusal && 'answerError' in refusal) return ok({ error: refusal.answerError });
       if (refusal) throw new ApiError(refusal.status, refusal.message, refusal.details);
@@ -225,8 +207,7 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/files/:token/entrada.pdf', { schema: fileSchema }, async (req, reply) => {
-    const t = findTicketByFileToken(store, req.params.token);
-    if (!t || !t.hasPdf) throw new ApiError(404, NOT_FOUND);
+    const t = ticketWithFile(store, req.params.token, 'pdf');
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="entrada-${t.publicCode}.pdf"`)
@@ -234,8 +215,7 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/files/:token/pase.pkpass', { schema: fileSchema }, async (req, reply) => {
-    const t = findTicketByFileToken(store, req.params.token);
-    if (!t || !t.wallet.apple) throw new ApiError(404, NOT_FOUND);
+    const t = ticketWithFile(store, req.params.token, 'apple');
     // Stand-in for a signed pass: the demo has no Apple certificate, so this is only its pass.json.
     const pass = {
       formatVersion: 1,
@@ -252,8 +232,7 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/files/:token/google-wallet', { schema: fileSchema }, async (req, reply) => {
-    const t = findTicketByFileToken(store, req.params.token);
-    if (!t || !t.wallet.google) throw new ApiError(404, NOT_FOUND);
+    const t = ticketWithFile(store, req.params.token, 'google');
     const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Pase guardado · Zentra</title></head><body style="font-family:system-ui,sans-serif;padding:24px">
 <h1>Pase de demostración</h1><p>En la app real aquí se abre Google Wallet para guardar la entrada de
