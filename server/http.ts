@@ -115,6 +115,7 @@ export const frameworkErrorOptions = {
 
 const REFUSAL_STATUS: Record<RefusalKind, number> = {
   invalid: 400,
+  unauthenticated: 401,
   forbidden: 403,
   'not-found': 404,
   conflict: 409,

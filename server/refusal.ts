@@ -2,7 +2,8 @@
  * A rule of the domain said no. Stores throw it with a message for the user and know nothing of
  * HTTP; the API's error handler turns the kind into a status code.
  */
-export type RefusalKind = 'invalid' | 'forbidden' | 'not-found' | 'conflict' | 'too-many' | 'unavailable';
+export type RefusalKind =
+  'invalid' | 'unauthenticated' | 'forbidden' | 'not-found' | 'conflict' | 'too-many' | 'unavailable';
 
 export class Refusal extends Error {
   constructor(

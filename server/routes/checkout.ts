@@ -5,7 +5,7 @@ import { emailSchema, ok, plainText } from '../http.js';
 import { offeredGateways, paymentReturn, startPayment } from '../payments-store.js';
 import { identified } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
-import { deliverySchema, envelope, money as moneySchema } from '../views.js';
+import { envelope, paymentResultSchema, reservationSchema, saleStatusSchema } from '../views.js';
 
 /** Reservations, gateways, payment and sale status. */
 
@@ -18,17 +18,7 @@ const idSchema = {
 } as const;
 
 const reserveSchema = {
-  response: envelope({
-    type: 'object',
-    properties: {
-      saleId: { type: 'string' },
-      checkoutToken: { type: 'string' },
-      subtotal: moneySchema,
-      serviceFee: moneySchema,
-      total: moneySchema,
-      expiresAt: { type: 'string' },
-    },
-  } as const),
+  response: envelope(reservationSchema),
   body: {
     type: 'object',
     required: ['eventId', 'items', 'customer'],
@@ -100,17 +90,7 @@ const saleParams = {
   },
 } as const;
 
-const payResult = envelope({
-  type: 'object',
-  additionalProperties: true,
-  properties: {
-    status: { type: 'string' },
-    saleId: { type: 'string' },
-    redirectUrl: { type: 'string' },
-    message: { type: 'string' },
-    delivery: deliverySchema,
-  },
-} as const);
+const payResult = envelope(paymentResultSchema);
 
 const paySchema = {
   ...saleParams,
@@ -138,28 +118,7 @@ const returnSchema = {
 
 const statusSchema = {
   ...saleParams,
-  response: envelope({
-    type: 'object',
-    additionalProperties: true,
-    properties: {
-      saleId: { type: 'string' },
-      status: { type: 'string' },
-      expiresAt: { type: 'string' },
-      total: moneySchema,
-      tickets: {
-        type: 'array',
-        items: {
-          type: 'object',
-          additionalProperties: true,
-          properties: {
-            publicCode: { type: 'string' },
-            zoneName: { type: 'string' },
-            holderName: { type: ['string', 'null'] },
-          },
-        },
-      },
-    },
-  } as const),
+  response: envelope(saleStatusSchema),
 } as const;
 
 const cancelSchema = { ...saleParams, body: { type: 'object', additionalProperties: false, properties: {} } } as const;
