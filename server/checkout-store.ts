@@ -45,7 +45,7 @@ function releaseSeats(store: Store, sale: SaleRecord): void {
 }
 
 /** Lapses every hold whose time is up; cheap enough to run before each read of a sale. */
-export function lapseExpiredHolds(store: Store): void {
+function lapseExpiredHolds(store: Store): void {
   const now = store.now();
   for (const sale of store.sales.values()) {
     if (sale.status === 'PENDING_PAYMENT' && sale.expiresAt <= now) {
@@ -53,6 +53,16 @@ export function lapseExpiredHolds(store: Store): void {
       releaseSeats(store, sale);
     }
   }
+}
+
+/**
+ * Lapses holds on time even when no sale is read, so the catalogue shows their seats again
+ * within a second; gives the function that stops it.
+ */
+export function keepHoldsOnTime(store: Store): () => void {
+  const timer = setInterval(() => lapseExpiredHolds(store), 1000);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export interface ReserveLineInput {
@@ -193,6 +203,12 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** A sale as it stands now: a hold whose time is up reads as lapsed, its seats given back. */
+export function currentSale(store: Store, saleId: string): SaleRecord | undefined {
+  lapseExpiredHolds(store);
+  return store.sales.get(saleId);
+}
+
 /** Who asks about a sale: the checkout token they hold, and the signed-in customer, if any. */
 export interface SaleCaller {
   token: string;
@@ -201,8 +217,7 @@ export interface SaleCaller {
 
 /** The sale, when the caller holds its checkout token or is the signed-in customer who reserved it. */
 export function saleForCaller(store: Store, caller: SaleCaller, saleId: string): SaleRecord {
-  lapseExpiredHolds(store);
-  const sale = store.sales.get(saleId);
+  const sale = currentSale(store, saleId);
   if (!sale) throw new Refusal('not-found', 'No encontramos esta compra.');
   const owner = caller.userId !== null && sale.ownerUserId === caller.userId;
   // Someone else's sale answers exactly like a missing one, so sale ids can't be probed.

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { lapseExpiredHolds, saleForCaller, settleableEvent, settleSale, type SaleCaller } from './checkout-store.js';
+import { currentSale, saleForCaller, settleableEvent, settleSale, type SaleCaller } from './checkout-store.js';
 import { Refusal } from './refusal.js';
 import type { Store } from './store.js';
 import type { GatewayTx, SaleRecord } from './records.js';
@@ -79,10 +79,9 @@ const RETURN_VOIDED =
 
 /** How a card payment ended, as the buyer hears it back from the gateway. */
 export function paymentReturn(store: Store, clientTransactionId: string, id: string) {
-  lapseExpiredHolds(store);
   const tx = store.transactions.get(clientTransactionId);
   if (!tx || tx.id !== id) throw new Refusal('not-found', 'No encontramos esta transacción en la pasarela.');
-  const sale = store.sales.get(tx.saleId);
+  const sale = currentSale(store, tx.saleId);
   if (!sale) throw new Refusal('not-found', 'No encontramos esta compra.');
   if (tx.status === 'APPROVED' && sale.status === 'PAID') {
     return { status: 'PAID', saleId: sale.id, delivery: sale.deliveryReport };
@@ -110,15 +109,14 @@ export function paymentReturn(store: Store, clientTransactionId: string, id: str
   return { status: 'PENDING', saleId: sale.id };
 }
 
-/** A transaction of the card gateway by its client transaction id, read with lapsed holds gone. */
+/** A transaction of the card gateway by its client transaction id. */
 export function gatewayTransaction(store: Store, clientTransactionId: unknown): GatewayTx | undefined {
-  lapseExpiredHolds(store);
   return typeof clientTransactionId === 'string' ? store.transactions.get(clientTransactionId) : undefined;
 }
 
 /** The name of the event a transaction pays for, as the gateway's page shows it. */
 export function eventNameOf(store: Store, tx: GatewayTx): string {
-  const sale = store.sales.get(tx.saleId);
+  const sale = currentSale(store, tx.saleId);
   return store.events.find((e) => e.id === sale?.eventId)?.name ?? '';
 }
 
@@ -130,7 +128,7 @@ export type CardVerdict = 'approved' | 'rejected' | 'pending';
  * with nothing done, while another payment of the sale is under review: this one has to wait.
  */
 export function closeCardTransaction(store: Store, tx: GatewayTx, verdict: CardVerdict): boolean {
-  const sale = store.sales.get(tx.saleId);
+  const sale = currentSale(store, tx.saleId);
   // A form opened before another payment of the sale went under review: this one waits.
   if (sale && paymentUnderReview(store, sale)) return false;
   if (sale?.status === 'EXPIRED') {
