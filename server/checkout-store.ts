@@ -18,10 +18,10 @@ import { issueTickets } from './tickets-store.js';
 /** Service fee per paid ticket, in cents. */
 const SERVICE_FEE_PER_TICKET_CENTS = 100;
 
-export const cents = (v: string | number): number => Math.round(Number(v) * 100);
+const cents = (v: string | number): number => Math.round(Number(v) * 100);
 export const money = (c: number): string => (c / 100).toFixed(2);
 
-export function compactDocument(text: string): string {
+function compactDocument(text: string): string {
   return text
     .replace(/[\s.-]/g, '')
     .trim()
@@ -115,7 +115,7 @@ function priceAndHold(store: Store, ev: EventRecord, items: readonly ReserveLine
 }
 
 /** Who asks for a new hold: the client address, the buyer's e-mail and the documents it names. */
-export interface HoldClaimant {
+interface HoldClaimant {
   address: string;
   email: string;
   documents: string[];

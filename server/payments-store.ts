@@ -44,7 +44,7 @@ function newTransaction(store: Store, sale: SaleRecord, amountCents: number): Ga
 }
 
 /** What a card gateway charges so that, after keeping its rate, the sale's total is left. */
-export function grossCents(totalCents: number, rate: number): number {
+function grossCents(totalCents: number, rate: number): number {
   if (!(rate > 0) || rate >= 1 || totalCents <= 0) return totalCents;
   return Math.ceil(Math.round((totalCents / (1 - rate)) * 1e6) / 1e6);
 }
