@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { keepHoldsOnTime } from './checkout-store.js';
 import { ApiError, errorBody, frameworkErrorOptions, installErrorHandling, installValidation } from './http.js';
 import { decorateAuth } from './plugins/auth.js';
 import { decorateState } from './plugins/state.js';
@@ -91,6 +92,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(fastifyRateLimit, { global: false });
   decorateState(app, store, createThrottles(app, store));
   decorateAuth(app);
+  const stopLapsingHolds = keepHoldsOnTime(store);
+  app.addHook('onClose', async () => stopLapsingHolds());
 
   if (settings.latencyMs > 0) {
     app.addHook('onRequest', async (req) => {

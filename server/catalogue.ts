@@ -1,6 +1,8 @@
+import { Refusal } from './refusal.js';
+import type { Store } from './store.js';
 import type { EventRecord, PresaleStageRecord, ZoneRecord } from './records.js';
 
-/** Presentation of seeded events as the public API answers them. */
+/** The published events, and their presentation as the public API answers them. */
 
 const num = (v: string | number) => Number(v);
 
@@ -110,4 +112,11 @@ export function matches(ev: EventRecord, search: string): boolean {
   if (!words.length) return true;
   const haystack = [ev.name, ev.venue.name, ev.venue.city].map(fold).join(' \u0000 ');
   return words.every((w) => haystack.includes(w));
+}
+
+/** A published event by its slug. */
+export function publishedEvent(store: Store, slug: string): EventRecord {
+  const ev = store.events.find((e) => e.published && e.slug === slug);
+  if (!ev) throw new Refusal('not-found', 'Este evento no existe o ya no está publicado.');
+  return ev;
 }

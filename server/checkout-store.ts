@@ -2,29 +2,26 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { stageFor } from './catalogue.js';
 import { sendActivationMail, sendMail } from './mail.js';
 import { notify } from './notifications-store.js';
-import { Refusal } from './refusal.js';
+import { Refusal, tooMany } from './refusal.js';
+import { hasLetter, isValidEmail, isValidPhone } from './rules.js';
 import { findUserByEmail, type Store } from './store.js';
-import type { EventRecord, GatewayTx, SaleLine, SaleRecord, TicketRecord, UserRecord } from './records.js';
+import type { EventRecord, SaleAttendee, SaleLine, SaleRecord, TicketRecord, UserRecord } from './records.js';
 import { issueTickets } from './tickets-store.js';
 
 /**
  * Sales of the demo API. A reservation holds its seats (zone and presale stage counts) until
  * it is paid, cancelled or lapses; a lapsed or cancelled hold gives the seats back. Amounts
- * are whole cents throughout and leave as decimal texts.
+ * are whole cents throughout and leave as decimal texts. Every read of a sale here lapses the
+ * holds whose time is up first, so no caller sees a hold that should be gone.
  */
 
-export const GATEWAYS = [
-  { name: 'PAYPHONE', label: 'Payphone', isMock: false, feeRate: 0.05 },
-  { name: 'MOCK', label: 'Pago simulado', isMock: true, feeRate: 0 },
-] as const;
-
 /** Service fee per paid ticket, in cents. */
-export const SERVICE_FEE_PER_TICKET_CENTS = 100;
+const SERVICE_FEE_PER_TICKET_CENTS = 100;
 
-export const cents = (v: string | number): number => Math.round(Number(v) * 100);
+const cents = (v: string | number): number => Math.round(Number(v) * 100);
 export const money = (c: number): string => (c / 100).toFixed(2);
 
-export function compactDocument(text: string): string {
+function compactDocument(text: string): string {
   return text
     .replace(/[\s.-]/g, '')
     .trim()
@@ -47,8 +44,8 @@ function releaseSeats(store: Store, sale: SaleRecord): void {
   if (ev) holdSeats(ev, sale, -1);
 }
 
-/** Lapses every hold whose time is up; cheap enough to run before each checkout call. */
-export function sweepExpired(store: Store): void {
+/** Lapses every hold whose time is up; cheap enough to run before each read of a sale. */
+function lapseExpiredHolds(store: Store): void {
   const now = store.now();
   for (const sale of store.sales.values()) {
     if (sale.status === 'PENDING_PAYMENT' && sale.expiresAt <= now) {
@@ -58,13 +55,23 @@ export function sweepExpired(store: Store): void {
   }
 }
 
+/**
+ * Lapses holds on time even when no sale is read, so the catalogue shows their seats again
+ * within a second; gives the function that stops it.
+ */
+export function keepHoldsOnTime(store: Store): () => void {
+  const timer = setInterval(() => lapseExpiredHolds(store), 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 export interface ReserveLineInput {
   zoneId: string | number;
   quantity: number;
 }
 
 /** Prices the lines and takes the seats; refuses what is not on sale or not left. */
-export function priceAndHold(store: Store, ev: EventRecord, items: ReserveLineInput[]): SaleLine[] {
+function priceAndHold(store: Store, ev: EventRecord, items: readonly ReserveLineInput[]): SaleLine[] {
   const now = store.now();
   const seen = new Set<string>();
   const lines: SaleLine[] = [];
@@ -108,7 +115,7 @@ export function priceAndHold(store: Store, ev: EventRecord, items: ReserveLineIn
 }
 
 /** Who asks for a new hold: the client address, the buyer's e-mail and the documents it names. */
-export interface HoldClaimant {
+interface HoldClaimant {
   address: string;
   email: string;
   documents: string[];
@@ -118,7 +125,7 @@ export interface HoldClaimant {
  * Seconds until the first of the claimant's holds lapses when one of its limits is already
  * reached (so a new hold is refused), else null. Only unpaid holds still in force count.
  */
-export function holdLimitWait(store: Store, who: HoldClaimant): number | null {
+function holdLimitWait(store: Store, who: HoldClaimant): number | null {
   const { holdsPerAddress, holdsPerEmail, holdsPerDocument } = store.settings;
   const now = store.now();
   const docs = new Set(who.documents.map(compactDocument).filter((d) => d.length >= 5));
@@ -150,11 +157,11 @@ export function holdLimitWait(store: Store, who: HoldClaimant): number | null {
   return wait;
 }
 
-export function lineSubtotalCents(line: SaleLine): number {
+function lineSubtotalCents(line: SaleLine): number {
   return line.stageQuantity * line.stagePriceCents + (line.quantity - line.stageQuantity) * line.zonePriceCents;
 }
 
-export function createSale(
+function createSale(
   store: Store,
   ev: EventRecord,
   sale: Omit<
@@ -196,6 +203,12 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** A sale as it stands now: a hold whose time is up reads as lapsed, its seats given back. */
+export function currentSale(store: Store, saleId: string): SaleRecord | undefined {
+  lapseExpiredHolds(store);
+  return store.sales.get(saleId);
+}
+
 /** Who asks about a sale: the checkout token they hold, and the signed-in customer, if any. */
 export interface SaleCaller {
   token: string;
@@ -204,8 +217,7 @@ export interface SaleCaller {
 
 /** The sale, when the caller holds its checkout token or is the signed-in customer who reserved it. */
 export function saleForCaller(store: Store, caller: SaleCaller, saleId: string): SaleRecord {
-  sweepExpired(store);
-  const sale = store.sales.get(saleId);
+  const sale = currentSale(store, saleId);
   if (!sale) throw new Refusal('not-found', 'No encontramos esta compra.');
   const owner = caller.userId !== null && sale.ownerUserId === caller.userId;
   // Someone else's sale answers exactly like a missing one, so sale ids can't be probed.
@@ -266,7 +278,6 @@ function deliverTickets(
   return { status: 'SENT', sentTo: byAddress.size };
 }
 
-/** Marks a sale paid once: tickets, mail, the activation mail of a new account, and a notice. */
 /**
  * The sale's event, when nothing but the payment stands between the hold and its tickets. Two holds
  * may name the same person; only the first one paid gets the ticket, and the others are refused
@@ -284,6 +295,7 @@ export function settleableEvent(store: Store, sale: SaleRecord): EventRecord {
   return ev;
 }
 
+/** Marks a sale paid once: tickets, mail, the activation mail of a new account, and a notice. */
 export function settleSale(store: Store, sale: SaleRecord, gateway: string): void {
   if (sale.status === 'PAID') return;
   if (sale.status !== 'PENDING_PAYMENT')
@@ -339,7 +351,7 @@ export function cancelSale(store: Store, sale: SaleRecord): void {
  * Documents that already hold a live ticket for the event. Unpaid holds do not count: a buyer
  * who goes back and reserves again must not be blocked by their own reservation left to lapse.
  */
-export function documentsTaken(eventId: string, tickets: TicketRecord[]): Set<string> {
+function documentsTaken(eventId: string, tickets: TicketRecord[]): Set<string> {
   const out = new Set<string>();
   for (const t of tickets) {
     if (t.eventId === eventId && t.customer.document && !['CANCELLED', 'REFUNDED'].includes(t.status)) {
@@ -349,31 +361,165 @@ export function documentsTaken(eventId: string, tickets: TicketRecord[]): Set<st
   return out;
 }
 
-/** What a second payment hears while the gateway still reviews one of the sale. */
-export const PAYMENT_UNDER_REVIEW =
-  'El pago de esta compra está en revisión. Espera a que se confirme antes de intentar otro pago.';
-
-/** Whether a payment of the sale is under review at the gateway: it may still be approved, so no other may start. */
-export function paymentUnderReview(store: Store, sale: SaleRecord): boolean {
-  for (const tx of store.transactions.values()) if (tx.saleId === sale.id && tx.status === 'PENDING') return true;
-  return false;
-}
-
-export function newTransaction(store: Store, sale: SaleRecord, amountCents: number): GatewayTx {
-  const tx: GatewayTx = {
-    id: String(10_000_000 + (randomBytes(4).readUInt32BE(0) % 89_999_999)),
-    clientTransactionId: `ztx_${randomBytes(12).toString('base64url')}`,
-    saleId: sale.id,
-    amountCents,
-    status: 'CREATED',
-    createdAt: store.now(),
+/** What a reservation asks for, as the buyer typed it. */
+export interface ReserveRequest {
+  eventId: string | number;
+  items: readonly ReserveLineInput[];
+  customer: { name: string; email: string; phone?: string; identification?: string; acceptsMarketing?: boolean };
+  attendees?: readonly {
+    firstName: string;
+    lastName: string;
+    identification?: string;
+    email?: string;
+    phone?: string;
+    isBuyer?: boolean;
+  }[];
+  billing?: {
+    identificationType: 'FINAL_CONSUMER' | 'RUC' | 'CEDULA' | 'PASSPORT';
+    identification?: string;
+    legalName?: string;
+    address?: string;
+    email?: string;
   };
-  store.transactions.set(tx.clientTransactionId, tx);
-  return tx;
+  delivery?: 'ATTENDEES' | 'BUYER';
 }
 
-/** What a card gateway charges so that, after keeping its rate, the sale's total is left. */
-export function grossCents(totalCents: number, rate: number): number {
-  if (!(rate > 0) || rate >= 1 || totalCents <= 0) return totalCents;
-  return Math.ceil(Math.round((totalCents / (1 - rate)) * 1e6) / 1e6);
+/** Where a reservation comes from: the client address and the signed-in customer, if any. */
+export interface ReserveOrigin {
+  address: string;
+  userId: string | null;
+}
+
+const PHONE_RULE = 'debe tener 10 dígitos (09xxxxxxxx) o ser internacional con +.';
+
+const HOLDS_SPENT = (wait: string) =>
+  `Ya hay varias reservas sin pagar a este nombre o desde esta conexión. Paga o cancela una, o vuelve a intentarlo en ${wait}.`;
+
+/** A phone as people write it ("099 123-4567"), held to the profile's rule once the separators go. */
+function checkedPhone(value: string | undefined, label: string): string | null {
+  const phone = (value ?? '').trim().replace(/[\s().-]/g, '');
+  if (!phone) return null;
+  if (!isValidPhone(phone)) throw new Refusal('invalid', `${label} ${PHONE_RULE}`);
+  return phone;
+}
+
+function checkedBilling(b: ReserveRequest['billing']): Record<string, string> {
+  if (!b || b.identificationType === 'FINAL_CONSUMER') return { identificationType: 'FINAL_CONSUMER' };
+  const identification = compactDocument(b.identification ?? '');
+  const legalName = (b.legalName ?? '').trim();
+  if (identification.length < 5) throw new Refusal('invalid', 'Falta la identificación para la factura.');
+  if (b.identificationType === 'RUC' && !/^\d{13}$/.test(identification))
+    throw new Refusal('invalid', 'El RUC tiene 13 dígitos.');
+  if (legalName.length < 3 || !hasLetter(legalName))
+    throw new Refusal('invalid', 'Falta la razón social para la factura.');
+  const email = (b.email ?? '').trim().toLowerCase();
+  if (email && !isValidEmail(email)) throw new Refusal('invalid', 'El correo de facturación no es válido.');
+  const out: Record<string, string> = { identificationType: b.identificationType, identification, legalName };
+  const address = (b.address ?? '').trim();
+  if (address) out['address'] = address;
+  if (email) out['email'] = email;
+  return out;
+}
+
+/** One attendee per ticket, each reachable, and no person twice or already holding a ticket. */
+function checkedAttendees(store: Store, request: ReserveRequest, ev: EventRecord, count: number): SaleAttendee[] {
+  const list = request.attendees ?? [];
+  if (list.length !== count) throw new Refusal('invalid', 'Necesitamos los datos de cada asistente: uno por entrada.');
+  const taken = documentsTaken(ev.id, store.tickets);
+  const seen = new Set<string>();
+  return list.map((a, i) => {
+    const firstName = a.firstName.trim();
+    const lastName = a.lastName.trim();
+    if (firstName.length < 2 || lastName.length < 2 || !hasLetter(firstName) || !hasLetter(lastName))
+      throw new Refusal('invalid', `Faltan el nombre o el apellido de la entrada ${i + 1}.`);
+    const email = (a.email ?? '').trim().toLowerCase();
+    const phone = checkedPhone(a.phone, `El celular de la entrada ${i + 1}`) ?? '';
+    if (email && !isValidEmail(email)) throw new Refusal('invalid', `El correo de la entrada ${i + 1} no es válido.`);
+    if (!email && !phone)
+      throw new Refusal('invalid', 'Falta el correo o el celular de alguna entrada: es por donde llega.');
+    const identification = (a.identification ?? '').trim();
+    const doc = compactDocument(identification);
+    if (ev.attendeeDocumentRequired && doc.length < 5)
+      throw new Refusal('invalid', 'Este evento pide la cédula de cada asistente.');
+    if (doc.length >= 5) {
+      if (seen.has(doc))
+        throw new Refusal('conflict', 'Cédula repetida: la misma persona no puede tener dos entradas de este evento.');
+      if (taken.has(doc))
+        throw new Refusal('conflict', `La cédula de la entrada ${i + 1} ya tiene una entrada para este evento.`);
+      seen.add(doc);
+    }
+    return {
+      firstName,
+      lastName,
+      identification,
+      email: email || null,
+      phone: phone || null,
+      isBuyer: i === 0 && !!a.isBuyer,
+    };
+  });
+}
+
+/**
+ * A new hold: the buyer's data checked, the claimant's hold limits respected, the seats priced
+ * and taken. The service fee is charged per ticket that costs something.
+ */
+export function reserve(store: Store, request: ReserveRequest, origin: ReserveOrigin): SaleRecord {
+  lapseExpiredHolds(store);
+  const ev = store.events.find((e) => e.id === String(request.eventId) && e.published);
+  if (!ev) throw new Refusal('not-found', 'Este evento no existe o ya no está publicado.');
+  if (ev.soldOut === true) throw new Refusal('conflict', 'Este evento está agotado.');
+
+  const name = request.customer.name.trim();
+  const email = request.customer.email.trim().toLowerCase();
+  if (name.length < 2 || !hasLetter(name)) throw new Refusal('invalid', 'Dinos a nombre de quién va la compra.');
+  if (!isValidEmail(email)) throw new Refusal('invalid', 'El correo no es válido.');
+  const phone = checkedPhone(request.customer.phone, 'El celular');
+  const billing = checkedBilling(request.billing);
+  const count = request.items.reduce((n, i) => n + i.quantity, 0);
+  const nominative = ev.attendeeMode === 'NOMINATIVE';
+  const attendees = nominative ? checkedAttendees(store, request, ev, count) : [];
+
+  // Limits on unpaid holds, so that one client can't take a zone off sale for everyone.
+  const wait = holdLimitWait(store, {
+    address: origin.address,
+    email,
+    documents: [request.customer.identification ?? '', ...attendees.map((a) => a.identification)],
+  });
+  if (wait !== null) throw tooMany(wait, HOLDS_SPENT);
+
+  const lines = priceAndHold(store, ev, request.items);
+  const subtotalCents = lines.reduce((s, l) => s + lineSubtotalCents(l), 0);
+  const paidSeats = lines.reduce((n, l) => n + (lineSubtotalCents(l) > 0 ? l.quantity : 0), 0);
+  const serviceFeeCents = paidSeats * SERVICE_FEE_PER_TICKET_CENTS;
+  return createSale(store, ev, {
+    eventId: ev.id,
+    lines,
+    customer: {
+      name,
+      email,
+      phone,
+      identification: (request.customer.identification ?? '').trim(),
+      acceptsMarketing: !!request.customer.acceptsMarketing,
+    },
+    attendees,
+    billing,
+    delivery: nominative ? (request.delivery ?? 'ATTENDEES') : 'BUYER',
+    ownerUserId: origin.userId,
+    clientAddress: origin.address,
+    subtotalCents,
+    serviceFeeCents,
+    totalCents: subtotalCents + serviceFeeCents,
+  });
+}
+
+/** Where a sale stands, with its tickets once paid. */
+export function saleStatus(store: Store, sale: SaleRecord) {
+  const tickets = sale.status === 'PAID' ? store.tickets.filter((t) => sale.ticketIds.includes(t.id)) : [];
+  return {
+    saleId: sale.id,
+    status: sale.status,
+    expiresAt: new Date(sale.expiresAt).toISOString(),
+    total: money(sale.totalCents),
+    tickets: tickets.map((t) => ({ publicCode: t.publicCode, zoneName: t.zone.name, holderName: t.customer.name })),
+  };
 }

@@ -113,11 +113,22 @@ export const frameworkErrorOptions = {
   },
 };
 
-const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, forbidden: 403, 'not-found': 404, conflict: 409 };
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  'too-many': 429,
+  unavailable: 503,
+};
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | Refusal, _req: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return reply.status(REFUSAL_STATUS[error.kind]).send(errorBody(error.message));
+    if (error instanceof Refusal) {
+      if (error.retryAfterSec !== undefined) reply.header('Retry-After', String(error.retryAfterSec));
+      return reply.status(REFUSAL_STATUS[error.kind]).send(errorBody(error.message));
+    }
     if (error instanceof ApiError) {
       if (error.headers) reply.headers(error.headers);
       return reply.status(error.status).send(errorBody(error.message, error.details));

@@ -1,3 +1,4 @@
+import { Refusal } from './refusal.js';
 import type { Store } from './store.js';
 import type { NotificationRecord } from './records.js';
 
@@ -36,6 +37,18 @@ export function noticesOf(store: Store, userId: string): NotificationRecord[] {
   return store.notifications
     .filter((n) => n.userId === userId)
     .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+}
+
+/** Marks one of the customer's notices read (once: a notice read before keeps its time). */
+export function markRead(store: Store, userId: string, id: string): NotificationRecord {
+  // Another customer's notice answers like a missing one, so ids can't be probed.
+  const notice = noticesOf(store, userId).find((n) => n.id === id);
+  if (!notice) throw new Refusal('not-found', 'Este aviso no existe.');
+  if (notice.status !== 'READ') {
+    notice.status = 'READ';
+    notice.readAt = new Date(store.now()).toISOString();
+  }
+  return notice;
 }
 
 export function publicNotice(n: NotificationRecord) {

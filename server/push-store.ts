@@ -1,4 +1,5 @@
 import { createECDH } from 'node:crypto';
+import { Refusal } from './refusal.js';
 import type { Store } from './store.js';
 import type { PushSubscriptionRecord, VapidKeys } from './records.js';
 
@@ -14,12 +15,12 @@ async function loadWebPush(): Promise<WebPushModule> {
   return (await import(WEB_PUSH)) as WebPushModule;
 }
 
-export function decodedLength(text: string): number {
+function decodedLength(text: string): number {
   return Buffer.from(text, 'base64url').length;
 }
 
 /** An uncompressed point on P-256, the only kind of key notices can be encrypted to. */
-export function isP256PublicKey(key: Buffer): boolean {
+function isP256PublicKey(key: Buffer): boolean {
   if (key.length !== 65 || key[0] !== 0x04) return false;
   try {
     const ecdh = createECDH('prime256v1');
@@ -52,10 +53,49 @@ export function subscriptionsOf(store: Store, userId: string): PushSubscriptionR
   return [...store.pushSubscriptions.values()].filter((s) => s.userId === userId);
 }
 
-export function isHttpsAddress(value: string): boolean {
+function isHttpsAddress(value: string): boolean {
   try {
     return new URL(value).protocol === 'https:';
   } catch {
     return false;
   }
+}
+
+/** A browser's subscription as it gives it. */
+export interface SubscriptionInput {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  source?: string;
+}
+
+/** Registers a browser subscription for the user's notices, when it can carry them and is not another account's. */
+export function subscribe(store: Store, userId: string, input: SubscriptionInput): void {
+  if (!store.settings.pushEnabled) throw new Refusal('unavailable', 'Los avisos no están disponibles ahora mismo.');
+  if (!isHttpsAddress(input.endpoint))
+    throw new Refusal('invalid', 'La suscripción no es válida: el endpoint debe ser una dirección https.');
+  if (!isP256PublicKey(Buffer.from(input.keys.p256dh, 'base64url')) || decodedLength(input.keys.auth) !== 16) {
+    throw new Refusal('invalid', 'La suscripción no es válida: sus claves no tienen el formato del navegador.');
+  }
+  const existing = store.pushSubscriptions.get(input.endpoint);
+  // A browser subscription registered by another account stays theirs: moving it silently would
+  // send this account's notices to a device someone else signed in on, and take theirs away.
+  if (existing && existing.userId !== userId) {
+    throw new Refusal(
+      'conflict',
+      'Este navegador ya recibe los avisos de otra cuenta. Desactiva los avisos y vuelve a activarlos para recibir los tuyos.',
+    );
+  }
+  store.pushSubscriptions.set(input.endpoint, {
+    endpoint: input.endpoint,
+    keys: { p256dh: input.keys.p256dh, auth: input.keys.auth },
+    userId,
+    source: input.source || 'MOBILE_CLIENT',
+    createdAt: new Date(store.now()).toISOString(),
+  });
+}
+
+/** Ends the user's own subscription; someone else's is left alone, and nothing tells whether one exists. */
+export function unsubscribe(store: Store, userId: string, endpoint: string): void {
+  const rec = store.pushSubscriptions.get(endpoint);
+  if (rec && rec.userId === userId) store.pushSubscriptions.delete(endpoint);
 }

@@ -1,6 +1,7 @@
-import { randomToken } from './passwords.js';
-import type { Store } from './store.js';
-import type { SessionRecord, TokenRecord, Tokens } from './records.js';
+import { checkPassword, randomToken } from './passwords.js';
+import { Refusal } from './refusal.js';
+import { findUserByEmail, type Store } from './store.js';
+import type { SessionRecord, TokenRecord, Tokens, UserRecord } from './records.js';
 
 /**
  * Sessions: one per sign-in, with short-lived access tokens and a refresh token that rotates
@@ -31,6 +32,39 @@ function newRefreshToken(store: Store, session: SessionRecord): string {
   });
   session.refreshToken = token;
   return token;
+}
+
+const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+
+/** Wrong credentials: what counts against the sign-in limits. */
+export const isWrongCredentials = (err: unknown): boolean =>
+  err instanceof Refusal && err.message === WRONG_CREDENTIALS;
+
+/**
+ * The account an e-mail and password sign in to, and a new session for it. The password is
+ * checked under `limit`, the caller's limit on failed tries; only an account whose address is
+ * confirmed gets a session.
+ */
+export async function signIn(
+  store: Store,
+  email: string,
+  password: string,
+  limit: <T>(check: () => Promise<T>) => Promise<T>,
+): Promise<{ user: UserRecord; tokens: Tokens }> {
+  const user = await limit(async () => {
+    const found = findUserByEmail(store, email);
+    // An account waiting for activation has no password yet: it answers like a wrong one, so
+    // nobody learns from the login which addresses bought tickets. The login screen offers
+    // the activation anyway.
+    if (!found || !found.passwordHash || !(await checkPassword(password, found.passwordHash))) {
+      throw new Refusal('unauthenticated', WRONG_CREDENTIALS);
+    }
+    return found;
+  });
+  if (user.status === 'PENDING_VERIFICATION') {
+    throw new Refusal('forbidden', 'Confirma tu correo antes de entrar. Te enviamos un código.');
+  }
+  return { user, tokens: startSession(store, user.id) };
 }
 
 /** A new session for a sign-in. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
-import { ApiError } from './http.js';
+import { tooMany } from './refusal.js';
 import { findUserByEmail, type Store } from './store.js';
 
 /**
@@ -67,17 +67,6 @@ export function createThrottles(app: FastifyInstance, store: Store): Throttles {
     }),
     mailByAddress: app.createRateLimit({ max: settings.mailsPerAddressHour, timeWindow: hour }),
   };
-}
-
-function waitText(seconds: number): string {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-}
-
-/** Answer for a throttled request: 429 with Retry-After and what to do, in the user's words. */
-export function tooMany(seconds: number, message: (wait: string) => string): ApiError {
-  const retryAfter = Math.max(1, Math.ceil(seconds));
-  return new ApiError(429, message(waitText(retryAfter)), undefined, { 'Retry-After': String(retryAfter) });
 }
 
 type Outcome = Awaited<ReturnType<Limiter>>;

@@ -18,14 +18,43 @@ export function ticketsOf(store: Store, userId: string): TicketRecord[] {
   return store.tickets.filter((t) => t.userId === userId);
 }
 
+const NOT_YOURS = 'No encontramos esa entrada en tu cuenta.';
+
 /** The user's own ticket by code (codes are upper case; the lookup forgives letter case). */
-export function findOwnTicket(store: Store, userId: string, publicCode: string): TicketRecord | undefined {
+export function ownTicket(store: Store, userId: string, publicCode: string): TicketRecord {
   const code = publicCode.trim().toUpperCase();
-  return store.tickets.find((t) => t.userId === userId && t.publicCode === code);
+  const ticket = store.tickets.find((t) => t.userId === userId && t.publicCode === code);
+  // Another account's code answers exactly like an unknown one.
+  if (!ticket) throw new Refusal('not-found', NOT_YOURS);
+  return ticket;
 }
 
-export function findTicketByFileToken(store: Store, token: string): TicketRecord | undefined {
-  return store.tickets.find((t) => t.fileToken === token);
+const USABLE: TicketStatus[] = ['GENERATED', 'SENT', 'SOLD', 'ISSUED', 'ACTIVE', 'TRANSFERRED', 'REISSUED'];
+
+export type WalletPlatform = 'apple' | 'google';
+
+/** The user's ticket whose pass goes into a wallet: one that still opens the door and has a pass there. */
+export function walletTicket(store: Store, userId: string, publicCode: string, platform: WalletPlatform): TicketRecord {
+  const t = ownTicket(store, userId, publicCode);
+  if (t.training || !USABLE.includes(t.status)) {
+    throw new Refusal('conflict', 'Esta entrada ya no sirve para entrar, así que no tiene pase de cartera.');
+  }
+  if (!t.wallet[platform]) {
+    throw new Refusal(
+      'conflict',
+      platform === 'apple'
+        ? 'Esta entrada no tiene pase para Apple Wallet.'
+        : 'Esta entrada no tiene pase para Google Wallet.',
+    );
+  }
+  return t;
+}
+
+/** The ticket behind a file link, when it has that file: its PDF, or its pass for a wallet. */
+export function ticketWithFile(store: Store, fileToken: string, file: 'pdf' | WalletPlatform): TicketRecord {
+  const t = store.tickets.find((x) => x.fileToken === fileToken);
+  if (!t || !(file === 'pdf' ? t.hasPdf : t.wallet[file])) throw new Refusal('not-found', NOT_YOURS);
+  return t;
 }
 
 export function isEventPast(t: TicketRecord, now: number): boolean {

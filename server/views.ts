@@ -111,10 +111,58 @@ export const eventDetailSchema = {
   },
 } as const;
 
-export const deliverySchema = {
+const deliverySchema = {
   type: ['object', 'null'],
   additionalProperties: true,
   properties: { status: text, sentTo: { type: 'number' } },
+} as const;
+
+export const reservationSchema = {
+  type: 'object',
+  properties: {
+    saleId: { type: 'string' },
+    checkoutToken: { type: 'string' },
+    subtotal: money,
+    serviceFee: money,
+    total: money,
+    expiresAt: { type: 'string' },
+  },
+} as const;
+
+/** A payment begun or ended: paid, sent to the gateway, or refused with a message. */
+export const paymentResultSchema = {
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    status: { type: 'string' },
+    saleId: { type: 'string' },
+    redirectUrl: { type: 'string' },
+    message: { type: 'string' },
+    delivery: deliverySchema,
+  },
+} as const;
+
+export const saleStatusSchema = {
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    saleId: { type: 'string' },
+    status: { type: 'string' },
+    expiresAt: { type: 'string' },
+    total: money,
+    tickets: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: true,
+        properties: {
+          publicCode: { type: 'string' },
+          zoneName: { type: 'string' },
+          holderName: { type: ['string', 'null'] },
+        },
+      },
+    },
+  },
 } as const;
 
 export const ticketSchema = {

@@ -1,13 +1,17 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError, emailSchema, ok, passwordSchema } from '../http.js';
-import { checkPassword } from '../passwords.js';
 import { bearer } from '../plugins/auth.js';
-import { endSession, renewSession, sessionOfAccessToken, sessionOfRefreshToken, startSession } from '../sessions.js';
-import { findUserByEmail } from '../store.js';
+import {
+  endSession,
+  isWrongCredentials,
+  renewSession,
+  sessionOfAccessToken,
+  sessionOfRefreshToken,
+  signIn,
+} from '../sessions.js';
 import { limitFailures } from '../throttle.js';
 import { envelope, publicUser, sessionSchema } from '../views.js';
 
-const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
 const LOGIN_THROTTLED = (wait: string) =>
   `Demasiados intentos fallidos. Vuelve a intentarlo en ${wait} o recupera tu contraseña con «¿Olvidaste tu contraseña?».`;
@@ -52,27 +56,16 @@ const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { store, throttles } = app;
 
   app.post('/login', { schema: loginSchema }, async (req) => {
-    const { email, password } = req.body;
-    const user = await limitFailures(
-      req,
-      [throttles.loginByAccount, throttles.loginByAddress],
-      LOGIN_THROTTLED,
-      async () => {
-        const found = findUserByEmail(store, email);
-        // An account waiting for activation has no password yet: it answers like a wrong one, so
-        // nobody learns from the login which addresses bought tickets. The login screen offers
-        // the activation anyway.
-        if (!found || !found.passwordHash || !(await checkPassword(password, found.passwordHash))) {
-          throw new ApiError(401, WRONG_CREDENTIALS);
-        }
-        return found;
-      },
-      (err) => err instanceof ApiError && err.status === 401,
+    const { user, tokens } = await signIn(store, req.body.email, req.body.password, (check) =>
+      limitFailures(
+        req,
+        [throttles.loginByAccount, throttles.loginByAddress],
+        LOGIN_THROTTLED,
+        check,
+        isWrongCredentials,
+      ),
     );
-    if (user.status === 'PENDING_VERIFICATION') {
-      throw new ApiError(403, 'Confirma tu correo antes de entrar. Te enviamos un código.');
-    }
-    return ok({ ...startSession(store, user.id), user: publicUser(user) });
+    return ok({ ...tokens, user: publicUser(user) });
   });
 
   app.post('/refresh', { schema: refreshSchema }, async (req) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { detail, fold, matches, summarize } from '../catalogue.js';
-import { ApiError, ok, pageSchema } from '../http.js';
+import { detail, fold, matches, publishedEvent, summarize } from '../catalogue.js';
+import { ok, pageSchema } from '../http.js';
 import { envelope, eventDetailSchema, eventListSchema } from '../views.js';
 
 const listSchema = {
@@ -49,11 +49,7 @@ const eventRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     });
   });
 
-  app.get('/:slug', { schema: detailSchema }, async (req) => {
-    const ev = store.events.find((e) => e.published && e.slug === req.params.slug);
-    if (!ev) throw new ApiError(404, 'Este evento no existe o ya no está publicado.');
-    return ok(detail(ev));
-  });
+  app.get('/:slug', { schema: detailSchema }, async (req) => ok(detail(publishedEvent(store, req.params.slug))));
 };
 
 export default eventRoutes;

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { money, PAYMENT_UNDER_REVIEW, paymentUnderReview, settleSale, sweepExpired } from '../checkout-store.js';
+import { money } from '../checkout-store.js';
+import {
+  cancelCardTransaction,
+  closeCardTransaction,
+  eventNameOf,
+  gatewayTransaction,
+  PAYMENT_UNDER_REVIEW,
+  type CardVerdict,
+} from '../payments-store.js';
 import { publicBase } from '../public-url.js';
-import { Refusal } from '../refusal.js';
 import type { GatewayTx } from '../records.js';
 
 /**
@@ -15,6 +22,12 @@ export const TEST_CARDS = {
   rejected: '4000000000000002',
   pending: '4000000000000077',
 } as const;
+
+function verdictOf(digits: string): CardVerdict {
+  if (digits === TEST_CARDS.rejected) return 'rejected';
+  if (digits === TEST_CARDS.pending) return 'pending';
+  return 'approved';
+}
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -110,15 +123,10 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
     `${base()}/checkout/retorno?${new URLSearchParams({ id: tx.id, clientTransactionId: tx.clientTransactionId })}`;
   const appOrigin = () => new URL(base()).origin;
 
-  const findTx = (value: unknown) => (typeof value === 'string' ? store.transactions.get(value) : undefined);
-  const eventNameOf = (tx: GatewayTx) => {
-    const sale = store.sales.get(tx.saleId);
-    return store.events.find((e) => e.id === sale?.eventId)?.name ?? '';
-  };
+  const form = (tx: GatewayTx, error: string | null) => cardForm(tx, eventNameOf(store, tx), error);
 
   gw.get<{ Querystring: { tx?: string } }>('/payphone', async (req, reply) => {
-    sweepExpired(store);
-    const tx = findTx(req.query.tx);
+    const tx = gatewayTransaction(store, req.query.tx);
     if (!tx)
       return send(
         reply,
@@ -138,13 +146,12 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
         appOrigin(),
       );
     }
-    return send(reply, 200, page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), null)), appOrigin());
+    return send(reply, 200, page('Pagar con tarjeta', form(tx, null)), appOrigin());
   });
 
   gw.post<{ Body: Record<string, string> }>('/payphone', async (req, reply) => {
-    sweepExpired(store);
     const body = req.body && typeof req.body === 'object' ? req.body : {};
-    const tx = findTx(body['tx']);
+    const tx = gatewayTransaction(store, body['tx']);
     if (!tx)
       return send(
         reply,
@@ -154,51 +161,14 @@ const gatewayRoutes: FastifyPluginAsync = async (gw) => {
       );
     if (tx.status === 'CREATED') {
       if (body['action'] === 'cancel') {
-        tx.status = 'CANCELLED';
+        cancelCardTransaction(tx);
       } else {
         const digits = String(body['card'] ?? '').replace(/[\s-]/g, '');
         if (!luhnOk(digits)) {
-          return send(
-            reply,
-            200,
-            page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), 'Revisa el número de la tarjeta.')),
-            appOrigin(),
-          );
+          return send(reply, 200, page('Pagar con tarjeta', form(tx, 'Revisa el número de la tarjeta.')), appOrigin());
         }
-        const sale = store.sales.get(tx.saleId);
-        if (sale && paymentUnderReview(store, sale)) {
-          // A form opened before another payment of the sale went under review: this one waits.
-          return send(
-            reply,
-            200,
-            page('Pagar con tarjeta', cardForm(tx, eventNameOf(tx), PAYMENT_UNDER_REVIEW)),
-            appOrigin(),
-          );
-        }
-        if (sale?.status === 'EXPIRED') {
-          // The hold lapsed while the form was open: nothing is charged, and the card was not at fault.
-          tx.status = 'EXPIRED';
-        } else if (sale?.status === 'CANCELLED') {
-          // The reservation was cancelled while the form was open (in the app, or by a sign-out):
-          // nothing is charged, and the card was not at fault either.
-          tx.status = 'VOIDED';
-        } else if (!sale || sale.status !== 'PENDING_PAYMENT') {
-          // Nothing left to pay for: nothing is charged.
-          tx.status = 'REJECTED';
-        } else if (digits === TEST_CARDS.rejected) {
-          tx.status = 'REJECTED';
-        } else if (digits === TEST_CARDS.pending) {
-          tx.status = 'PENDING';
-        } else {
-          try {
-            settleSale(store, sale, 'PAYPHONE');
-            tx.status = 'APPROVED';
-          } catch (err) {
-            if (!(err instanceof Refusal)) throw err;
-            // The sale said no (a document already ticketed, say): nothing is charged, and the card is not to blame.
-            tx.status = 'REFUSED';
-            tx.refusal = err.message;
-          }
+        if (!closeCardTransaction(store, tx, verdictOf(digits))) {
+          return send(reply, 200, page('Pagar con tarjeta', form(tx, PAYMENT_UNDER_REVIEW)), appOrigin());
         }
       }
     }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ApiError, ok, pageSchema } from '../http.js';
-import { noticesOf, publicNotice } from '../notifications-store.js';
+import { ok, pageSchema } from '../http.js';
+import { markRead, noticesOf, publicNotice } from '../notifications-store.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { envelope, noticeSchema } from '../views.js';
 
@@ -73,17 +73,9 @@ const notificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return ok({ updated });
     });
 
-    scope.patch('/:id/read', { schema: readSchema }, async (req) => {
-      const user = signedInUser(req);
-      // Another customer's notice answers like a missing one, so ids can't be probed.
-      const notice = noticesOf(store, user.id).find((n) => n.id === req.params.id);
-      if (!notice) throw new ApiError(404, 'Este aviso no existe.');
-      if (notice.status !== 'READ') {
-        notice.status = 'READ';
-        notice.readAt = new Date(store.now()).toISOString();
-      }
-      return ok(publicNotice(notice));
-    });
+    scope.patch('/:id/read', { schema: readSchema }, async (req) =>
+      ok(publicNotice(markRead(store, signedInUser(req).id, req.params.id))),
+    );
   });
 };
 

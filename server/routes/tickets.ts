@@ -1,17 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Server } from 'node:http';
-import QRCode from 'qrcode';
 import { ApiError, ok, pageSchema } from '../http.js';
 import { signedIn, signedInUser } from '../plugins/auth.js';
 import { publicBase } from '../public-url.js';
+import { ticketPdf } from '../ticket-pdf.js';
 import type { Store } from '../store.js';
-import type { TicketRecord, TicketStatus } from '../records.js';
-import { findOwnTicket, findTicketByFileToken, isEventPast, ticketsOf } from '../tickets-store.js';
+import type { TicketRecord } from '../records.js';
+import { isEventPast, ownTicket, ticketsOf, ticketWithFile, walletTicket } from '../tickets-store.js';
 import { envelope, ticketSchema } from '../views.js';
 
 const PAGE_SIZE = 20;
-const USABLE: TicketStatus[] = ['GENERATED', 'SENT', 'SOLD', 'ISSUED', 'ACTIVE', 'TRANSFERRED', 'REISSUED'];
-const NOT_FOUND = 'No encontramos esa entrada en tu cuenta.';
 
 const codeParam = {
   type: 'object',
@@ -47,88 +45,6 @@ function view(server: Server, store: Store, t: TicketRecord) {
     urls: t.hasPdf ? { view: absolute(store, server, `${fileBase(t)}/entrada.pdf`) } : {},
     issuedAt: t.issuedAt,
   };
-}
-
-/** The events' time zone: a ticket gives the time of the door, where the event is. */
-const EVENT_TIME_ZONE = 'America/Guayaquil';
-
-/** "sábado 14 junio 2027, 20:30", the app's long date format, in the event's own time zone. */
-export function eventTimeText(iso: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('es-EC', {
-      timeZone: EVENT_TIME_ZONE,
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts['weekday']} ${parts['day']} ${parts['month']} ${parts['year']}, ${parts['hour']}:${parts['minute']}`;
-}
-
-/** The QR code as filled squares of a PDF page, `size` points wide with its lower left corner at (x, y). */
-function qrDrawing(payload: string, x: number, y: number, size: number): string {
-  const { modules } = QRCode.create(payload, { errorCorrectionLevel: 'M' });
-  const quiet = 4;
-  const cell = size / (modules.size + 2 * quiet);
-  const squares: string[] = [];
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      const left = x + (col + quiet) * cell;
-      const bottom = y + size - (row + quiet + 1) * cell;
-      squares.push(`${left.toFixed(2)} ${bottom.toFixed(2)} ${cell.toFixed(2)} ${cell.toFixed(2)} re`);
-    }
-  }
-  return `q 1 1 1 rg ${x} ${y} ${size} ${size} re f 0 0 0 rg\n${squares.join('\n')}\nf Q`;
-}
-
-/** A one-page PDF with the ticket's facts and its QR, built by hand so the demo needs no PDF library. */
-export function ticketPdf(t: TicketRecord): Buffer {
-  // PDF base fonts speak Latin-1 (WinAnsi); what they cannot show is left out rather than printed as garbage.
-  const latin = (s: string) =>
-    s
-      .replace(/[\u00a0\u202f]/g, ' ')
-      .replace(/[^\x20-\x7e\xa0-\xff]/g, '')
-      .replace(/[\\()]/g, (c) => '\\' + c);
-  const lines = [
-    'Zentra · Entrada',
-    t.eventName,
-    `Zona: ${t.zone.name}${t.seat ? ' · ' + t.seat : ''}`,
-    t.venueName ? `Lugar: ${t.venueName}${t.venueCity ? ', ' + t.venueCity : ''}` : '',
-    t.eventStartAt ? `Fecha: ${eventTimeText(t.eventStartAt)} (hora de Ecuador)` : '',
-    t.customer.name ? `Titular: ${t.customer.name}` : '',
-    `Código: ${t.publicCode}`,
-  ].filter(Boolean);
-  const text = lines
-    .map((l, i) => `BT /F1 ${i === 0 ? 20 : 13} Tf 56 ${770 - i * 28} Td (${latin(l)}) Tj ET`)
-    .join('\n');
-  // A practice ticket has no QR: it opens no door.
-  const qr = t.qrPayload ? `\n${qrDrawing(t.qrPayload, 56, 770 - lines.length * 28 - 230, 220)}` : '';
-  const content = `${text}${qr}`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((n) => `${String(n).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
 }
 
 function escapeHtml(s: string): string {
@@ -191,30 +107,14 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       });
     });
 
-    scope.get('/mine/:publicCode', { schema: { params: codeParam, response: envelope(ticketSchema) } }, async (req) => {
-      const user = signedInUser(req);
-      // Another account's code answers exactly like an unknown one.
-      const t = findOwnTicket(store, user.id, req.params.publicCode);
-      if (!t) throw new ApiError(404, NOT_FOUND);
-      return ok(view(app.server, store, t));
-    });
+    scope.get('/mine/:publicCode', { schema: { params: codeParam, response: envelope(ticketSchema) } }, async (req) =>
+      ok(view(app.server, store, ownTicket(store, signedInUser(req).id, req.params.publicCode))),
+    );
 
     scope.get('/mine/:publicCode/wallet', { schema: walletSchema }, async (req) => {
-      const user = signedInUser(req);
       const { platform } = req.query;
-      const t = findOwnTicket(store, user.id, req.params.publicCode);
-      if (!t) throw new ApiError(404, NOT_FOUND);
-      if (t.training || !USABLE.includes(t.status)) {
-        throw new ApiError(409, 'Esta entrada ya no sirve para entrar, así que no tiene pase de cartera.');
-      }
-      if (!t.wallet[platform]) {
-        throw new ApiError(
-          409,
-          platform === 'apple'
-            ? 'Esta entrada no tiene pase para Apple Wallet.'
-            : 'Esta entrada no tiene pase para Google Wallet.',
-        );
-      }
+      const t = walletTicket(store, signedInUser(req).id, req.params.publicCode, platform);
+      // A wallet provider's own answer, kept on the ticket as it came: passed on unchanged.
       const refusal = t.walletRefusal?.[platform];
       if (refusal && 'answerError' in refusal) return ok({ error: refusal.answerError });
       if (refusal) throw new ApiError(refusal.status, refusal.message, refusal.details);
@@ -225,8 +125,7 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/files/:token/entrada.pdf', { schema: fileSchema }, async (req, reply) => {
-    const t = findTicketByFileToken(store, req.params.token);
-    if (!t || !t.hasPdf) throw new ApiError(404, NOT_FOUND);
+    const t = ticketWithFile(store, req.params.token, 'pdf');
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="entrada-${t.publicCode}.pdf"`)
@@ -234,8 +133,7 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/files/:token/pase.pkpass', { schema: fileSchema }, async (req, reply) => {
-    const t = findTicketByFileToken(store, req.params.token);
-    if (!t || !t.wallet.apple) throw new ApiError(404, NOT_FOUND);
+    const t = ticketWithFile(store, req.params.token, 'apple');
     // Stand-in for a signed pass: the demo has no Apple certificate, so this is only its pass.json.
     const pass = {
       formatVersion: 1,
@@ -252,8 +150,7 @@ const ticketRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/files/:token/google-wallet', { schema: fileSchema }, async (req, reply) => {
-    const t = findTicketByFileToken(store, req.params.token);
-    if (!t || !t.wallet.google) throw new ApiError(404, NOT_FOUND);
+    const t = ticketWithFile(store, req.params.token, 'google');
     const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Pase guardado · Zentra</title></head><body style="font-family:system-ui,sans-serif;padding:24px">
 <h1>Pase de demostración</h1><p>En la app real aquí se abre Google Wallet para guardar la entrada de
