@@ -125,10 +125,14 @@ function screenChunks(dir) {
   return out;
 }
 
-function precache(dir) {
+/** What the service worker downloads when it installs (prefetch groups) and what it caches on use (lazy). */
+function precache(dir, mode) {
   try {
     const ngsw = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
-    const urls = ngsw.assetGroups.flatMap((g) => g.urls).map((u) => u.replace(/^\//, ''));
+    const urls = ngsw.assetGroups
+      .filter((g) => g.installMode === mode)
+      .flatMap((g) => g.urls)
+      .map((u) => u.replace(/^\//, ''));
     return total(dir, urls);
   } catch {
     return undefined;
@@ -155,8 +159,10 @@ function printBytes(label, dir, routes) {
       console.log(`  ${r.path} lazy JS: ${line(total(dir, lazy))}`);
     }
   }
-  const pc = precache(dir);
+  const pc = precache(dir, 'prefetch');
   if (pc) console.log(`  service-worker precache: ${line(pc)}`);
+  const lazy = precache(dir, 'lazy');
+  if (lazy?.count) console.log(`  service-worker, cached on use: ${line(lazy)}`);
   return startTotal;
 }
 
