@@ -248,11 +248,14 @@ function summary(runs) {
 
 const goals = [];
 /** One goal: `value` against `limit` (both in the same unit), met when value <= limit (or >= for scores). */
-function goal(text, value, limit, { atLeast = false, fmt = (v) => `${Math.round(v)}` } = {}) {
+function goal(text, value, limit, { atLeast = false, fmt = (v) => `${Math.round(v)}`, starter } = {}) {
   if (!Number.isFinite(value) || !Number.isFinite(limit)) return;
   const met = atLeast ? value >= limit : value <= limit;
-  const ratio = atLeast ? value / limit : value / limit;
-  goals.push(`  ${met ? 'met ' : 'MISS'} ${text}: ${fmt(value)} against ${fmt(limit)} (ratio ${ratio.toFixed(2)})`);
+  const ratio = value / limit;
+  const vs = starter ? `; app/starter ${(value / starter).toFixed(2)}` : '';
+  goals.push(
+    `  ${met ? 'met ' : 'MISS'} ${text}: ${fmt(value)} against ${fmt(limit)} (ratio ${ratio.toFixed(2)}${vs})`,
+  );
 }
 const ms = (v) => `${Math.round(v).toLocaleString('en')} ms`;
 const range = (v, fmt) => {
@@ -366,10 +369,11 @@ try {
           "real browser, explore's first card, at most 0.9 × the starter's first item",
           m(app, 'first'),
           0.9 * m(starter, 'first'),
-          { fmt: ms },
+          { fmt: ms, starter: m(starter, 'first') },
         );
         goal("real browser, explore's largest paint, at most the starter's", m(app, 'lcp'), m(starter, 'lcp'), {
           fmt: ms,
+          starter: m(starter, 'lcp'),
         });
       }
     }
@@ -386,6 +390,7 @@ try {
       if (tabs.length) console.log(`  starter tab switch (Event Timing): ${range(tabs, ms)}`);
       goal("offline cold start to a drawn QR, at most 2 × the static page's", median(cold), 2 * median(still), {
         fmt: ms,
+        starter: median(still),
       });
       goal('tap on a ticket to the pass drawn, at most 100 ms', median(taps), 100, { fmt: ms });
     }
