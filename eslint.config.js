@@ -20,7 +20,16 @@ const NODE_GLOBALS = Object.fromEntries(
 );
 /** What the measuring script's page callbacks use, which run in the browser. */
 const PAGE_GLOBALS = Object.fromEntries(
-  ['window', 'document', 'navigator', 'localStorage', 'caches', 'HTMLImageElement'].map((g) => [g, 'readonly']),
+  [
+    'window',
+    'document',
+    'navigator',
+    'localStorage',
+    'caches',
+    'HTMLImageElement',
+    'PerformanceObserver',
+    'requestAnimationFrame',
+  ].map((g) => [g, 'readonly']),
 );
 
 const FEATURES = ['auth', 'events', 'checkout', 'tickets', 'notifications', 'profile'];
@@ -89,7 +98,7 @@ export default defineConfig(
     languageOptions: { globals: NODE_GLOBALS },
   },
   {
-    files: ['scripts/measure-offline-qr.mjs'],
+    files: ['scripts/measure-offline-qr.mjs', 'scripts/measure-browser.mjs'],
     languageOptions: { globals: PAGE_GLOBALS },
   },
   {

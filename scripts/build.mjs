@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeOpeningHints } from './opening-hints.mjs';
 import { describeTotals, precompress } from './precompress.mjs';
 
 const api = process.env.ZENTRA_API_URL || '/api/v1';
@@ -36,7 +37,10 @@ if (out && existsSync(join(out, 'browser'))) {
   rmSync(join(out, 'browser'), { recursive: true, force: true });
 }
 
+const dir = out || 'www';
+// The opening screens' code is hinted in index.html, so it downloads beside main.js.
+writeOpeningHints(dir);
+
 if (process.env.ZENTRA_PRECOMPRESS !== '0') {
-  const dir = out || 'www';
   console.log(describeTotals(await precompress(dir), dir));
 }

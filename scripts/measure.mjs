@@ -1,20 +1,30 @@
-// First-load figures of the built app: Lighthouse (mobile, simulated throttling) on the three
-// addresses people open first, and the bytes of the start-up graph and of each route's lazy chunks.
+// First-load figures of the built app beside a yardstick build (the Ionic tabs starter), with each
+// goal of the first load and its ratio:
+//   - Lighthouse mobile on the three addresses people open first, with simulated throttling and with
+//     devtools throttling (the page really slowed down, not modelled);
+//   - in a real Chromium at 150 ms RTT, 1.6 Mbps down and CPU 4×: the first event card (the starter:
+//     its first tab item) and the largest paint;
+//   - the bytes of the start-up graph, of each route's lazy chunks and of the worker's precache;
+//   - the offline cold start to a drawn QR against a static page drawing the same QR, and a tap from
+//     the ticket list to the drawn pass (the starter: a tab switch), both at CPU 4×.
 //
-//   npm run build && npm run measure
-//   MEASURE_STARTER=/path/to/starter/dist npm run measure   # the same figures for a yardstick build
+//   npm run build && MEASURE_STARTER=/path/to/starter/dist npm run measure
 //
 // Settings: ZENTRA_OUT_DIR (default www), MEASURE_PORT (default 4461; the yardstick gets the next
-// port and Chromium's debugging port the one after), MEASURE_RUNS (default 3; 0 prints the bytes only), MEASURE_STARTER_PATH
-// (default /tabs/tab1), MEASURE_REPORTS (a folder to keep each Lighthouse report in), CHROME_PATH.
-// Runs of the app and the yardstick alternate, so machine noise hits both alike; medians are
-// printed with the min–max of the runs. Slow and noisy by nature: not part of npm test or CI.
+// port and Chromium's debugging port the one after), MEASURE_RUNS (default 3 Lighthouse runs of each
+// kind; 0 prints the bytes only), MEASURE_BROWSER_RUNS (default 7 real-browser visits of each),
+// MEASURE_PASS_RUNS (default 5 offline starts and taps), MEASURE_LIGHTHOUSE=simulate|devtools|both|none
+// (default both), MEASURE_STARTER_PATH (default /tabs/tab1), MEASURE_REPORTS (a folder to keep each
+// Lighthouse report in), CHROME_PATH. Runs of the app and the yardstick alternate, so machine noise
+// hits both alike; medians are printed with the min–max of the runs. Slow and noisy by nature: not
+// part of npm test or CI.
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zc, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { firstLoad, launch, median, offlineQr, staticQr, tabSwitch, tapToPass } from './measure-browser.mjs';
 
 const WWW = resolve(process.env.ZENTRA_OUT_DIR || 'www');
 const STARTER = process.env.MEASURE_STARTER ? resolve(process.env.MEASURE_STARTER) : undefined;
@@ -22,6 +32,12 @@ const STARTER_PATH = process.env.MEASURE_STARTER_PATH || '/tabs/tab1';
 const PORT = Number(process.env.MEASURE_PORT || 4461);
 const RUNS = Number(process.env.MEASURE_RUNS || 3);
 const REPORTS = process.env.MEASURE_REPORTS;
+const BROWSER_RUNS = Number(process.env.MEASURE_BROWSER_RUNS ?? 7);
+const PASS_RUNS = Number(process.env.MEASURE_PASS_RUNS ?? 5);
+const LIGHTHOUSE = process.env.MEASURE_LIGHTHOUSE || 'both';
+const CODE = process.env.MEASURE_CODE || 'ZSOL7K3M';
+/** What counts as each build's first item in a real browser. */
+const FIRST_ITEM = { app: 'app-explore .card', starter: 'ion-item' };
 
 /** The addresses measured, with the screens (route components) each one loads. */
 const ROUTES = [
@@ -109,10 +125,14 @@ function screenChunks(dir) {
   return out;
 }
 
-function precache(dir) {
+/** What the service worker downloads when it installs (prefetch groups) and what it caches on use (lazy). */
+function precache(dir, mode) {
   try {
     const ngsw = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
-    const urls = ngsw.assetGroups.flatMap((g) => g.urls).map((u) => u.replace(/^\//, ''));
+    const urls = ngsw.assetGroups
+      .filter((g) => g.installMode === mode)
+      .flatMap((g) => g.urls)
+      .map((u) => u.replace(/^\//, ''));
     return total(dir, urls);
   } catch {
     return undefined;
@@ -124,10 +144,9 @@ const line = (t) => `${kib(t.raw)} raw, ${kib(t.gzip)} gzip, ${kib(t.br)} br in 
 
 function printBytes(label, dir, routes) {
   const start = startupGraph(dir);
+  const startTotal = total(dir, start.files);
   console.log(`\n${label}: bytes`);
-  console.log(
-    `  start-up graph (index.html, ${start.js.size} JS, ${start.css.size} CSS): ${line(total(dir, start.files))}`,
-  );
+  console.log(`  start-up graph (index.html, ${start.js.size} JS, ${start.css.size} CSS): ${line(startTotal)}`);
   if (routes) {
     const chunks = screenChunks(dir);
     for (const r of routes) {
@@ -140,8 +159,11 @@ function printBytes(label, dir, routes) {
       console.log(`  ${r.path} lazy JS: ${line(total(dir, lazy))}`);
     }
   }
-  const pc = precache(dir);
+  const pc = precache(dir, 'prefetch');
   if (pc) console.log(`  service-worker precache: ${line(pc)}`);
+  const lazy = precache(dir, 'lazy');
+  if (lazy?.count) console.log(`  service-worker, cached on use: ${line(lazy)}`);
+  return startTotal;
 }
 
 // ---- servers --------------------------------------------------------------------------------
@@ -166,6 +188,8 @@ function serve(dir, port) {
   children.push(child);
   return `http://localhost:${port}`;
 }
+// Whatever ends the run, the servers (detached, in groups of their own) go with it.
+process.on('exit', () => stopServers());
 function stopServers() {
   stopping = true;
   for (const c of children) {
@@ -198,8 +222,14 @@ const METRICS = [
   ['CLS', (lhr) => lhr.audits['cumulative-layout-shift'].numericValue, (v) => v.toFixed(3)],
 ];
 
-async function audit(port, url, tag) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+async function audit(port, url, tag, throttlingMethod) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    throttlingMethod,
+  });
   const lhr = result.lhr;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   if (REPORTS) writeFileSync(join(REPORTS, `${tag}.json`), result.report);
@@ -214,11 +244,35 @@ function summary(runs) {
   }).join(', ');
 }
 
+// ---- goals ----------------------------------------------------------------------------------
+
+const goals = [];
+/** One goal: `value` against `limit` (both in the same unit), met when value <= limit (or >= for scores). */
+function goal(text, value, limit, { atLeast = false, fmt = (v) => `${Math.round(v)}`, starter } = {}) {
+  if (!Number.isFinite(value) || !Number.isFinite(limit)) return;
+  const met = atLeast ? value >= limit : value <= limit;
+  const ratio = value / limit;
+  const vs = starter ? `; app/starter ${(value / starter).toFixed(2)}` : '';
+  goals.push(
+    `  ${met ? 'met ' : 'MISS'} ${text}: ${fmt(value)} against ${fmt(limit)} (ratio ${ratio.toFixed(2)}${vs})`,
+  );
+}
+const ms = (v) => `${Math.round(v).toLocaleString('en')} ms`;
+const range = (v, fmt) => {
+  const s = [...v].sort((a, b) => a - b);
+  return `${fmt(median(s))} (${fmt(s[0])}–${fmt(s.at(-1))})`;
+};
+
 // ---- main -----------------------------------------------------------------------------------
 
-printBytes(`app (${WWW})`, WWW, ROUTES);
-if (STARTER) printBytes(`starter (${STARTER})`, STARTER);
-if (RUNS === 0) process.exit(0);
+const appStart = printBytes(`app (${WWW})`, WWW, ROUTES);
+const starterStart = STARTER ? printBytes(`starter (${STARTER})`, STARTER) : undefined;
+if (starterStart)
+  goal("start-up files, brotli, no larger than the starter's", appStart.br, starterStart.br, { fmt: kib });
+if (RUNS === 0) {
+  if (goals.length) console.log(`\nGoals:\n${goals.join('\n')}`);
+  process.exit(0);
+}
 
 try {
   const appBase = serve(WWW, PORT);
@@ -230,28 +284,120 @@ try {
   if (!slug) throw new Error('the demo catalogue has no event to open');
   if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 
-  chrome = await chromeLauncher.launch({
-    chromePath: chromePath(),
-    port: PORT + 2,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage', '--no-first-run'],
-  });
-
   const targets = ROUTES.map((r) => ({ label: r.path, url: appBase + r.path.replace('{slug}', slug) }));
-  if (starterBase) targets.push({ label: `starter ${STARTER_PATH}`, url: starterBase + STARTER_PATH });
-  const results = new Map(targets.map((t) => [t.label, []]));
-  for (let run = 1; run <= RUNS; run++) {
-    // Each app address is followed by a yardstick run, so both see the same machine load.
-    const order = starterBase ? targets.slice(0, ROUTES.length).flatMap((t) => [t, targets[ROUTES.length]]) : targets;
-    for (const t of order) {
-      const tag = `${t.label.replace(/\W+/g, '_')}-${run}-${results.get(t.label).length}`;
-      const m = await audit(chrome.port, t.url, tag);
-      results.get(t.label).push(m);
-      process.stderr.write(`run ${run}: ${t.label}: score ${m.score}, LCP ${(m.LCP / 1000).toFixed(2)} s\n`);
+  const starterTarget = starterBase && { label: `starter ${STARTER_PATH}`, url: starterBase + STARTER_PATH };
+  const methods = { both: ['simulate', 'devtools'], none: [] }[LIGHTHOUSE] ?? [LIGHTHOUSE];
+  const lh = {};
+  if (methods.length > 0) {
+    chrome = await chromeLauncher.launch({
+      chromePath: chromePath(),
+      port: PORT + 2,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage', '--no-first-run'],
+    });
+    for (const method of methods) {
+      const all = starterTarget ? [...targets, starterTarget] : targets;
+      const results = new Map(all.map((t) => [t.label, []]));
+      for (let run = 1; run <= RUNS; run++) {
+        // Each app address is followed by a yardstick run, so both see the same machine load.
+        const order = starterTarget ? targets.flatMap((t) => [t, starterTarget]) : targets;
+        for (const t of order) {
+          const tag = `${method}-${t.label.replace(/\W+/g, '_')}-${run}-${results.get(t.label).length}`;
+          const m = await audit(chrome.port, t.url, tag, method);
+          results.get(t.label).push(m);
+          process.stderr.write(
+            `${method} run ${run}: ${t.label}: score ${m.score}, LCP ${(m.LCP / 1000).toFixed(2)} s\n`,
+          );
+        }
+      }
+      console.log(`\nLighthouse mobile (${method} throttling), median of ${RUNS} runs (min–max):`);
+      for (const t of all) console.log(`  ${t.label}: ${summary(results.get(t.label))}`);
+      lh[method] = (label, k) => median(results.get(label).map((r) => r[k]));
     }
+    await chrome.kill();
+    chrome = undefined;
+    const starterLabel = starterTarget?.label;
+    for (const t of targets) {
+      if (lh.simulate)
+        goal(`Lighthouse simulated score, ${t.label}, at least 95`, lh.simulate(t.label, 'score'), 95, {
+          atLeast: true,
+        });
+      if (lh.devtools)
+        goal(`Lighthouse devtools score, ${t.label}, at least 80`, lh.devtools(t.label, 'score'), 80, {
+          atLeast: true,
+        });
+    }
+    if (starterLabel && lh.devtools)
+      goal(
+        "Lighthouse devtools LCP, explore, against the starter's",
+        lh.devtools(targets[0].label, 'LCP'),
+        lh.devtools(starterLabel, 'LCP'),
+        { fmt: ms },
+      );
   }
 
-  console.log(`\nLighthouse mobile (simulated throttling), median of ${RUNS} runs (min–max):`);
-  for (const t of targets) console.log(`  ${t.label}: ${summary(results.get(t.label))}`);
+  const browser = await launch();
+  try {
+    if (BROWSER_RUNS > 0) {
+      const app = [];
+      const starter = [];
+      for (let run = 1; run <= BROWSER_RUNS; run++) {
+        app.push(await firstLoad(browser, targets[0].url, FIRST_ITEM.app));
+        if (starterTarget) starter.push(await firstLoad(browser, starterTarget.url, FIRST_ITEM.starter));
+        process.stderr.write(
+          `browser run ${run}: app card ${ms(app.at(-1).first)}, LCP ${ms(app.at(-1).lcp)}` +
+            (starterTarget ? `; starter item ${ms(starter.at(-1).first)}, LCP ${ms(starter.at(-1).lcp)}\n` : '\n'),
+        );
+      }
+      console.log(
+        `\nReal Chromium, 150 ms RTT, 1.6 Mbps down, CPU 4×, median of ${BROWSER_RUNS} cold visits (min–max):`,
+      );
+      const show = (label, rs) =>
+        console.log(
+          `  ${label}: first item ${range(
+            rs.map((r) => r.first),
+            ms,
+          )}, largest paint ${range(
+            rs.map((r) => r.lcp),
+            ms,
+          )}`,
+        );
+      show(`${targets[0].label} (first event card)`, app);
+      if (starterTarget) {
+        show(`${starterTarget.label} (first tab item)`, starter);
+        const m = (rs, k) => median(rs.map((r) => r[k]));
+        goal(
+          "real browser, explore's first card, at most 0.9 × the starter's first item",
+          m(app, 'first'),
+          0.9 * m(starter, 'first'),
+          { fmt: ms, starter: m(starter, 'first') },
+        );
+        goal("real browser, explore's largest paint, at most the starter's", m(app, 'lcp'), m(starter, 'lcp'), {
+          fmt: ms,
+          starter: m(starter, 'lcp'),
+        });
+      }
+    }
+    if (PASS_RUNS > 0) {
+      const log = (s) => process.stderr.write(`${s}\n`);
+      const cold = await offlineQr(browser, appBase, CODE, PASS_RUNS, log);
+      const still = await staticQr(browser, CODE, PASS_RUNS);
+      const taps = await tapToPass(browser, appBase, CODE, PASS_RUNS);
+      const tabs = starterBase ? await tabSwitch(browser, starterBase, PASS_RUNS) : [];
+      console.log(`\nThe pass at CPU 4×, median of ${PASS_RUNS} (min–max):`);
+      console.log(`  offline cold start to a drawn QR: ${range(cold, ms)}`);
+      console.log(`  a static page drawing the same QR: ${range(still, ms)}`);
+      console.log(`  tap on a ticket to the pass drawn (Event Timing): ${range(taps, ms)}`);
+      if (tabs.length) console.log(`  starter tab switch (Event Timing): ${range(tabs, ms)}`);
+      goal("offline cold start to a drawn QR, at most 2 × the static page's", median(cold), 2 * median(still), {
+        fmt: ms,
+        starter: median(still),
+      });
+      goal('tap on a ticket to the pass drawn, at most 100 ms', median(taps), 100, { fmt: ms });
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`\nGoals (value against limit; a ratio above 1 misses, for scores below 1):\n${goals.join('\n')}`);
 } finally {
   await chrome?.kill();
   stopServers();

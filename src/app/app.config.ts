@@ -12,10 +12,10 @@ import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ScreenTitleStrategy } from './core/a11y/screen-title-strategy';
-import { IdlePreloading } from './core/idle-preloading';
 import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
+import { IdlePreloading, nextTask, registerWhenFirstScreenDone } from './start-up';
 import { authInterceptor } from './session/auth-interceptor';
 import { providePurchaseRecordsScope } from './checkout/purchase-records';
 import { LoggingErrorHandler } from './core/errors/logging-error-handler';
@@ -33,12 +33,6 @@ export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/**
- * Resolves in a later task. As an initializer it splits the start-up in two: the providers' set-up,
- * then the root component with the first navigation, two shorter tasks instead of one long one.
- */
-export const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -54,7 +48,7 @@ export const appConfig: ApplicationConfig = {
     providePurchaseRecordsScope(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: serviceWorkerEnabled(isNativeShell(), isDevMode()),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: registerWhenFirstScreenDone,
     }),
   ],
 };

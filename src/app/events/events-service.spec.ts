@@ -39,6 +39,19 @@ describe('EventsService', () => {
     expect(got).toEqual({ events: [] });
   });
 
+  it.each([
+    [undefined, 1_000, 20, '/api/v1/public/events?page=1&limit=20'],
+    [{ limit: 5 }, 6, 5, '/api/v1/public/events?page=1&limit=5'],
+    [undefined, 20, 20, '/api/v1/public/events?page=1&limit=20'],
+  ])('list(%j) with %i events in the answer hands back %i, never more than asked', (query, sent, kept, url) => {
+    const many = Array.from({ length: sent }, (_, i) => ({ id: `e${i}`, slug: `e-${i}`, name: `Evento ${i}` }));
+    let got: { events: unknown[]; total?: unknown } | undefined;
+    events.list(query).subscribe((d) => (got = d));
+    ctrl.expectOne(url).flush({ data: { events: many, total: sent } });
+    expect(got?.events).toHaveLength(kept);
+    expect(got?.total).toBe(sent);
+  });
+
   it('encodes a slug as one path segment', () => {
     events.getBySlug('rock al/río?x').subscribe();
     const req = ctrl.expectOne('/api/v1/public/events/rock%20al%2Fr%C3%ADo%3Fx');

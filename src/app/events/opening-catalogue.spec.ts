@@ -39,6 +39,20 @@ describe('OpeningCatalogue', () => {
     http.verify();
   });
 
+  it('asks for the first cover at high priority as soon as the answer is in, before any screen takes it', async () => {
+    const http = setUp(true);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const withCovers = [
+      { ...events[0], id: '0', coverUrl: null },
+      { ...events[0], coverUrl: '/demo/covers/a.jpg' },
+    ];
+    http.expectOne(LIST).flush({ data: { events: withCovers } });
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    expect(link?.getAttribute('href')).toBe('/demo/covers/a.jpg');
+    expect(link?.getAttribute('fetchpriority')).toBe('high');
+    link?.remove();
+  });
+
   it('hands on a failure as it came, for the screen to deal with', async () => {
     const http = setUp(true);
     await TestBed.inject(ApplicationInitStatus).donePromise;

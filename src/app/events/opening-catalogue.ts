@@ -1,7 +1,23 @@
-import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { Observable, ReplaySubject, asyncScheduler, observeOn } from 'rxjs';
-import { EventList } from './event-models';
+import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { Observable, ReplaySubject, asyncScheduler, observeOn, tap } from 'rxjs';
+import { EventList, coverOf } from './event-models';
 import { EventsService } from './events-service';
+
+/**
+ * Asks for the list's first cover, the screen's largest paint, at high priority as soon as the
+ * list is known: drawn from the list, it would only start once the cards are.
+ */
+export function preloadFirstCover(doc: Document, list: EventList | null | undefined): void {
+  const events = Array.isArray(list?.events) ? list.events : [];
+  const src = events.map(coverOf).find((c) => c !== null);
+  if (!src) return;
+  const link = doc.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('fetchpriority', 'high');
+  link.setAttribute('href', src);
+  doc.head.appendChild(link);
+}
 
 /**
  * The catalogue's first page, asked for while the app starts when the address opens explore, so
@@ -12,12 +28,16 @@ import { EventsService } from './events-service';
 @Injectable({ providedIn: 'root' })
 export class OpeningCatalogue {
   private readonly events = inject(EventsService);
+  private readonly doc = inject(DOCUMENT);
   private early: ReplaySubject<EventList> | null = null;
 
   start(): void {
     if (this.early) return;
     const early = new ReplaySubject<EventList>(1);
-    this.events.list().subscribe(early);
+    this.events
+      .list()
+      .pipe(tap((list) => preloadFirstCover(this.doc, list)))
+      .subscribe(early);
     this.early = early;
   }
 

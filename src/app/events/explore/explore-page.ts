@@ -5,10 +5,8 @@ import {
   OnDestroy,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -83,6 +81,7 @@ export class ExplorePage implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly saved = inject(CatalogueCache);
+  private readonly injector = inject(Injector);
   private opening = inject(OpeningCatalogue).take();
   private readonly savedEvents = inject(SavedEventsService);
 
@@ -180,6 +179,7 @@ export class ExplorePage implements OnDestroy {
         this.pending = false;
         if ('events' in answer) {
           this.events.set(answer.events);
+          this.drawRestLater();
           // Covers that failed without coverage get another chance now that the network answers.
           this.brokenCovers.set(new Set());
           this.offline.set(false);
@@ -193,6 +193,7 @@ export class ExplorePage implements OnDestroy {
           if (copy && copy.events.length > 0) {
             // A search typed without coverage looks through the saved cartelera instead.
             this.events.set(searchSaved(copy.events, answer.text));
+            this.drawRestLater();
             this.offline.set(true);
           } else {
             this.error.set(LOAD_ERROR);
@@ -204,12 +205,12 @@ export class ExplorePage implements OnDestroy {
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
-    const injector = inject(Injector);
-    const drawRest = effect(() => {
-      if (this.events().length <= untracked(this.cardLimit)) return;
-      drawRest.destroy();
-      afterNextRender(() => setTimeout(() => this.cardLimit.set(Infinity), 0), { injector });
-    });
+  }
+
+  /** The first list with more cards than FIRST_CARDS: the rest are drawn a task after its first render. */
+  private drawRestLater(): void {
+    if (this.cardLimit() === Infinity || this.events().length <= FIRST_CARDS) return;
+    afterNextRender(() => setTimeout(() => this.cardLimit.set(Infinity), 0), { injector: this.injector });
   }
 
   /** First showing and every return: a list older than RELOAD_AFTER_MS is fetched again. */

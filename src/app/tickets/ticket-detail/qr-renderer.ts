@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 import { toDataURL } from 'qrcode';
 
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+}
+
 /** Edge length of the code on screen, in CSS pixels. */
 export const QR_SIZE = 260;
 
@@ -11,8 +16,13 @@ export const QR_SIZE = 260;
  */
 @Injectable({ providedIn: 'root' })
 export class QrRenderer {
-  render(text: string, pixelRatio = 1): Promise<string> {
+  /**
+   * Draws after the next painted frame: a tap that opens the pass shows the pass at once, and the
+   * code (a long piece of work on a slow phone) comes in a task of its own.
+   */
+  async render(text: string, pixelRatio = 1): Promise<string> {
     const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? Math.min(pixelRatio, 4) : 1;
+    await afterPaint();
     return toDataURL(text, {
       errorCorrectionLevel: 'M',
       margin: 4,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { FIRST_SCREEN_READY, IdlePreloading, imagesSettled } from './idle-preloading';
+import { FIRST_SCREEN_READY, IdlePreloading, imagesSettled, registerWhenFirstScreenDone } from './start-up';
 
 function image(loading: 'eager' | 'lazy' | 'auto', complete: boolean) {
   return Object.assign(new EventTarget(), { loading, complete }) as unknown as HTMLImageElement;
@@ -46,6 +46,26 @@ describe('IdlePreloading', () => {
     strategy.preload({ path: 'comprar' }, load('comprar')).subscribe();
     await tasksLater();
     expect(loaded).toEqual(['login', 'evento', 'comprar']);
+    expect(asked).toBe(1);
+  });
+});
+
+describe('the service worker registration', () => {
+  it('waits for the same first screen as the preloading, asked for once', async () => {
+    let release!: () => void;
+    let asked = 0;
+    const ready = new Promise<void>((r) => (release = r));
+    TestBed.configureTestingModule({
+      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => (asked++, ready) }],
+    });
+    let registered = false;
+    TestBed.runInInjectionContext(registerWhenFirstScreenDone).subscribe(() => (registered = true));
+    await Promise.resolve();
+    expect(registered).toBe(false);
+    release();
+    await ready;
+    await Promise.resolve();
+    expect(registered).toBe(true);
     expect(asked).toBe(1);
   });
 });

@@ -1,0 +1,72 @@
+// Module-preload hints for the code of the screens people open first, written into the built
+// index.html. Without them the browser learns of a screen's chunks only once main.js has arrived and
+// run, one wave of requests after another; with them, they download beside main.js.
+// The hints depend on the address, so they are a small inline script (the preview server lets
+// every inline script of index.html run by its hash).
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Addresses, as the router matches them, and the route components each one opens. */
+export const OPENINGS = [
+  { match: '^/(tabs(/explorar)?)?/?$', screens: ['TabsShell', 'ExplorePage'] },
+  { match: '^/tabs/tickets/?$', screens: ['TabsShell', 'MyTicketsPage'] },
+  { match: '^/evento/[^/]+/?$', screens: ['EventDetailPage'] },
+  { match: '^/ticket/[^/]+/?$', screens: ['TicketDetailPage'] },
+  { match: '^/login/?$', screens: ['LoginPage'] },
+];
+
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
+const DYNAMIC_IMPORT =
+  /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
+
+function closure(dir, entries) {
+  const seen = new Set();
+  const todo = [...entries];
+  while (todo.length) {
+    const f = todo.pop();
+    if (seen.has(f)) continue;
+    seen.add(f);
+    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(STATIC_IMPORT)) todo.push(m[1]);
+  }
+  return seen;
+}
+
+/** Writes the hints into dir/index.html and keeps the worker's hash of it true. */
+export function writeOpeningHints(dir) {
+  const indexPath = join(dir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  const mainTag = html.match(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/);
+  if (!mainTag) throw new Error('index.html has no main script');
+  const start = closure(dir, [mainTag[1]]);
+  const chunkOf = new Map();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(DYNAMIC_IMPORT)) chunkOf.set(m[3], m[1]);
+  }
+  const table = OPENINGS.map(({ match, screens }) => {
+    const entries = screens.map((s) => {
+      const c = chunkOf.get(s);
+      if (!c) throw new Error(`no chunk found for ${s}`);
+      return c;
+    });
+    return [match, [...closure(dir, entries)].filter((f) => !start.has(f)).sort()];
+  });
+  const script =
+    `(function () {` +
+    `var t = ${JSON.stringify(table)}, p = location.pathname;` +
+    `for (var i = 0; i < t.length; i++) if (new RegExp(t[i][0]).test(p)) {` +
+    `t[i][1].forEach(function (f) { var l = document.createElement('link'); l.rel = 'modulepreload'; l.href = f; document.head.appendChild(l); });` +
+    `return; } })();`;
+  html = html.replace(mainTag[0], `${mainTag[0]}<script>${script}</script>`);
+  writeFileSync(indexPath, html);
+
+  const ngswPath = join(dir, 'ngsw.json');
+  try {
+    const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+  } catch (e) {
+    if (e.code !== 'ENOENT') throw e;
+  }
+  return table;
+}

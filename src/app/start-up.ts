@@ -1,0 +1,168 @@
+/*
+ * The start-up, in the order it happens on a first visit. Every step exists to keep the first
+ * screen's requests first on the network and its work out of long tasks.
+ *
+ *  1. index.html paints a header and skeleton cards (the boot markup) and, before main.js has
+ *     arrived, asks for the opening screen's code with module-preload hints (written by
+ *     scripts/build.mjs for the addresses people open first).
+ *  2. main.js runs `startApp`: it takes hold of the boot markup (Angular empties app-root), links
+ *     the opening screen's modules (`fetchOpeningScreen`, core/opening-screen.ts), and bootstraps in
+ *     a task of its own.
+ *  3. Opened at explore, an app initializer sends the catalogue's first page through the normal
+ *     HTTP chain (`OpeningCatalogue`); when it answers, the first cover is asked for at high
+ *     priority, before the list is drawn. `nextTask`, another initializer, splits the providers'
+ *     set-up from the root component and the first navigation.
+ *  4. Explore takes that early answer once, in a task of its own, and draws its first list a few
+ *     cards at a time (`FIRST_CARDS`, then the rest a task later), never more than it asked for.
+ *  5. The root component keeps the boot markup over the app until the first screen is drawn
+ *     (core/boot-screen.ts).
+ *  6. Once the first screen is done (`FIRST_SCREEN_READY`: drawn, its requests answered, fonts and
+ *     eager images in, painted, browser idle), the service worker registers and the other screens
+ *     are preloaded one per task (`IdlePreloading`).
+ */
+import { ApplicationRef, DOCUMENT, Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { type ApplicationConfig } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { NavigationEnd, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
+import { Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
+import { holdBootScreen } from './core/boot-screen';
+import { fetchOpeningScreen, opensSameScreens } from './core/opening-screen';
+import { provideOpeningCatalogue } from './events/opening-catalogue';
+
+// ---- 2. main.js ---------------------------------------------------------------------------------
+
+export function startApp(root: Type<unknown>, config: ApplicationConfig, routes: Routes): void {
+  holdBootScreen(document);
+  fetchOpeningScreen(routes, location.pathname);
+  // The start-up runs in a task of its own, so the opening screen's requests leave first.
+  setTimeout(() => {
+    // 3. Opened at explore, the catalogue is asked for while the app starts, not once the screen is built.
+    const opensExplore = () => opensSameScreens(routes, location.pathname, '/tabs/explorar');
+    const providers = [...config.providers, provideOpeningCatalogue(opensExplore)];
+    // A failed start would otherwise leave a blank page and no trace of why.
+    bootstrapApplication(root, { providers }).catch((err: unknown) => console.error('The app could not start:', err));
+  }, 0);
+}
+
+// ---- 3. the providers' set-up --------------------------------------------------------------------
+
+/**
+ * Resolves in a later task. As an initializer it splits the start-up in two: the providers' set-up,
+ * then the root component with the first navigation, two shorter tasks instead of one long one.
+ */
+export const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+// ---- 6. once the first screen is done ----------------------------------------------------------
+
+/** Longest wait for the first screen's eager images (its cover) before going on anyway. */
+export const IMAGES_WAIT_MS = 8_000;
+/** Longest wait for the whole first screen; a screen that never settles must not stop the rest. */
+export const FIRST_SCREEN_WAIT_MS = 20_000;
+/** Longest wait for an idle moment once the first screen is done. */
+export const IDLE_WAIT_MS = 2_000;
+
+type ImageLike = Pick<HTMLImageElement, 'complete' | 'loading' | 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Resolves once every eager image given has loaded or failed (lazy ones may never start, so
+ * they don't count), or after `maxMs`.
+ */
+export function imagesSettled(images: Iterable<ImageLike>, maxMs: number): Promise<void> {
+  const pending = [...images].filter((img) => img.loading !== 'lazy' && !img.complete);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = pending.length;
+    const finish = () => {
+      clearTimeout(timer);
+      for (const img of pending) {
+        img.removeEventListener('load', one);
+        img.removeEventListener('error', one);
+      }
+      resolve();
+    };
+    const one = () => {
+      if (--left === 0) finish();
+    };
+    const timer = setTimeout(finish, maxMs);
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true });
+      img.addEventListener('error', one, { once: true });
+    }
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** After the next frame has been painted. */
+function afterPaint(win: Window): Promise<void> {
+  if (typeof win.requestAnimationFrame !== 'function') return delay(0);
+  return new Promise((r) => win.requestAnimationFrame(() => setTimeout(r, 0)));
+}
+
+function idle(win: Window, maxMs: number): Promise<void> {
+  const ric = (win as Window & { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback;
+  if (typeof ric !== 'function') return delay(Math.min(maxMs, 200));
+  return new Promise((r) => ric.call(win, () => r(), { timeout: maxMs }));
+}
+
+/**
+ * The first screen is done: shown, its requests answered, its fonts and eager images in, painted,
+ * and the browser idle. Only then may the worker's precache and the other screens' code compete
+ * for the network. Asked for by both, it is waited for once.
+ */
+export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST_SCREEN_READY', {
+  providedIn: 'root',
+  factory: () => {
+    const router = inject(Router);
+    const appRef = inject(ApplicationRef);
+    const doc = inject(DOCUMENT);
+    let done: Promise<void> | undefined;
+    const wait = async () => {
+      const win = doc.defaultView ?? window;
+      const settled = (async () => {
+        if (!router.navigated) await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
+        await appRef.whenStable();
+        // Asking for the fonts' state lays the page out: after a painted frame that costs nothing,
+        // inside the first screen's own task it lengthens that task.
+        await afterPaint(win);
+        await doc.fonts?.ready;
+        await imagesSettled(Array.from(doc.images), IMAGES_WAIT_MS);
+      })();
+      await Promise.race([settled, delay(FIRST_SCREEN_WAIT_MS)]);
+      await afterPaint(win);
+      await idle(win, IDLE_WAIT_MS);
+    };
+    return () => (done ??= wait());
+  },
+});
+
+/**
+ * The service worker's registration strategy: once the first screen is done. Registered earlier,
+ * its precache downloads beside the covers. Called by the worker's own initializer, in its
+ * injection context.
+ */
+export const registerWhenFirstScreenDone = (): Observable<unknown> => from(inject(FIRST_SCREEN_READY)());
+
+/**
+ * Every screen is still fetched in the background after start, so later first visits don't wait,
+ * but not before the first screen is done: the catalogue request, the fonts and the first cover
+ * go first.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly whenReady = inject(FIRST_SCREEN_READY);
+  private turn?: Promise<void>;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.nextTurn()).pipe(switchMap(() => load()));
+  }
+
+  /**
+   * Each screen's fetch starts in a task of its own: started all at once, the router's work for
+   * twenty screens is one long task that holds up a tap on the first screen.
+   */
+  private nextTurn(): Promise<void> {
+    this.turn = (this.turn ?? this.whenReady()).then(() => delay(0));
+    return this.turn;
+  }
+}
