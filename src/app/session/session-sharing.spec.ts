@@ -6,7 +6,8 @@ import { Router, provideRouter } from '@angular/router';
 import { SESSION_KEY } from './auth-models';
 import { authGuard } from './auth-guard';
 import { authInterceptor } from './auth-interceptor';
-import { AuthService, REFRESH_LOCK, SessionChange } from './auth-service';
+import { AuthService, SessionChange } from './auth-service';
+import { REFRESH_LOCK } from './token-refresh';
 
 @Component({ template: '' })
 class Blank {}
