@@ -147,6 +147,24 @@ describe('AuthService account operations', () => {
       expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     });
 
+    it('a refresh still running for an ended session is not shared with the next one', () => {
+      signIn(true);
+      let oldErr: Error | undefined;
+      auth.refreshSession().subscribe({ error: (e) => (oldErr = e) });
+      const old = ctrl.expectOne('/api/v1/auth/refresh');
+      auth.logout();
+      ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
+      signIn(true);
+      let token: string | undefined;
+      auth.refreshSession().subscribe((t) => (token = t));
+      const fresh = ctrl.expectOne('/api/v1/auth/refresh');
+      old.flush({ data: { accessToken: 'stale', refreshToken: 'r-stale', user: customer } });
+      expect(oldErr?.message).toBe('SESSION_SUPERSEDED');
+      fresh.flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      expect(token).toBe('a2');
+      expect(auth.getAccessToken()).toBe('a2');
+    });
+
     it('a remembered session survives a reload; one not remembered does not', () => {
       signIn(true);
       const fresh = TestBed.runInInjectionContext(() => new AuthService());
