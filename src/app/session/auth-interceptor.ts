@@ -35,11 +35,11 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
         return throwError(() => err);
       }
       const first = err;
-      if (auth.sessionId() !== session) return throwError(() => first);
+      if (!auth.isCurrentSession(session)) return throwError(() => first);
       return auth.refreshSession().pipe(
         switchMap((fresh) => next(withToken(req, fresh))),
         catchError(() => {
-          if (auth.sessionId() === session) auth.sessionExpired();
+          if (auth.isCurrentSession(session)) auth.sessionExpired();
           return throwError(() => first);
         }),
       );

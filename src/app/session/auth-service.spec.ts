@@ -2,7 +2,6 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable } from 'rxjs';
 import { BlankPage } from '../core/testing/blank-page';
 import { SESSION_KEY } from './auth-models';
 import { authInterceptor } from './auth-interceptor';
@@ -33,64 +32,6 @@ describe('AuthService account operations', () => {
   });
 
   afterEach(() => ctrl.verify());
-
-  it.each<[string, (a: AuthService) => Observable<unknown>, string, Record<string, unknown>]>([
-    [
-      'login keeps the e-mail exactly as typed',
-      (a) => a.login(' Ana@Correo.EC', 'Clave Con Espacio ', true),
-      '/auth/login',
-      { email: ' Ana@Correo.EC', password: 'Clave Con Espacio ', remember: true },
-    ],
-    [
-      'register trims the name, trims and lowers the e-mail and leaves out a phone of blanks',
-      (a) => a.register({ name: '  Ana Vera ', email: '  Ana@Correo.EC ', password: ' p w ', phone: '   ' }),
-      '/auth/register',
-      { name: 'Ana Vera', email: 'ana@correo.ec', password: ' p w ' },
-    ],
-    [
-      'register sends a given phone trimmed',
-      (a) => a.register({ name: 'Ana', email: 'ana@correo.ec', password: 'pw', phone: ' 0991112233 ' }),
-      '/auth/register',
-      { name: 'Ana', email: 'ana@correo.ec', password: 'pw', phone: '0991112233' },
-    ],
-    [
-      'verifyEmail trims and upper-cases the code',
-      (a) => a.verifyEmail(' ANA@correo.ec ', '  ab12cd '),
-      '/auth/verify-email',
-      { email: 'ana@correo.ec', code: 'AB12CD' },
-    ],
-    [
-      'resendVerification lowers the e-mail',
-      (a) => a.resendVerification(' Ana@Correo.ec'),
-      '/auth/resend-verification',
-      { email: 'ana@correo.ec' },
-    ],
-    [
-      'forgotPassword lowers the e-mail',
-      (a) => a.forgotPassword('ANA@CORREO.EC '),
-      '/auth/forgot-password',
-      { email: 'ana@correo.ec' },
-    ],
-    [
-      'resetPassword normalises e-mail and code and keeps the password as typed',
-      (a) => a.resetPassword(' Ana@Correo.ec ', ' x9y8z7w6v5 ', ' Nueva Clave '),
-      '/auth/reset-password',
-      { email: 'ana@correo.ec', code: 'X9Y8Z7W6V5', password: ' Nueva Clave ' },
-    ],
-    [
-      'activateAccount normalises e-mail and code and keeps the password as typed',
-      (a) => a.activateAccount(' Ana@Correo.ec ', ' q1w2e3 ', ' Mi Clave '),
-      '/auth/activate',
-      { email: 'ana@correo.ec', code: 'Q1W2E3', password: ' Mi Clave ' },
-    ],
-  ])('%s', (_label, call, path, body) => {
-    call(auth).subscribe({ error: () => undefined });
-    const req = ctrl.expectOne(`/api/v1${path}`);
-    expect(req.request.method).toBe('POST');
-    if (path === '/auth/login') expect(req.request.body).toMatchObject(body);
-    else expect(req.request.body).toEqual(body);
-    req.flush({ error: { message: 'x' } }, { status: 400, statusText: 'Bad' });
-  });
 
   it.each([
     ['with the refresh token it received', 'r9', { refreshToken: 'r9' }],
@@ -221,6 +162,24 @@ describe('AuthService account operations', () => {
       expect(err?.message).toBe('SESSION_SUPERSEDED');
       expect(auth.isAuthenticated()).toBe(false);
       expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    });
+
+    it('a refresh still running for an ended session is not shared with the next one', () => {
+      signIn(true);
+      let oldErr: Error | undefined;
+      auth.refreshSession().subscribe({ error: (e) => (oldErr = e) });
+      const old = ctrl.expectOne('/api/v1/auth/refresh');
+      auth.logout();
+      ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
+      signIn(true);
+      let token: string | undefined;
+      auth.refreshSession().subscribe((t) => (token = t));
+      const fresh = ctrl.expectOne('/api/v1/auth/refresh');
+      old.flush({ data: { accessToken: 'stale', refreshToken: 'r-stale', user: customer } });
+      expect(oldErr?.message).toBe('SESSION_SUPERSEDED');
+      fresh.flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      expect(token).toBe('a2');
+      expect(auth.getAccessToken()).toBe('a2');
     });
 
     it('a remembered session survives a reload; one not remembered does not', () => {

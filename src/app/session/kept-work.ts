@@ -13,7 +13,7 @@ interface KeptRecord {
  * What a customer was doing when their session expired in this tab (the purchase records, the
  * cart, a form not yet sent), kept out of sight until the next sign-in. It lives in the tab's
  * session storage, so a reload of the login screen keeps it too, and it names its owner: only
- * that customer gets it back. `AuthService` opens it at an expiry and throws it away at any other
+ * that customer gets it back. `SessionState` opens it at an expiry and throws it away at any other
  * session change that is not its owner coming back; the pieces are written and taken by whoever
  * owns them (their services and screens, on the session-change event).
  */

@@ -6,7 +6,8 @@ import { BlankPage } from '../core/testing/blank-page';
 import { SESSION_KEY } from './auth-models';
 import { authGuard } from './auth-guard';
 import { authInterceptor } from './auth-interceptor';
-import { AuthService, REFRESH_LOCK, SessionChange } from './auth-service';
+import { AuthService, SessionChange } from './auth-service';
+import { REFRESH_LOCK } from './token-refresh';
 
 const ana = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
 const bea = { id: 'u2', email: 'bea@correo.ec', fullName: 'Bea Ruiz', roles: ['CUSTOMER'] };

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Subject, filter, takeUntil } from 'rxjs';
-import type { SessionChange, SessionChangeReason, SessionOwner } from '../auth-service';
+import type { SessionChange, SessionChangeReason, SessionOwner } from '../session-state';
 
 /**
  * A stand-in for AuthService in screen and service tests: the session-change signal works as
@@ -16,6 +16,7 @@ export function fakeAuth<T extends object>(overrides: T = {} as T) {
     untilSessionChange: () => takeUntil(changes),
     untilSessionEnds: () => takeUntil(changes.pipe(filter((c) => c.previous !== 'guest'))),
     sessionId: () => epoch,
+    isCurrentSession: (id: number) => id === epoch,
     restoreSession: () => undefined,
     changeOwner(current: SessionOwner, reason: SessionChangeReason = 'other'): void {
       const previous = owner();
