@@ -6,14 +6,13 @@ import { serverMessageAsSent } from '../../core/http/server-message';
 import { AuthService } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
 import { AccountFrame, AccountFrameMark } from '../account-frame/account-frame';
+import { AccountCodeInput, AccountEmailInput, AccountPasswordInput } from '../account-frame/account-inputs';
 import { codeRules, emailRules, newPasswordRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { addressFromQuery, openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { CodeField } from '../account-frame/code-field';
-import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
+import { FieldInput, FormField } from '../../shared/form-field/form-field';
 
 /** What the mailed code, with the e-mail and (where asked) the new password, is sent as. */
 export interface CodeRequest {
@@ -76,9 +75,11 @@ export const CODE_SCREEN = new InjectionToken<CodeScreen>('CODE_SCREEN');
     ReactiveFormsModule,
     RouterLink,
     AccountFrame,
-    EmailField,
-    CodeField,
-    PasswordField,
+    FormField,
+    FieldInput,
+    AccountCodeInput,
+    AccountEmailInput,
+    AccountPasswordInput,
     FormError,
     SubmitButton,
   ],

@@ -5,13 +5,13 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
+import { AccountEmailInput, AccountPasswordInput } from '../account-frame/account-inputs';
 import { emailRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { EmailField } from '../account-frame/email-field';
 import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
 import { SubmitButton } from '../account-frame/submit-button';
+import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import { controlChanges } from '../../shared/control-changes';
 import { AuthService, GUEST } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
@@ -27,8 +27,10 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
     ReactiveFormsModule,
     RouterLink,
     AccountFrame,
-    EmailField,
-    PasswordField,
+    FormField,
+    FieldInput,
+    AccountEmailInput,
+    AccountPasswordInput,
     FormError,
     SubmitButton,
   ],
