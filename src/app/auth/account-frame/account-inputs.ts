@@ -1,4 +1,7 @@
 import { Directive } from '@angular/core';
+import { FieldInput, FormField } from '../../shared/form-field/form-field';
+import { FormError } from './form-error';
+import { SubmitButton } from './submit-button';
 
 // The account screens' inputs, each kind's attributes written once; they sit in an `app-form-field`.
 
@@ -36,3 +39,14 @@ export class AccountPasswordInput {}
   },
 })
 export class AccountCodeInput {}
+
+/** What an account screen's form is written with: its fields, the form's message and its submit. */
+export const ACCOUNT_FORM = [
+  FormField,
+  FieldInput,
+  AccountEmailInput,
+  AccountPasswordInput,
+  AccountCodeInput,
+  FormError,
+  SubmitButton,
+] as const;

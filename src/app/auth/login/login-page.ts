@@ -5,13 +5,10 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { AccountEmailInput, AccountPasswordInput } from '../account-frame/account-inputs';
+import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { emailRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { FormError } from '../account-frame/form-error';
-import { SubmitButton } from '../account-frame/submit-button';
-import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import { controlChanges } from '../../shared/control-changes';
 import { AuthService, GUEST } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
@@ -22,18 +19,7 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    ReactiveFormsModule,
-    RouterLink,
-    AccountFrame,
-    FormField,
-    FieldInput,
-    AccountEmailInput,
-    AccountPasswordInput,
-    FormError,
-    SubmitButton,
-  ],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, ACCOUNT_FORM],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

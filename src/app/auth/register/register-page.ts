@@ -4,13 +4,10 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { AccountEmailInput, AccountPasswordInput } from '../account-frame/account-inputs';
+import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { emailRules, newPasswordRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { FormError } from '../account-frame/form-error';
-import { SubmitButton } from '../account-frame/submit-button';
-import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import { RegisterResult } from '../../session/auth-models';
 import { AuthService } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
@@ -36,18 +33,7 @@ export function registerNextRoute(
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    ReactiveFormsModule,
-    RouterLink,
-    AccountFrame,
-    FormField,
-    FieldInput,
-    AccountEmailInput,
-    AccountPasswordInput,
-    FormError,
-    SubmitButton,
-  ],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, ACCOUNT_FORM],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })

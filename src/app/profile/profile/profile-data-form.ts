@@ -18,7 +18,7 @@ export const FIELD_LABELS: Record<ProfileField, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, FormField, FieldInput],
   templateUrl: './profile-data-form.html',
-  styleUrl: './profile-data-form.scss',
+  styleUrl: './profile-forms.scss',
 })
 export class ProfileDataForm {
   protected readonly state = inject(ProfileDataState);

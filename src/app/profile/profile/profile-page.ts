@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,19 +16,17 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
 import { viewShown } from '../../core/lifecycle/view-shown';
-import { serverMessage } from '../../core/http/server-message';
-import { ToastService } from '../../core/toast/toast-service';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { PushService } from '../../notifications/push-service';
 import { TicketCache } from '../../tickets/ticket-cache';
 import { ProfileService } from '../profile-service';
 import { PushCard } from '../push-card/push-card';
 import { ThemePicker } from '../theme-picker/theme-picker';
-import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import { initials } from './profile-form';
 import { ProfileBroadcast } from './profile-broadcast';
 import { ProfileDataForm } from './profile-data-form';
 import { ProfileDataState, ProfilePanel } from './profile-data-state';
+import { ProfilePasswordForm } from './profile-password-form';
 import { ProfileSignOut } from './profile-sign-out';
 
 /** How long sign-out waits for this device's push subscription to be withdrawn. */
@@ -49,14 +47,12 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
     IonButtons,
     IonContent,
     IonIcon,
-    ReactiveFormsModule,
     RouterLink,
     NotificationBell,
     ThemePicker,
     PushCard,
-    FormField,
-    FieldInput,
     ProfileDataForm,
+    ProfilePasswordForm,
     ProfileSignOut,
   ],
   providers: [ProfileDataState],
@@ -66,22 +62,18 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
 export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(ProfileService);
-  private readonly toasts = inject(ToastService);
   private readonly push = inject(PushService);
   private readonly tickets = inject(TicketCache);
   private readonly broadcast = inject(ProfileBroadcast);
   protected readonly data = inject(ProfileDataState);
 
   protected readonly user = this.auth.user;
-  protected readonly profile = this.data.profile;
-  protected readonly panel = this.data.panel;
-  protected readonly saving = this.data.saving;
   protected readonly loading = signal(true);
   protected readonly leaving = signal(false);
   protected readonly appName = APP_CONFIG.appName;
   protected readonly appVersion = ENVIRONMENT.version;
 
-  protected readonly displayName = computed(() => this.profile()?.fullName || this.user()?.fullName || '');
+  protected readonly displayName = computed(() => this.data.profile()?.fullName || this.user()?.fullName || '');
   protected readonly avatar = computed(() => initials(this.displayName()));
 
   readonly dataForm = this.data.form;
@@ -115,7 +107,7 @@ export class ProfilePage {
     // Saved in another tab: a form nobody touched here shows the new data.
     this.broadcast.savedElsewhere
       .pipe(
-        filter((owner) => owner === this.auth.owner() && !this.saving() && !this.data.touchedHere()),
+        filter((owner) => owner === this.auth.owner() && !this.data.saving() && !this.data.touchedHere()),
         takeUntilDestroyed(),
       )
       .subscribe(() => this.loads.next());
@@ -136,34 +128,12 @@ export class ProfilePage {
   }
 
   protected togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
-    this.panel.update((p) => (p === which ? 'ninguno' : which));
+    this.data.panel.update((p) => (p === which ? 'ninguno' : which));
   }
 
   /** "Guardar" of the data form; `keepMine` answers a clash with "Guardar lo mío". */
   saveData(keepMine = false): void {
     this.data.save(keepMine);
-  }
-
-  protected savePassword(): void {
-    if (this.saving()) return;
-    if (this.passwordForm.invalid) {
-      this.passwordForm.markAllAsTouched();
-      return;
-    }
-    const { currentPassword, newPassword } = this.passwordForm.getRawValue();
-    this.saving.set(true);
-    this.profiles.changePassword(currentPassword, newPassword).subscribe({
-      next: () => {
-        this.passwordForm.reset({ currentPassword: '', newPassword: '' });
-        this.saving.set(false);
-        this.panel.set('ninguno');
-        this.toasts.success('Contraseña actualizada', 'La próxima vez entra con la nueva.');
-      },
-      error: (err: unknown) => {
-        this.toasts.error('No se pudo cambiar la contraseña', serverMessage(err) ?? 'Revisa la contraseña actual.');
-        this.saving.set(false);
-      },
-    });
   }
 
   async logout(): Promise<void> {
