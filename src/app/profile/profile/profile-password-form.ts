@@ -8,7 +8,7 @@ import { ProfileDataState } from './profile-data-state';
 
 export type PasswordChange = FormGroup<{ currentPassword: FormControl<string>; newPassword: FormControl<string> }>;
 
-/** "Cambiar contraseña": the current and the new password. The form is the screen's, kept while the panel is shut. */
+/** "Cambiar contraseña": the current and the new password. The form is the screen's: it outlives the panel. */
 @Component({
   selector: 'app-profile-password-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,11 +17,11 @@ export type PasswordChange = FormGroup<{ currentPassword: FormControl<string>; n
   styleUrl: './profile-forms.scss',
 })
 export class ProfilePasswordForm {
+  readonly form = input.required<PasswordChange>();
+
+  protected readonly state = inject(ProfileDataState);
   private readonly profiles = inject(ProfileService);
   private readonly toasts = inject(ToastService);
-  protected readonly state = inject(ProfileDataState);
-
-  readonly form = input.required<PasswordChange>();
 
   protected save(): void {
     const form = this.form();
