@@ -6,14 +6,10 @@ import { serverMessageAsSent } from '../../core/http/server-message';
 import { AuthService } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
 import { AccountFrame, AccountFrameMark } from '../account-frame/account-frame';
+import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { codeRules, emailRules, newPasswordRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { addressFromQuery, openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { CodeField } from '../account-frame/code-field';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
-import { SubmitButton } from '../account-frame/submit-button';
 
 /** What the mailed code, with the e-mail and (where asked) the new password, is sent as. */
 export interface CodeRequest {
@@ -72,16 +68,7 @@ export const CODE_SCREEN = new InjectionToken<CodeScreen>('CODE_SCREEN');
 @Component({
   selector: 'app-code-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    RouterLink,
-    AccountFrame,
-    EmailField,
-    CodeField,
-    PasswordField,
-    FormError,
-    SubmitButton,
-  ],
+  imports: [ReactiveFormsModule, RouterLink, AccountFrame, ACCOUNT_FORM],
   templateUrl: './code-form.html',
   styleUrl: './code-form.scss',
 })

@@ -3,12 +3,10 @@ import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountFrame } from '../account-frame/account-frame';
+import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { emailRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { openOnEveryVisit } from '../account-frame/account-visit';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { SubmitButton } from '../account-frame/submit-button';
 import { AuthService } from '../../session/auth-service';
 
 export const FORGOT_FAILED = 'No se pudo enviar el código. Intenta de nuevo.';
@@ -16,7 +14,7 @@ export const FORGOT_FAILED = 'No se pudo enviar el código. Intenta de nuevo.';
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, EmailField, FormError, SubmitButton],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, ACCOUNT_FORM],
   templateUrl: './forgot-password-page.html',
   styleUrl: './forgot-password-page.scss',
 })

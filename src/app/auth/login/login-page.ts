@@ -5,13 +5,10 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
+import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { emailRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
-import { SubmitButton } from '../account-frame/submit-button';
 import { controlChanges } from '../../shared/control-changes';
 import { AuthService, GUEST } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
@@ -22,16 +19,7 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    ReactiveFormsModule,
-    RouterLink,
-    AccountFrame,
-    EmailField,
-    PasswordField,
-    FormError,
-    SubmitButton,
-  ],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, ACCOUNT_FORM],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

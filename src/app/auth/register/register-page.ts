@@ -4,13 +4,10 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
-import { emailRules, newPasswordRules, showsError } from '../account-frame/account-rules';
+import { ACCOUNT_FORM } from '../account-frame/account-inputs';
+import { emailRules, newPasswordRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
 import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
-import { EmailField } from '../account-frame/email-field';
-import { FormError } from '../account-frame/form-error';
-import { PasswordField } from '../account-frame/password-field';
-import { SubmitButton } from '../account-frame/submit-button';
 import { RegisterResult } from '../../session/auth-models';
 import { AuthService } from '../../session/auth-service';
 import { safeReturnUrl } from '../../session/safe-return-url';
@@ -36,16 +33,7 @@ export function registerNextRoute(
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    ReactiveFormsModule,
-    RouterLink,
-    AccountFrame,
-    EmailField,
-    PasswordField,
-    FormError,
-    SubmitButton,
-  ],
+  imports: [IonContent, ReactiveFormsModule, RouterLink, AccountFrame, ACCOUNT_FORM],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })
@@ -65,8 +53,6 @@ export class RegisterPage {
   readonly returnUrl = signal<string | null>(null);
 
   readonly loginParams = computed(() => returnParams(this.returnUrl()));
-
-  protected readonly showsError = showsError;
 
   constructor() {
     openOnEveryVisit(this.route, (q) => this.open(q));

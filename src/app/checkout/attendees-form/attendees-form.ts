@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import {
   AttendeeEntry,
   AttendeeField,
@@ -13,6 +14,7 @@ import {
 @Component({
   selector: 'app-attendees-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormField, FieldInput],
   templateUrl: './attendees-form.html',
   styleUrl: './attendees-form.scss',
 })

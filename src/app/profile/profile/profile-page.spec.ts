@@ -271,7 +271,7 @@ describe('ProfilePage', () => {
     ])('refuses %s %j with its message and sends nothing', async (field, value, message) => {
       await openData();
       await type(field, value);
-      expect(text(`#pf-${field}-msg`)).toBe(message);
+      expect(text(`#pf-${field}-error`)).toBe(message);
       host.querySelector<HTMLFormElement>('#profile-data-form')!.dispatchEvent(new Event('submit'));
       await render();
       expect(profiles.updates).toEqual([]);
@@ -279,10 +279,13 @@ describe('ProfilePage', () => {
 
     it('a submit of an untouched invalid form shows every broken field', async () => {
       await openData({ ...PROFILE, phone: null, identification: null });
-      expect(host.querySelectorAll('.msg')).toHaveLength(0);
+      expect(host.querySelectorAll('.field-error')).toHaveLength(0);
       host.querySelector<HTMLFormElement>('#profile-data-form')!.dispatchEvent(new Event('submit'));
       await render();
-      expect([...host.querySelectorAll('.msg')].map((m) => m.id)).toEqual(['pf-phone-msg', 'pf-identification-msg']);
+      expect([...host.querySelectorAll('.field-error')].map((m) => m.id)).toEqual([
+        'pf-phone-error',
+        'pf-identification-error',
+      ]);
     });
 
     it('saves the fields as typed and the identification compacted, then closes, toasts and shows the stored data', async () => {
@@ -363,7 +366,7 @@ describe('ProfilePage', () => {
       submit();
       await render();
       expect(profiles.passwords).toEqual([]);
-      expect(host.querySelectorAll('.msg')).toHaveLength(0);
+      expect(host.querySelectorAll('.field-error')).toHaveLength(0);
     });
 
     it('"Ver" shows the new password in clear and turns into "Ocultar"', async () => {
