@@ -16,10 +16,10 @@ import { calendarOutline } from '../../icons/calendar-outline';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { locationOutline } from '../../icons/location-outline';
 import { musicalNotesOutline } from '../../icons/musical-notes-outline';
-import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
 import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
 import { isConnectionFailure } from '../../core/http/connection-failure';
+import { load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
@@ -119,24 +119,15 @@ export class EventDetailPage {
   protected readonly longDate = longDate;
   protected readonly apiPrice = apiPrice;
   protected readonly zoneColor = zoneColor;
-  /** The slug to load; a later one (or none) cancels the answer still on its way. */
-  private readonly loads = new Subject<string | null>();
+  /** The event's load; a later slug (or none) cancels the answer still on its way. */
+  private readonly loader = load<string, Event>({
+    request: (slug) => this.eventsService.getBySlug(slug),
+    loaded: (ev) => this.loaded(ev),
+    failed: (err, slug) => this.failed(slug, err),
+  });
 
   constructor() {
     addIcons({ calendarOutline, locationOutline, businessOutline, musicalNotesOutline, cloudOfflineOutline });
-    this.loads
-      .pipe(
-        switchMap((slug) =>
-          slug === null
-            ? EMPTY
-            : this.eventsService.getBySlug(slug).pipe(
-                map((ev) => ({ slug, ev, err: null as unknown })),
-                catchError((err: unknown) => of({ slug, ev: null, err })),
-              ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe(({ slug, ev, err }) => (ev ? this.loaded(ev) : this.failed(slug, err)));
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -146,7 +137,7 @@ export class EventDetailPage {
   shown(): void {
     const slug = this.route.snapshot.paramMap.get('slug');
     if (!slug) {
-      this.loads.next(null);
+      this.loader.cancel();
       this.error.set(NOT_FOUND);
       this.loading.set(false);
       return;
@@ -157,7 +148,7 @@ export class EventDetailPage {
   load(slug: string): void {
     this.loading.set(true);
     this.error.set(null);
-    this.loads.next(slug);
+    this.loader.reload(slug);
   }
 
   private loaded(ev: Event): void {

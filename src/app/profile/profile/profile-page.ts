@@ -21,11 +21,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from '../../icons/create-outline';
 import { lockClosedOutline } from '../../icons/lock-closed-outline';
-import { Observable, Subject, catchError, filter, map, of, switchMap, take } from 'rxjs';
+import { Observable, filter, map, of, switchMap, take } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { KeptWork } from '../../session/kept-work';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
+import { load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { serverMessage } from '../../core/http/server-message';
 import { ToastService } from '../../core/toast/toast-service';
@@ -149,7 +150,15 @@ export class ProfilePage {
   });
 
   /** Each showing fetches the profile again, cancelling a fetch still on its way. */
-  private readonly loads = new Subject<void>();
+  private readonly profileLoad = load<void, UserProfile>({
+    request: () => this.profiles.get(),
+    loaded: (p) => {
+      this.fill(p);
+      this.takeDraft();
+      this.loading.set(false);
+    },
+    failed: () => this.loading.set(false),
+  });
 
   constructor() {
     addIcons({ createOutline, lockClosedOutline });
@@ -163,25 +172,13 @@ export class ProfilePage {
       }
       this.reset();
     });
-    this.loads
-      .pipe(
-        switchMap(() => this.profiles.get().pipe(catchError(() => of(null)))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((p) => {
-        if (p) {
-          this.fill(p);
-          this.takeDraft();
-        }
-        this.loading.set(false);
-      });
     // Saved in another tab: a form nobody touched here shows the new data.
     this.broadcast.savedElsewhere
       .pipe(
         filter((owner) => owner === this.auth.owner() && !this.saving() && !this.touchedHere()),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.loads.next());
+      .subscribe(() => this.profileLoad.reload());
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -195,7 +192,7 @@ export class ProfilePage {
 
   loadProfile(): void {
     this.loading.set(true);
-    this.loads.next();
+    this.profileLoad.reload();
   }
 
   protected togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
