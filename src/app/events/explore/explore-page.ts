@@ -82,22 +82,22 @@ export class ExplorePage implements OnDestroy {
   private opening = inject(OpeningCatalogue).take();
   private readonly savedEvents = inject(SavedEventsService);
 
-  readonly events = signal<EventSummary[]>([]);
-  readonly loading = signal(false);
-  readonly searching = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly search = signal('');
-  readonly lastLoadedAt = signal<number | null>(null);
+  protected readonly events = signal<EventSummary[]>([]);
+  protected readonly loading = signal(false);
+  protected readonly searching = signal(false);
+  protected readonly error = signal<string | null>(null);
+  protected readonly search = signal('');
+  private readonly lastLoadedAt = signal<number | null>(null);
   /** The list shown is the one saved on the device, because the catalogue can't be reached. */
-  readonly offline = signal(false);
-  readonly isAuthenticated = this.auth.isAuthenticated;
+  protected readonly offline = signal(false);
+  protected readonly isAuthenticated = this.auth.isAuthenticated;
   /**
    * The first list is drawn a few cards at a time: the ones on screen at once, the rest a task
    * later, so drawing the opening screen is not one long task. Later lists are drawn whole.
    */
   private readonly cardLimit = signal(FIRST_CARDS);
   protected readonly cards = computed(() => this.events().slice(0, this.cardLimit()));
-  readonly view = signal<ExploreView>('cartelera');
+  protected readonly view = signal<ExploreView>('cartelera');
   protected readonly savedBySlug = computed(
     () => new Map<string, SavedEventEntry>(this.savedEvents.entries().map((e) => [e.slug, e])),
   );
@@ -184,7 +184,7 @@ export class ExplorePage implements OnDestroy {
     if (stale) this.load();
   }
 
-  load(handle?: RefreshHandle): void {
+  protected load(handle?: RefreshHandle): void {
     if (!handle) {
       if (this.events().length === 0) this.loading.set(true);
       else this.searching.set(true);
@@ -223,7 +223,7 @@ export class ExplorePage implements OnDestroy {
     this.searching.set(false);
   }
 
-  onSearchChange(text: string | null | undefined): void {
+  protected onSearchChange(text: string | null | undefined): void {
     this.search.set(text ?? '');
     if (this.events().length > 0) this.searching.set(true);
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
@@ -233,7 +233,7 @@ export class ExplorePage implements OnDestroy {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  openEvent(e: EventSummary): void {
+  protected openEvent(e: EventSummary): void {
     void this.router.navigate(['/evento', e.slug]);
   }
 
@@ -241,7 +241,7 @@ export class ExplorePage implements OnDestroy {
     this.savedEvents.remove(e.slug);
   }
 
-  goToLogin(): void {
+  protected goToLogin(): void {
     void this.router.navigate(['/login'], { queryParams: { returnUrl: '/tabs/tickets' } });
   }
 
