@@ -72,15 +72,15 @@ export class EventDetailPage {
   private readonly savedEvents = inject(SavedEventsService);
   protected readonly savedAnnouncement = this.savedEvents.announcement;
 
-  readonly event = signal<Event | null>(null);
-  readonly loading = signal(true);
-  readonly error = signal<string | null>(null);
+  protected readonly event = signal<Event | null>(null);
+  protected readonly loading = signal(true);
+  protected readonly error = signal<string | null>(null);
   /** The event shown is the device's saved copy: no coverage, so nothing can be bought. */
-  readonly offline = signal(false);
+  protected readonly offline = signal(false);
   /** Priced with the instant of each load; a window that opens meanwhile shows at the next one. */
-  readonly rows = computed<ZoneRow[]>(() => zoneRows(this.event(), Date.now()));
-  readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
-  readonly hasSelection = computed(() => this.cart.itemCount() > 0);
+  protected readonly rows = computed<ZoneRow[]>(() => zoneRows(this.event(), Date.now()));
+  protected readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
+  protected readonly hasSelection = computed(() => this.cart.itemCount() > 0);
   protected readonly itemCount = this.cart.itemCount;
   protected readonly totalLabel = computed(() => linesTotal(this.cart.items()));
   /** A hero that failed to load (no coverage, a dead link) gives way to the placeholder. */
@@ -145,7 +145,7 @@ export class EventDetailPage {
     this.load(slug);
   }
 
-  load(slug: string): void {
+  private load(slug: string): void {
     this.loading.set(true);
     this.error.set(null);
     this.loader.reload(slug);
@@ -177,16 +177,16 @@ export class EventDetailPage {
     this.loading.set(false);
   }
 
-  retry(): void {
+  protected retry(): void {
     const slug = this.route.snapshot.paramMap.get('slug');
     if (slug) this.load(slug);
   }
 
-  quantity(zoneId: string | number): number {
+  protected quantity(zoneId: string | number): number {
     return this.cart.getQuantity(zoneId);
   }
 
-  add(row: ZoneRow): void {
+  protected add(row: ZoneRow): void {
     // The cart never takes a zone the reservation would refuse.
     if (this.offline() || !row.onSale) return;
     const next = this.quantity(row.zone.id) + 1;
@@ -194,12 +194,12 @@ export class EventDetailPage {
     this.cart.setQuantity(pricedZone(row), next);
   }
 
-  remove(row: ZoneRow): void {
+  protected remove(row: ZoneRow): void {
     if (this.offline()) return;
     this.cart.setQuantity(pricedZone(row), Math.max(0, this.quantity(row.zone.id) - 1));
   }
 
-  goToCheckout(): void {
+  protected goToCheckout(): void {
     if (this.soldOut() || !this.hasSelection() || this.offline()) return;
     void this.router.navigateByUrl('/comprar');
   }
