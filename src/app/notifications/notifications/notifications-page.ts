@@ -49,11 +49,11 @@ export class NotificationsPage {
   private readonly notifications = inject(NotificationsService);
   private readonly router = inject(Router);
 
-  readonly items = signal<Notification[]>([]);
+  protected readonly items = signal<Notification[]>([]);
   /** The running load started with nothing on screen; a pull shows its own spinner. */
   private readonly fromBlank = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly unread = this.notifications.unread;
+  protected readonly error = signal<string | null>(null);
+  protected readonly unread = this.notifications.unread;
   /** The app's own reminders, listed above the server's notices; they need no network. */
   protected readonly ownNotices = this.notifications.reminders.items;
 
@@ -64,7 +64,7 @@ export class NotificationsPage {
     loaded: (items) => this.items.set(items),
     failed: () => this.error.set(NOTICES_LOAD_ERROR),
   });
-  readonly loading = computed(() => this.list.loading() && this.fromBlank());
+  protected readonly loading = computed(() => this.list.loading() && this.fromBlank());
 
   constructor() {
     addIcons({ notificationsOutline });
@@ -79,13 +79,13 @@ export class NotificationsPage {
       .subscribe(() => this.load());
   }
 
-  load(gesture?: RefreshHandle): void {
+  protected load(gesture?: RefreshHandle): void {
     this.fromBlank.set(!gesture && this.items().length === 0);
     this.error.set(null);
     this.list.reload(undefined, gesture);
   }
 
-  open(notice: Notification): void {
+  protected open(notice: Notification): void {
     const target = this.notifications.openFrom(this.items, notice);
     if (target) void this.router.navigateByUrl(target);
   }
@@ -94,7 +94,7 @@ export class NotificationsPage {
     this.notifications.reminders.dismiss(notice.id);
   }
 
-  markAll(): void {
+  protected markAll(): void {
     this.notifications.markAllReadIn(this.items);
   }
 
