@@ -97,23 +97,24 @@ describe('ExplorePage', () => {
     render();
     return handle;
   }
-  /** The page stack brings the screen back. */
-  function comeBack(): void {
-    fixture.componentInstance.shown();
+  let visits = 0;
+  /** The page stack brings the screen back: a navigation that ends on its address. */
+  async function comeBack(): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
     render();
   }
 
-  function create(first: EventSummary[] = [summary('1'), summary('2')]): void {
+  async function create(first: EventSummary[] = [summary('1'), summary('2')]): Promise<void> {
     open();
     expect(spinner()).toBe('Cargando eventos…');
     // Another showing while the first load is under way: no second request.
-    comeBack();
+    await comeBack();
     http.expectOne(FIRST).flush({ data: { events: first } });
     render();
   }
 
-  it('sends one request 350 ms after the last keystroke, for the whole trimmed text, fading the list meanwhile', () => {
-    create();
+  it('sends one request 350 ms after the last keystroke, for the whole trimmed text, fading the list meanwhile', async () => {
+    await create();
     for (const text of ['r', 'ro', 'roc', ' rock ']) {
       type(text);
       vi.advanceTimersByTime(349);
@@ -150,8 +151,8 @@ describe('ExplorePage', () => {
     expect(names()).toEqual(['Evento 2']);
   });
 
-  it('a search of blanks asks for the whole list yet reads as a search', () => {
-    create();
+  it('a search of blanks asks for the whole list yet reads as a search', async () => {
+    await create();
     type('   ');
     vi.advanceTimersByTime(350);
     http.expectOne(FIRST).flush({ data: { events: [] } });
@@ -160,8 +161,8 @@ describe('ExplorePage', () => {
     expect(emptyTitle()).toBe('Sin resultados');
   });
 
-  it('keeps only the answer to the latest search when answers arrive out of order', () => {
-    create();
+  it('keeps only the answer to the latest search when answers arrive out of order', async () => {
+    await create();
     type('jazz');
     vi.advanceTimersByTime(350);
     const older = http.expectOne(`${LIST}?search=jazz&page=1&limit=20`);
@@ -175,7 +176,7 @@ describe('ExplorePage', () => {
   });
 
   it('a superseded pull-to-refresh is cancelled and its gesture finished', async () => {
-    create();
+    await create();
     const handle = await pull();
     const older = http.expectOne(FIRST);
     type('ab');
@@ -188,25 +189,25 @@ describe('ExplorePage', () => {
     expect(names()).toEqual(['Evento ab']);
   });
 
-  it('reloads on return only when the last good load is more than 2 minutes old', () => {
-    create();
+  it('reloads on return only when the last good load is more than 2 minutes old', async () => {
+    await create();
     vi.advanceTimersByTime(120_000);
-    comeBack();
+    await comeBack();
     http.expectNone((r) => r.url.startsWith(LIST));
     vi.advanceTimersByTime(1);
-    comeBack();
+    await comeBack();
     expect(searchingNote()).toBe('Buscando…');
     http.expectOne(FIRST).flush({ data: { events: [summary('1')] } });
     render();
     expect(searchingNote()).toBeNull();
   });
 
-  it('after a failed first load, coming back tries again at once', () => {
+  it('after a failed first load, coming back tries again at once', async () => {
     open();
     http.expectOne(FIRST).flush({}, { status: 0, statusText: 'offline' });
     render();
     expect(alertText()).toBe('No se pudo cargar la cartelera.');
-    comeBack();
+    await comeBack();
     expect(alertText()).toBeNull();
     http.expectOne(FIRST).flush({ data: { events: [summary('1')] } });
     render();
@@ -214,7 +215,7 @@ describe('ExplorePage', () => {
   });
 
   it('a failure replaces the list with the message; retry shows the faded list, then the answer', async () => {
-    create();
+    await create();
     await pull();
     http.expectOne(FIRST).flush({ error: { message: 'del servidor' } }, { status: 503, statusText: 'x' });
     render();
@@ -231,7 +232,7 @@ describe('ExplorePage', () => {
   });
 
   it('pull-to-refresh shows neither busy state and finishes the gesture either way', async () => {
-    create();
+    await create();
     const handle = await pull();
     expect([spinner(), searchingNote()]).toEqual([null, null]);
     expect(names()).toEqual(['Evento 1', 'Evento 2']);
@@ -240,8 +241,8 @@ describe('ExplorePage', () => {
   });
 
   describe('without coverage', () => {
-    it('looks through the saved cartelera for a search typed offline, notice and all', () => {
-      create([summary('1', { name: 'Noche de Jazz' }), summary('2', { name: 'Rock al Río' })]);
+    it('looks through the saved cartelera for a search typed offline, notice and all', async () => {
+      await create([summary('1', { name: 'Noche de Jazz' }), summary('2', { name: 'Rock al Río' })]);
       type('rio');
       vi.advanceTimersByTime(350);
       http.expectOne(`${LIST}?search=rio&page=1&limit=20`).flush(null, offline);
@@ -252,7 +253,7 @@ describe('ExplorePage', () => {
     });
 
     it('shows the last unfiltered list it saw, under a notice, until a load gets through', async () => {
-      create([summary('1'), summary('2')]);
+      await create([summary('1'), summary('2')]);
       type('rock');
       vi.advanceTimersByTime(350);
       http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
@@ -276,8 +277,8 @@ describe('ExplorePage', () => {
 
     it.each([['a refusal from the server', '', { status: 500, statusText: 'x' }]])(
       'keeps the error state for %s',
-      (_, text, failure) => {
-        create();
+      async (_, text, failure) => {
+        await create();
         type(text);
         vi.advanceTimersByTime(350);
         http.expectOne((r) => r.url.startsWith(LIST)).flush(null, failure);
@@ -288,8 +289,8 @@ describe('ExplorePage', () => {
     );
   });
 
-  it('opens an event by slug and sends a guest to sign in with the tickets tab as return', () => {
-    create([summary('1', { slug: 'rock al/rio' })]);
+  it('opens an event by slug and sends a guest to sign in with the tickets tab as return', async () => {
+    await create([summary('1', { slug: 'rock al/rio' })]);
     const nav = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     click('Evento 1');
     expect(nav).toHaveBeenCalledWith(['/evento', 'rock al/rio']);
@@ -354,7 +355,7 @@ describe('ExplorePage on screen', () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
   }
 
-  it('fetches the first cover at once and first, and leaves the later ones lazy, each with its size', () => {
+  it('fetches the first cover at once and first, and leaves the later ones lazy, each with its size', async () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
       data: { events: [summary('1'), summary('2', { coverUrl: '/a.jpg' }), summary('3', { coverUrl: '/b.jpg' })] },
     });
@@ -416,7 +417,7 @@ describe('ExplorePage on screen', () => {
     expect(root.querySelector('.state.empty h2')?.textContent).toBe('Aún no guardas eventos');
   });
 
-  it('shows each event as a card with its flag and prices, and opens it on a tap', () => {
+  it('shows each event as a card with its flag and prices, and opens it on a tap', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
@@ -443,7 +444,7 @@ describe('ExplorePage on screen', () => {
     expect([...root.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Entrar')).toBe(true);
   });
 
-  it('searches what is typed and says so when nothing matches', () => {
+  it('searches what is typed and says so when nothing matches', async () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
     const box = root.querySelector<HTMLInputElement>('input[type="search"]')!;
     box.value = 'nada';

@@ -176,7 +176,7 @@ export class ExplorePage implements OnDestroy {
   }
 
   /** First showing and every return: a list older than RELOAD_AFTER_MS is fetched again. */
-  shown(): void {
+  private shown(): void {
     this.auth.restoreSession();
     const last = this.lastLoadedAt();
     // Never loaded: load unless a load is still on its way.

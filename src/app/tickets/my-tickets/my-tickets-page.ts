@@ -58,13 +58,13 @@ export class MyTicketsPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
 
-  readonly tickets = signal<Ticket[]>([]);
+  protected readonly tickets = signal<Ticket[]>([]);
   protected readonly grupos = computed(() => ticketGroups(this.tickets()));
   /** The running load started with nothing on screen; a pull shows its own spinner. */
   private readonly fromBlank = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly offline = signal(false);
-  readonly user = this.auth.user;
+  protected readonly error = signal<string | null>(null);
+  protected readonly offline = signal(false);
+  protected readonly user = this.auth.user;
 
   protected readonly shortDate = shortDate;
   /** The instant the countdowns count from: the latest showing of the screen. */
@@ -83,7 +83,7 @@ export class MyTicketsPage {
       else this.error.set(LOAD_ERROR);
     },
   });
-  readonly loading = computed(() => this.list.loading() && this.fromBlank());
+  protected readonly loading = computed(() => this.list.loading() && this.fromBlank());
 
   constructor() {
     addIcons({ calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline });
@@ -99,7 +99,7 @@ export class MyTicketsPage {
   }
 
   /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */
-  shown(): void {
+  private shown(): void {
     this.auth.restoreSession();
     this.cache.clearOthers();
     const saved = this.cache.read();
@@ -107,7 +107,7 @@ export class MyTicketsPage {
     this.load();
   }
 
-  load(handle?: RefreshHandle): void {
+  protected load(handle?: RefreshHandle): void {
     this.fromBlank.set(!handle && this.tickets().length === 0);
     this.error.set(null);
     this.list.reload(undefined, handle);
