@@ -60,6 +60,9 @@ export class CheckoutSuccessPage implements OnInit {
     failed: () => this.loading.set(false),
   });
 
+  /** The bell's counter takes the purchase's notice; a failure keeps the last count. */
+  private readonly unread = load({ request: () => this.notifications.refreshUnread() });
+
   constructor() {
     addIcons({ checkmarkCircle, chevronForward, mail });
     // The codes are the buyer's: a customer's session ending takes them off this page.
@@ -89,7 +92,7 @@ export class CheckoutSuccessPage implements OnInit {
     this.installPrompt.notePurchase();
     this.auth.restoreSession();
     this.isGuest.set(!this.auth.isAuthenticated());
-    if (!this.isGuest()) this.notifications.refreshUnread().subscribe({ error: () => undefined });
+    if (!this.isGuest()) this.unread.reload();
     this.tickets.set([]);
     if (!saleId) {
       this.status.cancel();
