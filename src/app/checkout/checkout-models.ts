@@ -85,7 +85,8 @@ export interface SaleTicket {
 
 export interface SaleStatusResult {
   status: 'PAID' | 'PENDING_PAYMENT' | string;
-  tickets?: SaleTicket[] | null;
+  /** Always a list once read: a sale without tickets yet reads as none. */
+  tickets: SaleTicket[];
 }
 
 /** A reservation waiting for payment, kept for the browsing session. */

@@ -9,7 +9,8 @@ import { addIcons } from 'ionicons';
 import { compassOutline } from '../icons/compass-outline';
 import { personCircleOutline } from '../icons/person-circle-outline';
 import { ticketOutline } from '../icons/ticket-outline';
-import { EMPTY, Observable, catchError, interval, merge, startWith, switchMap } from 'rxjs';
+import { interval, merge, startWith } from 'rxjs';
+import { load } from '../core/lifecycle/load';
 import { AuthService } from '../session/auth-service';
 import { NotificationsService } from '../notifications/notifications-service';
 
@@ -43,21 +44,21 @@ export class TabsShell {
   private readonly auth = inject(AuthService);
   private readonly notifications = inject(NotificationsService);
 
+  /** The counter's refresh; a failed poll keeps the last known count. */
+  private readonly unread = load({ request: () => this.notifications.refreshUnread() });
+
   constructor() {
     addIcons({ compassOutline, ticketOutline, personCircleOutline });
     // Polls while the shell exists, and at once for whoever signs in: the shell outlives sessions.
     merge(interval(UNREAD_REFRESH_MS).pipe(startWith(0)), this.auth.sessionChanges)
-      .pipe(
-        switchMap(() => this.unreadPoll()),
-        takeUntilDestroyed(),
-      )
-      .subscribe();
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.poll());
   }
 
-  /** Signed-in customers only; a failed poll keeps the last known count. */
-  private unreadPoll(): Observable<unknown> {
+  /** Signed-in customers only: a poll still on its way for someone else is cancelled. */
+  private poll(): void {
     this.auth.restoreSession();
-    if (!this.auth.isAuthenticated()) return EMPTY;
-    return this.notifications.refreshUnread().pipe(catchError(() => EMPTY));
+    if (this.auth.isAuthenticated()) this.unread.reload();
+    else this.unread.cancel();
   }
 }

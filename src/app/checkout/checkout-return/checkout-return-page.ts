@@ -10,6 +10,8 @@ import { alertCircle } from '../../icons/alert-circle';
 import { closeCircle } from '../../icons/close-circle';
 import { hourglass } from '../../icons/hourglass';
 import { serverMessageAsSent } from '../../core/http/server-message';
+import { load } from '../../core/lifecycle/load';
+import { PayphoneReturnResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { PaymentsInProcess } from '../payment-in-process';
 
@@ -61,30 +63,34 @@ export class CheckoutReturnPage implements OnInit {
       this.message.set(RETURN_MSG.missing);
       return;
     }
-    this.cart.confirmPayphoneReturn(id, clientTransactionId).subscribe({
-      next: (r) => {
-        if (r.status === 'PAID') {
-          this.cart.clearCart();
-          void this.router.navigate(['/compra-lista'], { queryParams: { saleId: r.saleId }, replaceUrl: true });
-        } else if (r.status === 'PENDING') {
-          // Back at the checkout, this sale must not be offered a second payment while this one runs.
-          this.inProcess.mark(r.saleId);
-          this.state.set('pendiente');
-          this.message.set(r.message || RETURN_MSG.pending);
-        } else {
-          this.canPayAgain.set(r.status !== 'EXPIRED' && this.cart.readPendingSale()?.saleId === r.saleId);
-          this.state.set('rechazado');
-          // A card offered after the hold lapsed was not at fault: say what happened.
-          this.message.set(r.message || (r.status === 'EXPIRED' ? RETURN_MSG.expired : RETURN_MSG.rejected));
-        }
-      },
-      error: (err: unknown) => {
-        this.state.set('error');
-        // Only a missing message gets the fixed text: an empty one is shown as it came.
-        this.message.set(serverMessageAsSent(err) ?? RETURN_MSG.failed);
-      },
-    });
+    this.confirmation.reload({ id, clientTransactionId });
   }
+
+  /** The one confirmation of this return; leaving the screen cancels it. */
+  private readonly confirmation = load<{ id: string; clientTransactionId: string }, PayphoneReturnResult>({
+    request: ({ id, clientTransactionId }) => this.cart.confirmPayphoneReturn(id, clientTransactionId),
+    loaded: (r) => {
+      if (r.status === 'PAID') {
+        this.cart.clearCart();
+        void this.router.navigate(['/compra-lista'], { queryParams: { saleId: r.saleId }, replaceUrl: true });
+      } else if (r.status === 'PENDING') {
+        // Back at the checkout, this sale must not be offered a second payment while this one runs.
+        this.inProcess.mark(r.saleId);
+        this.state.set('pendiente');
+        this.message.set(r.message || RETURN_MSG.pending);
+      } else {
+        this.canPayAgain.set(r.status !== 'EXPIRED' && this.cart.readPendingSale()?.saleId === r.saleId);
+        this.state.set('rechazado');
+        // A card offered after the hold lapsed was not at fault: say what happened.
+        this.message.set(r.message || (r.status === 'EXPIRED' ? RETURN_MSG.expired : RETURN_MSG.rejected));
+      }
+    },
+    failed: (err) => {
+      this.state.set('error');
+      // Only a missing message gets the fixed text: an empty one is shown as it came.
+      this.message.set(serverMessageAsSent(err) ?? RETURN_MSG.failed);
+    },
+  });
 
   /** Back to the held reservation's pay step: an empty cart makes the checkout take up the tab's pending sale. */
   protected payAgain(): void {

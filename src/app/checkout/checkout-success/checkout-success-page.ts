@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, catchError, distinctUntilChanged, map, of, switchMap } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,7 @@ import { NotificationsService } from '../../notifications/notifications-service'
 import { SaleTicket } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { InstallPrompt } from '../../core/install-prompt';
+import { load } from '../../core/lifecycle/load';
 
 /** The end of a paid purchase on this device: clears it, lists the codes, points to the tickets. */
 @Component({
@@ -49,6 +50,19 @@ export class CheckoutSuccessPage implements OnInit {
     return 'Tus entradas ya están en «Mis tickets» con su código QR.';
   });
 
+  /** The sale's codes; a newer sale cancels the answer still on its way for the earlier one. */
+  private readonly status = load<string, SaleTicket[]>({
+    request: (saleId) => this.cart.getStatus(saleId).pipe(map((r) => r.tickets)),
+    loaded: (tickets) => {
+      this.tickets.set(tickets);
+      this.loading.set(false);
+    },
+    failed: () => this.loading.set(false),
+  });
+
+  /** The bell's counter takes the purchase's notice; a failure keeps the last count. */
+  private readonly unread = load({ request: () => this.notifications.refreshUnread() });
+
   constructor() {
     addIcons({ checkmarkCircle, chevronForward, mail });
     // The codes are the buyer's: a customer's session ending takes them off this page.
@@ -62,34 +76,31 @@ export class CheckoutSuccessPage implements OnInit {
 
   ngOnInit(): void {
     // The page stack can show this screen again for another sale: follow the address, not a
-    // snapshot, and let the newer sale cancel the answer still on its way for the earlier one.
+    // snapshot.
     this.route.queryParamMap
       .pipe(
         map((q) => q.get('saleId')),
         distinctUntilChanged(),
-        switchMap((saleId) => this.open(saleId)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((tickets) => {
-        this.tickets.set(tickets);
-        this.loading.set(false);
-      });
+      .subscribe((saleId) => this.open(saleId));
   }
 
-  private open(saleId: string | null): Observable<SaleTicket[]> {
+  private open(saleId: string | null): void {
     this.cart.clearPendingSale();
     this.cart.clearCart();
     this.installPrompt.notePurchase();
     this.auth.restoreSession();
     this.isGuest.set(!this.auth.isAuthenticated());
-    if (!this.isGuest()) this.notifications.refreshUnread().subscribe({ error: () => undefined });
+    if (!this.isGuest()) this.unread.reload();
     this.tickets.set([]);
-    if (!saleId) return of([]);
+    if (!saleId) {
+      this.status.cancel();
+      this.loading.set(false);
+      return;
+    }
     this.loading.set(true);
-    return this.cart.getStatus(saleId).pipe(
-      map((r) => (Array.isArray(r?.tickets) ? r.tickets : [])),
-      catchError(() => of([])),
-    );
+    this.status.reload(saleId);
   }
 
   goToActivate(): void {

@@ -4,6 +4,8 @@ import { AuthService } from '../../session/auth-service';
 import { User } from '../../session/auth-models';
 import { suggestEmail } from '../../shared/suggest-email';
 import { ProfileService } from '../../profile/profile-service';
+import { UserProfile } from '../../profile/profile-models';
+import { load } from '../../core/lifecycle/load';
 import { controlChanges } from '../../shared/control-changes';
 import { AttendeeEntry, attendeesProblem, resizeAttendees } from '../attendees-form/attendees';
 import { CheckoutAttendee, CheckoutBilling, CheckoutCustomer, DeliveryMode } from '../checkout-models';
@@ -73,6 +75,18 @@ export class CheckoutFormState {
       email: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
     }),
   });
+
+  /** The signed-in customer's saved data fills the fields; without it they stay as they are. */
+  private readonly profileLoad = load<void, UserProfile>({
+    request: () => this.profiles.get(),
+    loaded: (p) => {
+      const c = this.form.controls;
+      if (p.fullName) c.name.setValue(p.fullName);
+      c.phone.setValue(p.phone ?? '');
+      c.identification.setValue(p.identification ?? '');
+    },
+  });
+
   readonly finalConsumer = signal(true);
   readonly delivery = signal<DeliveryMode>('ATTENDEES');
   readonly attendees = signal<AttendeeEntry[]>([]);
@@ -219,15 +233,7 @@ export class CheckoutFormState {
     c.name.setValue(fullName);
     c.email.setValue(email);
     c.email.disable();
-    if (!fromProfile) return;
-    this.profiles.get().subscribe({
-      next: (p) => {
-        if (p?.fullName) c.name.setValue(p.fullName);
-        c.phone.setValue(p?.phone ?? '');
-        c.identification.setValue(p?.identification ?? '');
-      },
-      error: () => undefined,
-    });
+    if (fromProfile) this.profileLoad.reload();
   }
 
   syncIdentity(): void {

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ENVIRONMENT } from '../../core/app-config';
+import { load } from '../../core/lifecycle/load';
 import { PaymentGateway } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 
@@ -18,18 +19,21 @@ export class GatewayChoice {
   /** What the chosen gateway keeps of a charge; 0 when it says nothing. */
   readonly feeRate = computed(() => Number(this.gateways().find((g) => g.name === this.selected())?.feeRate) || 0);
 
+  private readonly list = load<void, PaymentGateway[]>({
+    request: () => this.cart.listGateways(),
+    loaded: (list) => {
+      const usable = list.filter((g) => !(ENVIRONMENT.production && g.isMock));
+      this.gateways.set(usable);
+      this.selected.set((usable.find((g) => !g.isMock) ?? usable[0])?.name ?? null);
+      this.loaded.set(true);
+    },
+    failed: () => {
+      this.gateways.set([]);
+      this.loaded.set(true);
+    },
+  });
+
   load(): void {
-    this.cart.listGateways().subscribe({
-      next: (list) => {
-        const usable = (Array.isArray(list) ? list : []).filter((g) => !(ENVIRONMENT.production && g.isMock));
-        this.gateways.set(usable);
-        this.selected.set((usable.find((g) => !g.isMock) ?? usable[0])?.name ?? null);
-        this.loaded.set(true);
-      },
-      error: () => {
-        this.gateways.set([]);
-        this.loaded.set(true);
-      },
-    });
+    this.list.reload();
   }
 }

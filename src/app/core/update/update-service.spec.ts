@@ -177,11 +177,17 @@ describe('UpdateService', () => {
 
   it('a slow older answer does not override a newer one already applied', async () => {
     let releaseOld!: (r: Response) => void;
-    fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (releaseOld = r)));
+    let oldSignal: AbortSignal | undefined;
+    fetchMock.mockImplementationOnce((_u: string, init: RequestInit) => {
+      oldSignal = init.signal!;
+      return new Promise<Response>((r) => (releaseOld = r));
+    });
     const old = service.check();
     await settle();
     answers.push(release({ minVersionCode: 12 }));
     await service.check();
+    // The newer check aborted the older request rather than waiting on it.
+    expect(oldSignal?.aborted).toBe(true);
     releaseOld(new Response(JSON.stringify({ data: { minVersionCode: 13 } }), { status: 200 }));
     await old;
     expect(service.required()).toBeNull();

@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { APP_CONFIG, apiUrl } from '../app-config';
+import { load } from '../lifecycle/load';
 import { NativePlatform } from '../native-platform';
 
 export interface AppRelease {
@@ -38,15 +40,17 @@ export class UpdateService {
   readonly required = this._required.asReadonly();
 
   private escuchando = false;
-  /** Checks are numbered so that a slow older answer never overrides a newer one already applied. */
-  private checks = 0;
-  private applied = 0;
+  /** A newer check cancels (aborts) an older one still on its way, so a slow answer never wins. */
+  private readonly release = load<number, Record<string, unknown> | null>({
+    request: () => fetchRelease(),
+    loaded: (data, installed) => this.apply(data, installed),
+  });
 
+  /** Once per app: a check now and one on every return; a second call changes nothing. */
   start(): void {
-    if (!this.native.isNative()) return;
-    void this.check();
-    if (this.escuchando) return;
+    if (!this.native.isNative() || this.escuchando) return;
     this.escuchando = true;
+    void this.check();
     this.native.onResume(() => void this.check()).catch(() => undefined);
   }
 
@@ -59,40 +63,65 @@ export class UpdateService {
     }
   }
 
+  /** Resolves once the check has answered, failed, or been superseded. */
   async check(): Promise<void> {
-    const id = ++this.checks;
     const installed = await this.installedVersionCode();
     if (installed === null) return;
+    await new Promise<void>((done) => this.release.reload(installed, { complete: done }));
+  }
+
+  /** Only an answer with a minimum changes the verdict. */
+  private apply(data: Record<string, unknown> | null, installed: number): void {
+    const min = numberOf(data?.['minVersionCode']);
+    if (!data || !Number.isFinite(min)) return;
+    if (installed >= min) {
+      this._required.set(null);
+      return;
+    }
+    const code = numberOf(data['versionCode']);
+    this._required.set({
+      versionCode: Number.isFinite(code) ? code : min,
+      versionName: textOf(data['versionName']),
+      minVersionCode: min,
+      downloadUrl: textOf(data['downloadUrl']),
+      notes: textOf(data['notes']),
+    });
+  }
+}
+
+/**
+ * The channel's release record, or null for an answer without one; no connection, a timeout or a
+ * body that is not JSON fail it. Unsubscribing aborts the request.
+ */
+function fetchRelease(): Observable<Record<string, unknown> | null> {
+  return new Observable((subscriber) => {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), UPDATE_CHECK_TIMEOUT_MS);
-    try {
+    const ask = async () => {
       const res = await fetch(apiUrl(`/public/app/${encodeURIComponent(APP_CONFIG.apkRelease)}`), {
         cache: 'no-store',
         signal: abort.signal,
         headers: { Accept: 'application/json' },
       });
-      if (!res.ok) return;
-      const data = ((await res.json()) as { data?: unknown } | null)?.data as Record<string, unknown> | undefined;
-      if (!data || typeof data !== 'object') return;
-      const min = numberOf(data['minVersionCode']);
-      if (!Number.isFinite(min) || id < this.applied) return;
-      this.applied = id;
-      if (installed >= min) {
-        this._required.set(null);
-        return;
-      }
-      const code = numberOf(data['versionCode']);
-      this._required.set({
-        versionCode: Number.isFinite(code) ? code : min,
-        versionName: textOf(data['versionName']),
-        minVersionCode: min,
-        downloadUrl: textOf(data['downloadUrl']),
-        notes: textOf(data['notes']),
-      });
-    } catch {
-      /* no connection, aborted or not JSON: the verdict stays */
-    } finally {
+      if (!res.ok) return null;
+      const data = ((await res.json()) as { data?: unknown } | null)?.data;
+      return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+    };
+    let settled = false;
+    ask().then(
+      (data) => {
+        settled = true;
+        subscriber.next(data);
+        subscriber.complete();
+      },
+      (err: unknown) => {
+        settled = true;
+        subscriber.error(err);
+      },
+    );
+    return () => {
       clearTimeout(timer);
-    }
-  }
+      if (!settled) abort.abort();
+    };
+  });
 }

@@ -1,8 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { CheckoutService } from '../../checkout/checkout-service';
+import { FileHandoff } from '../../core/file-handoff';
+import { calendarFile } from '../../shared/calendar-file';
 import { Event, Zone } from '../event-models';
 import { EventDetailPage } from './event-detail-page';
 
@@ -38,11 +40,14 @@ describe('EventDetailPage', () => {
   let http: HttpTestingController;
   let cart: CheckoutService;
   let slug: string | null;
+  let fixture: ComponentFixture<EventDetailPage>;
+  let delivered: { text?: string }[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     slug = 'fiesta';
+    delivered = [];
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -56,6 +61,7 @@ describe('EventDetailPage', () => {
             },
           },
         },
+        { provide: FileHandoff, useValue: { deliver: async (f: { text?: string }) => delivered.push(f) > 0 } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -67,59 +73,85 @@ describe('EventDetailPage', () => {
     http.verify();
   });
 
-  function open(ev: Event = event()): EventDetailPage {
+  // ---- the screen as the customer sees and drives it ----
+
+  const root = (): HTMLElement => fixture.nativeElement;
+  const render = () => fixture.detectChanges();
+  /** Builds the screen for the current slug: a visit, or another one of the page stack. */
+  function visit(): void {
+    fixture = TestBed.createComponent(EventDetailPage);
+    render();
+  }
+  const spinner = () => root().querySelector('.state[role="status"]')?.textContent?.trim() ?? null;
+  const alertText = () => root().querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+  const offlineNotice = () => root().querySelector('.offline')?.textContent ?? null;
+  const zoneCards = () => [...root().querySelectorAll<HTMLElement>('li.zone')];
+  const plus = (n: number) => zoneCards()[n].querySelector<HTMLButtonElement>('[aria-label="Añadir una entrada"]')!;
+  const minus = (n: number) => zoneCards()[n].querySelector<HTMLButtonElement>('[aria-label="Quitar una entrada"]')!;
+  const qty = (n: number) => zoneCards()[n].querySelector('.qty')?.textContent ?? null;
+  const tap = (b: HTMLButtonElement | HTMLAnchorElement, times = 1) => {
+    for (let i = 0; i < times; i++) b.click();
+    render();
+  };
+  const continueButton = () =>
+    [...root().querySelectorAll<HTMLButtonElement>('ion-footer button')].find((b) => b.textContent === 'Continuar');
+  function button(label: string): HTMLButtonElement {
+    const found = [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
+    if (!found) throw new Error(`no button "${label}"`);
+    return found;
+  }
+  /** The page stack brings the screen back. */
+  function comeBack(): void {
+    fixture.componentInstance.shown();
+    render();
+  }
+
+  function open(ev: Event = event()): void {
     slug = ev.slug;
-    const page = TestBed.createComponent(EventDetailPage).componentInstance;
-    expect(page.loading()).toBe(true);
+    visit();
+    expect(spinner()).toBe('Cargando evento…');
     http.expectOne(`/api/v1/public/events/${encodeURIComponent(ev.slug)}`).flush({ data: ev });
-    expect(page.loading()).toBe(false);
-    return page;
+    render();
+    expect(spinner()).toBeNull();
   }
 
   it('binds the cart to the event and prices lines at the presale in force at its very end', () => {
-    const page = open(event({ attendeeMode: 'NOMINATIVE', attendeeDocumentRequired: true }));
+    open(event({ attendeeMode: 'NOMINATIVE', attendeeDocumentRequired: true }));
     expect(cart.eventId()).toBe('e1');
     expect(cart.isNominative()).toBe(true);
     expect(cart.attendeeDocumentRequired()).toBe(true);
-    const [a] = page.rows();
-    page.add(a);
-    page.add(a);
+    tap(plus(0), 2);
     expect(cart.items()).toEqual([
       expect.objectContaining({ zoneId: 'a', price: '15.00', quantity: 2, lineTotal: 30 }),
     ]);
-    expect(page.hasSelection()).toBe(true);
+    expect(root().querySelector('ion-footer .count')?.textContent).toBe('2 entradas');
   });
 
   it('steps up to the smaller limit and no further; stepping down from 1 removes the line', () => {
-    const page = open(event({ zones: [zone('a', { availableCount: 3, maxPerBuyer: 6 })], presaleStages: [] }));
-    const [a] = page.rows();
-    for (let i = 0; i < 5; i++) page.add(a);
-    expect(page.quantity('a')).toBe(3);
-    page.remove(a);
-    page.remove(a);
-    page.remove(a);
-    page.remove(a);
+    open(event({ zones: [zone('a', { availableCount: 3, maxPerBuyer: 6 })], presaleStages: [] }));
+    tap(plus(0), 5);
+    expect(qty(0)).toBe('3');
+    expect(plus(0).disabled).toBe(true);
+    tap(minus(0), 4);
+    expect(qty(0)).toBe('0');
     expect(cart.items()).toEqual([]);
   });
 
   it('a paused zone cannot be chosen, and one paused after the pick leaves the cart on the next load', () => {
-    let page = open(event({ zones: [zone('a'), zone('v', { status: 'PAUSED' })], presaleStages: [] }));
-    const [a, v] = page.rows();
-    page.add(v);
+    open(event({ zones: [zone('a'), zone('v', { status: 'PAUSED' })], presaleStages: [] }));
+    tap(plus(1));
     expect(cart.items()).toEqual([]);
-    page.add(a);
-    page = open(event({ zones: [zone('a', { status: 'PAUSED' }), zone('v')], presaleStages: [] }));
+    tap(plus(0));
+    open(event({ zones: [zone('a', { status: 'PAUSED' }), zone('v')], presaleStages: [] }));
     expect(cart.items()).toEqual([]);
-    expect(page.quantity('a')).toBe(0);
+    expect(qty(0)).toBe('0');
   });
 
   it('coming back to the same event keeps the quantities, cut to what is left; another event empties the cart', () => {
-    let page = open();
-    page.add(page.rows()[0]);
-    page.add(page.rows()[0]);
-    page.add(page.rows()[0]);
-    page = open(event({ zones: [zone('a', { availableCount: 2 })] }));
-    expect(page.quantity('a')).toBe(2);
+    open();
+    tap(plus(0), 3);
+    open(event({ zones: [zone('a', { availableCount: 2 })] }));
+    expect(qty(0)).toBe('2');
     open(event({ id: 'e2', slug: 'otra' }));
     expect(cart.items()).toEqual([]);
     expect(cart.eventId()).toBe('e2');
@@ -127,43 +159,44 @@ describe('EventDetailPage', () => {
 
   it('continues to the checkout only with a selection and while something is on sale', () => {
     const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    let page = open();
-    page.goToCheckout();
-    expect(nav).not.toHaveBeenCalled();
-    page.add(page.rows()[0]);
-    page.goToCheckout();
+    open();
+    expect(continueButton()).toBeUndefined();
+    tap(plus(0));
+    tap(continueButton()!);
     expect(nav).toHaveBeenCalledWith('/comprar');
     nav.mockClear();
-    page = open(event({ soldOut: true }));
-    expect(page.soldOut()).toBe(true);
-    expect(page.quantity('a')).toBe(1);
-    page.goToCheckout();
+    open(event({ soldOut: true }));
+    expect(root().querySelector('.sold-out')?.textContent).toBe('SOLD OUT');
+    expect(cart.getQuantity('a')).toBe(1);
+    expect(continueButton()).toBeUndefined();
     expect(nav).not.toHaveBeenCalled();
   });
 
   it('a missing slug asks nothing; a failed load shows its text and leaves the cart alone', () => {
-    let page = open();
-    page.add(page.rows()[0]);
+    open();
+    tap(plus(0));
     slug = null;
-    page = TestBed.createComponent(EventDetailPage).componentInstance;
-    expect(page.error()).toBe('Evento no encontrado.');
-    expect(page.loading()).toBe(false);
+    visit();
+    expect(alertText()).toBe('Evento no encontrado.');
+    expect(spinner()).toBeNull();
 
     slug = 'no-existe';
-    page.shown();
+    comeBack();
     http
       .expectOne('/api/v1/public/events/no-existe')
       .flush({ error: { message: 'Este evento no existe' } }, { status: 404, statusText: 'Not Found' });
-    expect(page.error()).toBe('No se pudo cargar el evento.');
+    render();
+    expect(alertText()).toBe('No se pudo cargar el evento.');
     expect(cart.eventId()).toBe('e1');
     expect(cart.itemCount()).toBe(1);
   });
 
   it('sends a slug with a slash or a blank as one encoded path segment', () => {
     slug = 'rock al/rio';
-    const page = TestBed.createComponent(EventDetailPage).componentInstance;
+    visit();
     http.expectOne('/api/v1/public/events/rock%20al%2Frio').flush({ data: event() });
-    expect(page.event()?.id).toBe('e1');
+    render();
+    expect(root().querySelector('h1')?.textContent).toBe('Fiesta');
   });
 
   describe('without coverage', () => {
@@ -175,61 +208,69 @@ describe('EventDetailPage', () => {
       const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       open(event({ id: 'e9', slug: 'otra' }));
       cart.setQuantity(zone('x'), 1);
-      let page = open();
-      expect(page.offline()).toBe(false);
+      open();
+      expect(offlineNotice()).toBeNull();
 
-      page = TestBed.createComponent(EventDetailPage).componentInstance;
+      visit();
       http.expectOne('/api/v1/public/events/fiesta').flush(null, offline);
-      expect(page.offline()).toBe(true);
-      expect(page.error()).toBeNull();
-      expect(page.event()?.name).toBe('Fiesta');
-      expect(page.rows().map((r) => r.zone.id)).toEqual(['a', 'b']);
+      render();
+      expect(offlineNotice()).toContain('Reintentar');
+      expect(alertText()).toBeNull();
+      expect(root().querySelector('h1')?.textContent).toBe('Fiesta');
+      expect(zoneCards().map((z) => z.querySelector('.zone-name')?.textContent?.trim())).toEqual(['Zona a', 'Zona b']);
       expect(cart.eventId()).toBe('e1');
-      page.add(page.rows()[0]);
-      expect(page.quantity('a')).toBe(0);
-      page.goToCheckout();
+      expect(plus(0).disabled).toBe(true);
+      tap(plus(0));
+      expect(qty(0)).toBe('0');
+      expect(continueButton()).toBeUndefined();
       expect(nav).not.toHaveBeenCalled();
 
-      page.retry();
+      tap(button('Reintentar'));
       http.expectOne('/api/v1/public/events/fiesta').flush({ data: event() });
-      expect(page.offline()).toBe(false);
+      render();
+      expect(offlineNotice()).toBeNull();
     });
 
     it('keeps the error for an event never opened, and for a refusal from the server', () => {
       open();
       slug = 'nunca';
-      const page = TestBed.createComponent(EventDetailPage).componentInstance;
+      visit();
       http.expectOne('/api/v1/public/events/nunca').flush(null, offline);
-      expect(page.error()).toBe('No se pudo cargar el evento.');
+      render();
+      expect(alertText()).toBe('No se pudo cargar el evento.');
 
       slug = 'fiesta';
-      page.shown();
+      comeBack();
       http
         .expectOne('/api/v1/public/events/fiesta')
         .flush({ error: { message: 'x' } }, { status: 404, statusText: 'Not Found' });
-      expect(page.error()).toBe('No se pudo cargar el evento.');
-      expect(page.offline()).toBe(false);
+      render();
+      expect(alertText()).toBe('No se pudo cargar el evento.');
+      expect(offlineNotice()).toBeNull();
     });
   });
 
-  it('puts the event into the calendar entry: stable id, start, place, app address', () => {
-    const page = open(
+  it('puts the event into the calendar entry: stable id, start, place, app address', async () => {
+    open(
       event({
         mainStartsAt: '2030-03-14T21:00:00Z',
         venue: { name: 'Parque', address: 'Av. 1', city: 'Quito' },
         description: 'Puertas 14:00',
       }),
     );
-    const entry = (page as unknown as { calendarEntry: () => unknown }).calendarEntry();
-    expect(entry).toEqual({
-      uid: 'evento-e1@zentra',
-      title: 'Fiesta',
-      start: '2030-03-14T21:00:00Z',
-      location: 'Parque, Av. 1, Quito',
-      url: `${location.origin}/evento/fiesta`,
-      description: 'Puertas 14:00',
-    });
-    expect((page as unknown as { directions: () => string }).directions()).toBe(
+    tap(button('Añadir al calendario'));
+    await fixture.whenStable();
+    expect(delivered.map((f) => f.text)).toEqual([
+      calendarFile({
+        uid: 'evento-e1@zentra',
+        title: 'Fiesta',
+        start: '2030-03-14T21:00:00Z',
+        location: 'Parque, Av. 1, Quito',
+        url: `${location.origin}/evento/fiesta`,
+        description: 'Puertas 14:00',
+      }),
+    ]);
+    expect(root().querySelector('a.action')?.getAttribute('href')).toBe(
       'https://www.google.com/maps/search/?api=1&query=Parque%2C%20Av.%201%2C%20Quito',
     );
   });

@@ -16,10 +16,10 @@ import { calendarOutline } from '../../icons/calendar-outline';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { locationOutline } from '../../icons/location-outline';
 import { musicalNotesOutline } from '../../icons/musical-notes-outline';
-import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
 import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
 import { isConnectionFailure } from '../../core/http/connection-failure';
+import { load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
@@ -72,15 +72,15 @@ export class EventDetailPage {
   private readonly savedEvents = inject(SavedEventsService);
   protected readonly savedAnnouncement = this.savedEvents.announcement;
 
-  readonly event = signal<Event | null>(null);
-  readonly loading = signal(true);
-  readonly error = signal<string | null>(null);
+  protected readonly event = signal<Event | null>(null);
+  protected readonly loading = signal(true);
+  protected readonly error = signal<string | null>(null);
   /** The event shown is the device's saved copy: no coverage, so nothing can be bought. */
-  readonly offline = signal(false);
+  protected readonly offline = signal(false);
   /** Priced with the instant of each load; a window that opens meanwhile shows at the next one. */
-  readonly rows = computed<ZoneRow[]>(() => zoneRows(this.event(), Date.now()));
-  readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
-  readonly hasSelection = computed(() => this.cart.itemCount() > 0);
+  protected readonly rows = computed<ZoneRow[]>(() => zoneRows(this.event(), Date.now()));
+  protected readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
+  protected readonly hasSelection = computed(() => this.cart.itemCount() > 0);
   protected readonly itemCount = this.cart.itemCount;
   protected readonly totalLabel = computed(() => linesTotal(this.cart.items()));
   /** A hero that failed to load (no coverage, a dead link) gives way to the placeholder. */
@@ -119,24 +119,15 @@ export class EventDetailPage {
   protected readonly longDate = longDate;
   protected readonly apiPrice = apiPrice;
   protected readonly zoneColor = zoneColor;
-  /** The slug to load; a later one (or none) cancels the answer still on its way. */
-  private readonly loads = new Subject<string | null>();
+  /** The event's load; a later slug (or none) cancels the answer still on its way. */
+  private readonly loader = load<string, Event>({
+    request: (slug) => this.eventsService.getBySlug(slug),
+    loaded: (ev) => this.loaded(ev),
+    failed: (err, slug) => this.failed(slug, err),
+  });
 
   constructor() {
     addIcons({ calendarOutline, locationOutline, businessOutline, musicalNotesOutline, cloudOfflineOutline });
-    this.loads
-      .pipe(
-        switchMap((slug) =>
-          slug === null
-            ? EMPTY
-            : this.eventsService.getBySlug(slug).pipe(
-                map((ev) => ({ slug, ev, err: null as unknown })),
-                catchError((err: unknown) => of({ slug, ev: null, err })),
-              ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe(({ slug, ev, err }) => (ev ? this.loaded(ev) : this.failed(slug, err)));
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -146,7 +137,7 @@ export class EventDetailPage {
   shown(): void {
     const slug = this.route.snapshot.paramMap.get('slug');
     if (!slug) {
-      this.loads.next(null);
+      this.loader.cancel();
       this.error.set(NOT_FOUND);
       this.loading.set(false);
       return;
@@ -154,10 +145,10 @@ export class EventDetailPage {
     this.load(slug);
   }
 
-  load(slug: string): void {
+  private load(slug: string): void {
     this.loading.set(true);
     this.error.set(null);
-    this.loads.next(slug);
+    this.loader.reload(slug);
   }
 
   private loaded(ev: Event): void {
@@ -186,16 +177,16 @@ export class EventDetailPage {
     this.loading.set(false);
   }
 
-  retry(): void {
+  protected retry(): void {
     const slug = this.route.snapshot.paramMap.get('slug');
     if (slug) this.load(slug);
   }
 
-  quantity(zoneId: string | number): number {
+  protected quantity(zoneId: string | number): number {
     return this.cart.getQuantity(zoneId);
   }
 
-  add(row: ZoneRow): void {
+  protected add(row: ZoneRow): void {
     // The cart never takes a zone the reservation would refuse.
     if (this.offline() || !row.onSale) return;
     const next = this.quantity(row.zone.id) + 1;
@@ -203,12 +194,12 @@ export class EventDetailPage {
     this.cart.setQuantity(pricedZone(row), next);
   }
 
-  remove(row: ZoneRow): void {
+  protected remove(row: ZoneRow): void {
     if (this.offline()) return;
     this.cart.setQuantity(pricedZone(row), Math.max(0, this.quantity(row.zone.id) - 1));
   }
 
-  goToCheckout(): void {
+  protected goToCheckout(): void {
     if (this.soldOut() || !this.hasSelection() || this.offline()) return;
     void this.router.navigateByUrl('/comprar');
   }

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
@@ -25,13 +25,13 @@ function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
 
 describe('ExplorePage', () => {
   let http: HttpTestingController;
+  let fixture: ComponentFixture<ExplorePage>;
   const authed = signal(false);
   const LIST = '/api/v1/public/events';
+  const FIRST = `${LIST}?page=1&limit=20`;
+  const offline = { status: 0, statusText: 'Unknown Error' };
 
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    localStorage.clear();
-    authed.set(false);
+  async function setUp(): Promise<void> {
     TestBed.configureTestingModule({
       imports: [ExplorePage],
       providers: [
@@ -44,6 +44,13 @@ describe('ExplorePage', () => {
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    authed.set(false);
+    await setUp();
   });
 
   afterEach(() => {
@@ -51,197 +58,243 @@ describe('ExplorePage', () => {
     vi.useRealTimers();
   });
 
-  function create(first: EventSummary[] = [summary('1'), summary('2')]): ExplorePage {
-    const page = TestBed.createComponent(ExplorePage).componentInstance;
-    expect(page.loading()).toBe(true);
-    // Another showing while the first load is under way: no second request.
-    page.shown();
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: first } });
-    return page;
+  // ---- the screen as the customer sees and drives it ----
+
+  const root = (): HTMLElement => fixture.nativeElement;
+  const render = () => fixture.detectChanges();
+  const open = () => {
+    fixture = TestBed.createComponent(ExplorePage);
+    render();
+  };
+  const names = () => [...root().querySelectorAll('article.card .name')].map((n) => n.textContent?.trim());
+  const spinner = () => root().querySelector('.state[role="status"]')?.textContent?.trim() ?? null;
+  const searchingNote = () => root().querySelector('.searching')?.textContent ?? null;
+  const alertText = () => root().querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+  const offlineNotice = () => root().querySelector('.offline')?.textContent?.trim() ?? null;
+  const emptyTitle = () => root().querySelector('.state.empty h2')?.textContent ?? null;
+  const searchBox = () => root().querySelector<HTMLInputElement>('input[type="search"]')!;
+  function type(text: string): void {
+    searchBox().value = text;
+    searchBox().dispatchEvent(new Event('input'));
+    render();
+  }
+  function button(label: string): HTMLButtonElement {
+    const found = [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
+    if (!found) throw new Error(`no button "${label}"`);
+    return found;
+  }
+  function click(label: string): void {
+    button(label).click();
+    render();
+  }
+  /** Pulls the list down: the refresher's code arrives once the page is idle. */
+  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    const refresher = root().querySelector('ion-refresher')!;
+    const handle = refresher as unknown as { complete: ReturnType<typeof vi.fn> };
+    handle.complete = vi.fn();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    render();
+    return handle;
+  }
+  let visits = 0;
+  /** The page stack brings the screen back: a navigation that ends on its address. */
+  async function comeBack(): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
+    render();
   }
 
-  it('sends one request 350 ms after the last keystroke, for the whole trimmed text, fading the list meanwhile', () => {
-    const page = create();
+  async function create(first: EventSummary[] = [summary('1'), summary('2')]): Promise<void> {
+    open();
+    expect(spinner()).toBe('Cargando eventos…');
+    // Another showing while the first load is under way: no second request.
+    await comeBack();
+    http.expectOne(FIRST).flush({ data: { events: first } });
+    render();
+  }
+
+  it('sends one request 350 ms after the last keystroke, for the whole trimmed text, fading the list meanwhile', async () => {
+    await create();
     for (const text of ['r', 'ro', 'roc', ' rock ']) {
-      page.onSearchChange(text);
+      type(text);
       vi.advanceTimersByTime(349);
     }
-    expect(page.searching()).toBe(true);
+    expect(searchingNote()).toBe('Buscando…');
+    expect(root().querySelector('ul.list')?.getAttribute('aria-busy')).toBe('true');
     http.expectNone((r) => r.url.startsWith(LIST));
     vi.advanceTimersByTime(1);
     http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
-    expect(page.events().map((e) => e.id)).toEqual(['3']);
-    expect(page.searching()).toBe(false);
-    expect(page.search()).toBe(' rock ');
+    render();
+    expect(names()).toEqual(['Evento 3']);
+    expect(searchingNote()).toBeNull();
+    expect(searchBox().value).toBe(' rock ');
   });
 
-  it('takes the list the start-up already asked for; later loads ask for their own', () => {
+  it('takes the list the start-up already asked for; later loads ask for their own', async () => {
     TestBed.inject(OpeningCatalogue).start();
-    const early = http.expectOne(`${LIST}?page=1&limit=20`);
-    const page = TestBed.createComponent(ExplorePage).componentInstance;
-    expect(page.loading()).toBe(true);
+    const early = http.expectOne(FIRST);
+    open();
+    expect(spinner()).toBe('Cargando eventos…');
     http.expectNone((r) => r.url.startsWith(LIST));
     early.flush({ data: { events: [summary('1')] } });
+    render();
     // Drawn in a task of its own, not inside the one that answered.
-    expect(page.loading()).toBe(true);
+    expect(spinner()).toBe('Cargando eventos…');
     vi.advanceTimersByTime(0);
-    expect(page.events().map((e) => e.id)).toEqual(['1']);
-    expect(page.loading()).toBe(false);
+    render();
+    expect(names()).toEqual(['Evento 1']);
+    expect(spinner()).toBeNull();
 
-    page.load();
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('2')] } });
-    expect(page.events().map((e) => e.id)).toEqual(['2']);
+    await pull();
+    http.expectOne(FIRST).flush({ data: { events: [summary('2')] } });
+    render();
+    expect(names()).toEqual(['Evento 2']);
   });
 
-  it('a search of blanks asks for the whole list yet reads as a search', () => {
-    const page = create();
-    page.onSearchChange('   ');
+  it('a search of blanks asks for the whole list yet reads as a search', async () => {
+    await create();
+    type('   ');
     vi.advanceTimersByTime(350);
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [] } });
-    expect(page.events()).toEqual([]);
-    expect(page.search()).not.toBe('');
+    http.expectOne(FIRST).flush({ data: { events: [] } });
+    render();
+    expect(names()).toEqual([]);
+    expect(emptyTitle()).toBe('Sin resultados');
   });
 
-  it('keeps only the answer to the latest search when answers arrive out of order', () => {
-    const page = create();
-    page.onSearchChange('jazz');
+  it('keeps only the answer to the latest search when answers arrive out of order', async () => {
+    await create();
+    type('jazz');
     vi.advanceTimersByTime(350);
     const older = http.expectOne(`${LIST}?search=jazz&page=1&limit=20`);
-    page.onSearchChange('rock');
+    type('rock');
     vi.advanceTimersByTime(350);
     expect(older.cancelled).toBe(true);
-    const newer = http.expectOne(`${LIST}?search=rock&page=1&limit=20`);
-    newer.flush({ data: { events: [summary('rock')] } });
-    expect(page.events().map((e) => e.id)).toEqual(['rock']);
-    expect(page.searching()).toBe(false);
+    http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('rock')] } });
+    render();
+    expect(names()).toEqual(['Evento rock']);
+    expect(searchingNote()).toBeNull();
   });
 
-  it('a superseded pull-to-refresh is cancelled and its gesture finished', () => {
-    const page = create();
-    const handle = { complete: vi.fn() };
-    page.load(handle);
-    const older = http.expectOne(`${LIST}?page=1&limit=20`);
-    page.load();
+  it('a superseded pull-to-refresh is cancelled and its gesture finished', async () => {
+    await create();
+    const handle = await pull();
+    const older = http.expectOne(FIRST);
+    type('ab');
+    vi.advanceTimersByTime(350);
     expect(older.cancelled).toBe(true);
     expect(handle.complete).toHaveBeenCalledTimes(1);
-    expect(page.searching()).toBe(true);
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('ab')] } });
-    expect(page.events().map((e) => e.id)).toEqual(['ab']);
+    expect(searchingNote()).toBe('Buscando…');
+    http.expectOne(`${LIST}?search=ab&page=1&limit=20`).flush({ data: { events: [summary('ab')] } });
+    render();
+    expect(names()).toEqual(['Evento ab']);
   });
 
-  it('reloads on return only when the last good load is more than 2 minutes old', () => {
-    const page = create();
+  it('reloads on return only when the last good load is more than 2 minutes old', async () => {
+    await create();
     vi.advanceTimersByTime(120_000);
-    page.shown();
+    await comeBack();
     http.expectNone((r) => r.url.startsWith(LIST));
     vi.advanceTimersByTime(1);
-    page.shown();
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
-    expect(page.searching()).toBe(false);
+    await comeBack();
+    expect(searchingNote()).toBe('Buscando…');
+    http.expectOne(FIRST).flush({ data: { events: [summary('1')] } });
+    render();
+    expect(searchingNote()).toBeNull();
   });
 
-  it('after a failed first load, coming back tries again at once', () => {
-    const page = TestBed.createComponent(ExplorePage).componentInstance;
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({}, { status: 0, statusText: 'offline' });
-    expect(page.error()).toBe('No se pudo cargar la cartelera.');
-    page.shown();
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
-    expect(page.error()).toBeNull();
+  it('after a failed first load, coming back tries again at once', async () => {
+    open();
+    http.expectOne(FIRST).flush({}, { status: 0, statusText: 'offline' });
+    render();
+    expect(alertText()).toBe('No se pudo cargar la cartelera.');
+    await comeBack();
+    expect(alertText()).toBeNull();
+    http.expectOne(FIRST).flush({ data: { events: [summary('1')] } });
+    render();
+    expect(names()).toEqual(['Evento 1']);
   });
 
-  it('a failure replaces the list with the message; retry shows the faded list, then the answer', () => {
-    const page = create();
-    page.load();
-    http
-      .expectOne(`${LIST}?page=1&limit=20`)
-      .flush({ error: { message: 'del servidor' } }, { status: 503, statusText: 'x' });
-    expect(page.error()).toBe('No se pudo cargar la cartelera.');
-    expect(page.events().length).toBe(2);
-    page.load();
-    expect(page.error()).toBeNull();
-    expect(page.searching()).toBe(true);
-    expect(page.loading()).toBe(false);
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('9')] } });
-    expect(page.events().map((e) => e.id)).toEqual(['9']);
+  it('a failure replaces the list with the message; retry shows the faded list, then the answer', async () => {
+    await create();
+    await pull();
+    http.expectOne(FIRST).flush({ error: { message: 'del servidor' } }, { status: 503, statusText: 'x' });
+    render();
+    expect(alertText()).toBe('No se pudo cargar la cartelera.');
+    expect(names()).toEqual([]);
+    click('Reintentar');
+    expect(alertText()).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(searchingNote()).toBe('Buscando…');
+    expect(names()).toEqual(['Evento 1', 'Evento 2']);
+    http.expectOne(FIRST).flush({ data: { events: [summary('9')] } });
+    render();
+    expect(names()).toEqual(['Evento 9']);
   });
 
-  it('pull-to-refresh sets neither busy flag and finishes the gesture either way', () => {
-    const page = create();
-    const handle = { complete: vi.fn() };
-    page.load(handle);
-    expect(page.searching()).toBe(false);
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({}, { status: 500, statusText: 'x' });
+  it('pull-to-refresh shows neither busy state and finishes the gesture either way', async () => {
+    await create();
+    const handle = await pull();
+    expect([spinner(), searchingNote()]).toEqual([null, null]);
+    expect(names()).toEqual(['Evento 1', 'Evento 2']);
+    http.expectOne(FIRST).flush({}, { status: 500, statusText: 'x' });
     expect(handle.complete).toHaveBeenCalledTimes(1);
   });
 
   describe('without coverage', () => {
-    it('looks through the saved cartelera for a search typed offline, notice and all', () => {
-      const page = create([summary('1', { name: 'Noche de Jazz' }), summary('2', { name: 'Rock al Río' })]);
-      page.onSearchChange('rio');
+    it('looks through the saved cartelera for a search typed offline, notice and all', async () => {
+      await create([summary('1', { name: 'Noche de Jazz' }), summary('2', { name: 'Rock al Río' })]);
+      type('rio');
       vi.advanceTimersByTime(350);
-      http.expectOne(`${LIST}?search=rio&page=1&limit=20`).flush(null, { status: 0, statusText: 'Unknown Error' });
-      expect(page.offline()).toBe(true);
-      expect(page.error()).toBeNull();
-      expect(page.events().map((e) => e.id)).toEqual(['2']);
+      http.expectOne(`${LIST}?search=rio&page=1&limit=20`).flush(null, offline);
+      render();
+      expect(offlineNotice()).toBe('Sin conexión: esta es la última cartelera que viste.');
+      expect(alertText()).toBeNull();
+      expect(names()).toEqual(['Rock al Río']);
     });
 
-    const offline = { status: 0, statusText: 'Unknown Error' };
-
     it('shows the last unfiltered list it saw, under a notice, until a load gets through', async () => {
-      let page = create([summary('1'), summary('2')]);
-      page.onSearchChange('rock');
+      await create([summary('1'), summary('2')]);
+      type('rock');
       vi.advanceTimersByTime(350);
       http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
 
       // A new start of the app without coverage: the search result was not what got kept.
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        imports: [ExplorePage],
-        providers: [
-          provideRouter([]),
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          {
-            provide: AuthService,
-            useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }),
-          },
-        ],
-      });
-      // Screens with deferred blocks resolve their metadata asynchronously.
-      await TestBed.compileComponents();
-      http = TestBed.inject(HttpTestingController);
-      page = TestBed.createComponent(ExplorePage).componentInstance;
-      http.expectOne(`${LIST}?page=1&limit=20`).flush(null, offline);
-      expect(page.offline()).toBe(true);
-      expect(page.error()).toBeNull();
-      expect(page.events().map((e) => e.id)).toEqual(['1', '2']);
+      await setUp();
+      open();
+      http.expectOne(FIRST).flush(null, offline);
+      render();
+      expect(offlineNotice()).toBe('Sin conexión: esta es la última cartelera que viste.');
+      expect(alertText()).toBeNull();
+      expect(names()).toEqual(['Evento 1', 'Evento 2']);
 
-      page.load();
-      http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('4')] } });
-      expect(page.offline()).toBe(false);
-      expect(page.events().map((e) => e.id)).toEqual(['4']);
+      await pull();
+      http.expectOne(FIRST).flush({ data: { events: [summary('4')] } });
+      render();
+      expect(offlineNotice()).toBeNull();
+      expect(names()).toEqual(['Evento 4']);
     });
 
     it.each([['a refusal from the server', '', { status: 500, statusText: 'x' }]])(
       'keeps the error state for %s',
-      (_, text, failure) => {
-        const page = create();
-        page.onSearchChange(text);
+      async (_, text, failure) => {
+        await create();
+        type(text);
         vi.advanceTimersByTime(350);
         http.expectOne((r) => r.url.startsWith(LIST)).flush(null, failure);
-        expect(page.error()).toBe('No se pudo cargar la cartelera.');
-        expect(page.offline()).toBe(false);
+        render();
+        expect(alertText()).toBe('No se pudo cargar la cartelera.');
+        expect(offlineNotice()).toBeNull();
       },
     );
   });
 
-  it('opens an event by slug and sends a guest to sign in with the tickets tab as return', () => {
-    const page = create();
-    const router = TestBed.inject(Router);
-    const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    page.openEvent(summary('1', { slug: 'rock al/rio' }));
+  it('opens an event by slug and sends a guest to sign in with the tickets tab as return', async () => {
+    await create([summary('1', { slug: 'rock al/rio' })]);
+    const nav = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    click('Evento 1');
     expect(nav).toHaveBeenCalledWith(['/evento', 'rock al/rio']);
-    page.goToLogin();
+    click('Entrar');
     expect(nav).toHaveBeenCalledWith(['/login'], { queryParams: { returnUrl: '/tabs/tickets' } });
   });
 });
@@ -263,7 +316,7 @@ describe('ExplorePage on screen', () => {
   let http: HttpTestingController;
   let root: HTMLElement;
   let render: () => void;
-  let page: ExplorePage;
+  let fixture: ComponentFixture<ExplorePage>;
   const LIST = '/api/v1/public/events';
 
   beforeEach(async () => {
@@ -284,8 +337,7 @@ describe('ExplorePage on screen', () => {
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(ExplorePage);
-    page = fixture.componentInstance;
+    fixture = TestBed.createComponent(ExplorePage);
     root = fixture.nativeElement;
     render = () => fixture.detectChanges();
     render();
@@ -295,7 +347,15 @@ describe('ExplorePage on screen', () => {
     vi.useRealTimers();
   });
 
-  it('fetches the first cover at once and first, and leaves the later ones lazy, each with its size', () => {
+  /** Pulls the list down, once the refresher's code has arrived. */
+  async function pull(): Promise<void> {
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    const refresher = root.querySelector('ion-refresher')!;
+    (refresher as unknown as { complete: () => void }).complete = () => undefined;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+  }
+
+  it('fetches the first cover at once and first, and leaves the later ones lazy, each with its size', async () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
       data: { events: [summary('1'), summary('2', { coverUrl: '/a.jpg' }), summary('3', { coverUrl: '/b.jpg' })] },
     });
@@ -318,13 +378,13 @@ describe('ExplorePage on screen', () => {
     render();
     expect(count()).toBe(FIRST_CARDS + 3);
 
-    page.load();
+    await pull();
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: many(FIRST_CARDS + 5, 'b') } });
     render();
     expect(count()).toBe(FIRST_CARDS + 5);
   });
 
-  it('saves with the heart, and "Guardados" lists the saved copies, gone and changed ones said so', () => {
+  it('saves with the heart, and "Guardados" lists the saved copies, gone and changed ones said so', async () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1'), summary('2')] } });
     render();
     const hearts = () => [...root.querySelectorAll<HTMLButtonElement>('app-save-event-button button')];
@@ -335,7 +395,7 @@ describe('ExplorePage on screen', () => {
     expect(root.querySelector('[aria-live="polite"]')?.textContent).toBe('Evento 1: guardado');
 
     // The next whole catalogue lacks one and prices the other anew.
-    page.load();
+    await pull();
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('2', { minPrice: '15.00' })] } });
     render();
     const chips = [...root.querySelectorAll<HTMLButtonElement>('.view-chip')];
@@ -357,7 +417,7 @@ describe('ExplorePage on screen', () => {
     expect(root.querySelector('.state.empty h2')?.textContent).toBe('Aún no guardas eventos');
   });
 
-  it('shows each event as a card with its flag and prices, and opens it on a tap', () => {
+  it('shows each event as a card with its flag and prices, and opens it on a tap', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
@@ -384,7 +444,7 @@ describe('ExplorePage on screen', () => {
     expect([...root.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Entrar')).toBe(true);
   });
 
-  it('searches what is typed and says so when nothing matches', () => {
+  it('searches what is typed and says so when nothing matches', async () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
     const box = root.querySelector<HTMLInputElement>('input[type="search"]')!;
     box.value = 'nada';

@@ -27,9 +27,10 @@ import { musicalNotesOutline } from '../../icons/musical-notes-outline';
 import { searchOutline } from '../../icons/search-outline';
 import { sparklesOutline } from '../../icons/sparkles-outline';
 import { heartOutline } from '../../icons/heart-outline';
-import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
+import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { isConnectionFailure } from '../../core/http/connection-failure';
+import { RefreshHandle, load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { CatalogueCache, MAX_LIST } from '../catalogue-cache';
@@ -52,11 +53,6 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export const RELOAD_AFTER_MS = 120_000;
 export const LOAD_ERROR = 'No se pudo cargar la cartelera.';
 export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que viste.';
-
-/** What the pull-to-refresh gesture hands over: something to finish. */
-export interface RefreshHandle {
-  complete(): void;
-}
 
 @Component({
   selector: 'app-explore',
@@ -85,22 +81,22 @@ export class ExplorePage implements OnDestroy {
   private opening = inject(OpeningCatalogue).take();
   private readonly savedEvents = inject(SavedEventsService);
 
-  readonly events = signal<EventSummary[]>([]);
-  readonly loading = signal(false);
-  readonly searching = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly search = signal('');
-  readonly lastLoadedAt = signal<number | null>(null);
+  protected readonly events = signal<EventSummary[]>([]);
+  protected readonly loading = signal(false);
+  protected readonly searching = signal(false);
+  protected readonly error = signal<string | null>(null);
+  protected readonly search = signal('');
+  private readonly lastLoadedAt = signal<number | null>(null);
   /** The list shown is the one saved on the device, because the catalogue can't be reached. */
-  readonly offline = signal(false);
-  readonly isAuthenticated = this.auth.isAuthenticated;
+  protected readonly offline = signal(false);
+  protected readonly isAuthenticated = this.auth.isAuthenticated;
   /**
    * The first list is drawn a few cards at a time: the ones on screen at once, the rest a task
    * later, so drawing the opening screen is not one long task. Later lists are drawn whole.
    */
   private readonly cardLimit = signal(FIRST_CARDS);
   protected readonly cards = computed(() => this.events().slice(0, this.cardLimit()));
-  readonly view = signal<ExploreView>('cartelera');
+  protected readonly view = signal<ExploreView>('cartelera');
   protected readonly savedBySlug = computed(
     () => new Map<string, SavedEventEntry>(this.savedEvents.entries().map((e) => [e.slug, e])),
   );
@@ -121,10 +117,18 @@ export class ExplorePage implements OnDestroy {
   protected readonly firstCoverId = computed(() => this.events().find((e) => this.cover(e))?.id);
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Each load supersedes the one still running (typing, pull-to-refresh, retry, return). */
-  private readonly loads = new Subject<RefreshHandle | undefined>();
-  /** The newest load has not answered yet. */
-  private pending = false;
+  /** The list for a search text; each load supersedes the one still running (typing, pull, retry, return). */
+  private readonly catalogue = load<string, EventSummary[]>({
+    request: (text) => {
+      // The first plain load takes the request the start-up already sent, if there is one.
+      const early = this.opening;
+      this.opening = null;
+      const request = (!text && early) || this.eventsService.list(text ? { search: text } : undefined);
+      return request.pipe(map((data) => data.events));
+    },
+    loaded: (events, text) => this.listed(events, text),
+    failed: (err, text) => this.unlisted(err, text),
+  });
 
   /** Covers that failed to load (no coverage, a dead link): their cards show the placeholder. */
   private readonly brokenCovers = signal<ReadonlySet<string>>(new Set());
@@ -159,49 +163,6 @@ export class ExplorePage implements OnDestroy {
       cloudOfflineOutline,
       heartOutline,
     });
-    this.loads
-      .pipe(
-        switchMap((handle) => {
-          const text = this.search().trim();
-          // The first plain load takes the request the start-up already sent, if there is one.
-          const early = this.opening;
-          this.opening = null;
-          const request = (!text && early) || this.eventsService.list(text ? { search: text } : undefined);
-          return request.pipe(
-            map((data) => ({ text, events: Array.isArray(data?.events) ? data.events : [] })),
-            catchError((err: unknown) => of({ text, failure: err })),
-            finalize(() => handle?.complete()),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((answer) => {
-        this.pending = false;
-        if ('events' in answer) {
-          this.events.set(answer.events);
-          this.drawRestLater();
-          // Covers that failed without coverage get another chance now that the network answers.
-          this.brokenCovers.set(new Set());
-          this.offline.set(false);
-          this.lastLoadedAt.set(Date.now());
-          // The unfiltered first page is "the cartelera" the person saw; search results are not kept.
-          if (answer.text === '') this.saved.saveList(answer.events);
-          // Saved events take the news; a first page with room to spare is the whole catalogue.
-          this.savedEvents.noteCatalogue(answer.events, answer.text === '' && answer.events.length < MAX_LIST);
-        } else {
-          const copy = isConnectionFailure(answer.failure) ? this.saved.readList() : null;
-          if (copy && copy.events.length > 0) {
-            // A search typed without coverage looks through the saved cartelera instead.
-            this.events.set(searchSaved(copy.events, answer.text));
-            this.drawRestLater();
-            this.offline.set(true);
-          } else {
-            this.error.set(LOAD_ERROR);
-          }
-        }
-        this.loading.set(false);
-        this.searching.set(false);
-      });
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -214,25 +175,56 @@ export class ExplorePage implements OnDestroy {
   }
 
   /** First showing and every return: a list older than RELOAD_AFTER_MS is fetched again. */
-  shown(): void {
+  private shown(): void {
     this.auth.restoreSession();
     const last = this.lastLoadedAt();
     // Never loaded: load unless a load is still on its way.
-    const stale = last === null ? !this.pending : Date.now() - last > RELOAD_AFTER_MS;
+    const stale = last === null ? !this.catalogue.loading() : Date.now() - last > RELOAD_AFTER_MS;
     if (stale) this.load();
   }
 
-  load(handle?: RefreshHandle): void {
+  protected load(handle?: RefreshHandle): void {
     if (!handle) {
       if (this.events().length === 0) this.loading.set(true);
       else this.searching.set(true);
     }
     this.error.set(null);
-    this.pending = true;
-    this.loads.next(handle);
+    this.catalogue.reload(this.search().trim(), handle);
   }
 
-  onSearchChange(text: string | null | undefined): void {
+  private listed(events: EventSummary[], text: string): void {
+    this.events.set(events);
+    this.drawRestLater();
+    // Covers that failed without coverage get another chance now that the network answers.
+    this.brokenCovers.set(new Set());
+    this.offline.set(false);
+    this.lastLoadedAt.set(Date.now());
+    // The unfiltered first page is "the cartelera" the person saw; search results are not kept.
+    if (text === '') this.saved.saveList(events);
+    // Saved events take the news; a first page with room to spare is the whole catalogue.
+    this.savedEvents.noteCatalogue(events, text === '' && events.length < MAX_LIST);
+    this.settled();
+  }
+
+  private unlisted(err: unknown, text: string): void {
+    const copy = isConnectionFailure(err) ? this.saved.readList() : null;
+    if (copy && copy.events.length > 0) {
+      // A search typed without coverage looks through the saved cartelera instead.
+      this.events.set(searchSaved(copy.events, text));
+      this.drawRestLater();
+      this.offline.set(true);
+    } else {
+      this.error.set(LOAD_ERROR);
+    }
+    this.settled();
+  }
+
+  private settled(): void {
+    this.loading.set(false);
+    this.searching.set(false);
+  }
+
+  protected onSearchChange(text: string | null | undefined): void {
     this.search.set(text ?? '');
     if (this.events().length > 0) this.searching.set(true);
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
@@ -242,7 +234,7 @@ export class ExplorePage implements OnDestroy {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  openEvent(e: EventSummary): void {
+  protected openEvent(e: EventSummary): void {
     void this.router.navigate(['/evento', e.slug]);
   }
 
@@ -250,7 +242,7 @@ export class ExplorePage implements OnDestroy {
     this.savedEvents.remove(e.slug);
   }
 
-  goToLogin(): void {
+  protected goToLogin(): void {
     void this.router.navigate(['/login'], { queryParams: { returnUrl: '/tabs/tickets' } });
   }
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +9,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline } from '../../icons/checkmark-done-outline';
 import { closeOutline } from '../../icons/close-outline';
 import { notificationsOutline } from '../../icons/notifications-outline';
-import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
+import { map } from 'rxjs';
+import { load } from '../../core/lifecycle/load';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
@@ -35,7 +35,6 @@ export class NotificationBell {
   private presented = false;
 
   readonly abierto = signal(false);
-  readonly cargando = signal(false);
   readonly error = signal<string | null>(null);
   readonly items = signal<Notification[]>([]);
   readonly unread = this.notifications.unread;
@@ -48,7 +47,12 @@ export class NotificationBell {
   protected readonly breakpoints = [0, 0.8, 1];
 
   /** Each opening or retry supersedes the load on its way. */
-  private readonly loads = new Subject<void>();
+  private readonly list = load<void, Notification[]>({
+    request: () => this.notifications.list().pipe(map((data) => data.items)),
+    loaded: (items) => this.items.set(items),
+    failed: () => this.error.set(NOTICES_LOAD_ERROR),
+  });
+  readonly cargando = this.list.loading;
 
   constructor() {
     addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline });
@@ -56,24 +60,9 @@ export class NotificationBell {
     resetOnSessionChange(() => {
       this.items.set([]);
       this.error.set(null);
-      this.cargando.set(false);
+      this.list.cancel();
       this.cerrar();
     });
-    this.loads
-      .pipe(
-        switchMap(() =>
-          this.notifications.list().pipe(
-            map((data) => data.items ?? []),
-            catchError(() => of(null)),
-            finalize(() => this.cargando.set(false)),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((items) => {
-        if (items) this.items.set(items);
-        else this.error.set(NOTICES_LOAD_ERROR);
-      });
   }
 
   abrir(): void {
@@ -82,9 +71,8 @@ export class NotificationBell {
   }
 
   cargar(): void {
-    this.cargando.set(true);
     this.error.set(null);
-    this.loads.next();
+    this.list.reload();
   }
 
   tocar(notice: Notification): void {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { SESSION_KEY } from '../../session/auth-models';
 import { AuthService } from '../../session/auth-service';
@@ -19,7 +19,7 @@ const notice = (id: string, extra: Partial<Notification> = {}): Notification => 
 
 describe('NotificationsPage', () => {
   let http: HttpTestingController;
-  let page: NotificationsPage;
+  let fixture: ComponentFixture<NotificationsPage>;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
@@ -29,33 +29,70 @@ describe('NotificationsPage', () => {
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
-    page = TestBed.createComponent(NotificationsPage).componentInstance;
+    fixture = TestBed.createComponent(NotificationsPage);
+    render();
   });
 
   afterEach(() => http.verify());
 
-  it('spins only on a first visit; later visits keep the list while fetching', () => {
-    expect(page.loading()).toBe(true);
+  // ---- the screen as the customer sees and drives it ----
+
+  const root = (): HTMLElement => fixture.nativeElement;
+  const render = () => fixture.detectChanges();
+  const spinner = () => root().querySelector('.state[role="status"]')?.textContent?.trim() ?? null;
+  const alertText = () => root().querySelector('[role="alert"]')?.textContent ?? null;
+  const unreadBar = () => root().querySelector('.bar span')?.textContent ?? null;
+  const rows = () => [...root().querySelectorAll<HTMLButtonElement>('app-notification-item button')];
+  const titles = () => rows().map((r) => r.querySelector('.n-title')?.textContent);
+  const unreadDots = () => rows().map((r) => r.classList.contains('unread'));
+  function click(label: string): void {
+    const found = [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
+    if (!found) throw new Error(`no button "${label}"`);
+    found.click();
+    render();
+  }
+  /** Pulls the list down, once the refresher's code has arrived. */
+  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    const refresher = root().querySelector('ion-refresher')!;
+    const handle = refresher as unknown as { complete: ReturnType<typeof vi.fn> };
+    handle.complete = vi.fn();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    render();
+    return handle;
+  }
+  let visits = 0;
+  /** The page stack brings the screen back: a navigation that ends on its address. */
+  async function comeBack(): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
+    render();
+  }
+
+  it('spins only on a first visit; later visits keep the list while fetching', async () => {
+    expect(spinner()).toBe('Cargando avisos…');
     http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 5 } });
-    expect(page.loading()).toBe(false);
-    expect(page.unread()).toBe(5);
-    page.load();
-    expect(page.loading()).toBe(false);
-    expect(page.items().length).toBe(1);
+    render();
+    expect(spinner()).toBeNull();
+    expect(unreadBar()).toBe('5 sin leer');
+    await comeBack();
+    expect(spinner()).toBeNull();
+    expect(titles()).toEqual(['1']);
     http.expectOne(LIST).flush({ data: { items: [], unreadCount: 0 } });
-    expect(page.items()).toEqual([]);
+    render();
+    expect(titles()).toEqual([]);
   });
 
-  it('a failure shows the error; retry clears it at once, without a spinner, and pull-to-refresh is finished either way', () => {
+  it('a failure shows the error; retry clears it at once, without a spinner, and pull-to-refresh is finished either way', async () => {
     http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 1 } });
-    const gesture = { complete: vi.fn() };
-    page.load(gesture);
+    render();
+    const gesture = await pull();
     http.expectOne(LIST).flush({}, { status: 503, statusText: 'x' });
-    expect(page.error()).toBe('No se pudieron cargar tus avisos.');
+    render();
+    expect(alertText()).toBe('No se pudieron cargar tus avisos.');
     expect(gesture.complete).toHaveBeenCalledTimes(1);
-    page.load();
-    expect(page.error()).toBeNull();
-    expect(page.loading()).toBe(false);
+    click('Reintentar');
+    expect(alertText()).toBeNull();
+    expect(spinner()).toBeNull();
     http.expectOne(LIST).flush({ data: { items: [notice('1')], unreadCount: 1 } });
   });
 
@@ -64,19 +101,23 @@ describe('NotificationsPage', () => {
     http
       .expectOne(LIST)
       .flush({ data: { items: [notice('1', { metadata: { url: '/tabs/tickets' } }), notice('2')], unreadCount: 2 } });
-    page.open(page.items()[0]);
+    render();
+    rows()[0].click();
     expect(nav).toHaveBeenCalledWith('/tabs/tickets');
     http.expectOne('/api/v1/notifications/mine/1/read').flush({ data: {} });
-    expect(page.items().map((n) => n.status)).toEqual(['READ', 'UNREAD']);
-    page.markAll();
+    render();
+    expect(unreadDots()).toEqual([false, true]);
+    click('Marcar todas');
     http.expectOne('/api/v1/notifications/mine/read-all').flush({ data: {} });
-    expect(page.items().every((n) => n.status === 'READ')).toBe(true);
-    expect(page.unread()).toBe(0);
+    render();
+    expect(unreadDots()).toEqual([false, false]);
+    expect(unreadBar()).toBeNull();
   });
 
-  it('a session change empties the list and the counter at once and cancels the load on its way', () => {
+  it('a session change empties the list and the counter at once and cancels the load on its way', async () => {
     http.expectOne(LIST).flush({ data: { items: [notice('de Ana')], unreadCount: 3 } });
-    page.load();
+    render();
+    await comeBack();
     const late = http.expectOne(LIST);
     const auth = TestBed.inject(AuthService);
     localStorage.setItem(
@@ -84,9 +125,11 @@ describe('NotificationsPage', () => {
       JSON.stringify({ accessToken: 'b', user: { id: 'u2', roles: ['CUSTOMER'] }, refreshToken: null }),
     );
     auth.restoreSession();
+    render();
     expect(late.cancelled).toBe(true);
-    expect(page.items()).toEqual([]);
-    expect(page.unread()).toBe(0);
+    expect(titles()).toEqual([]);
+    expect(unreadBar()).toBeNull();
+    expect(root().querySelector('.empty h2')?.textContent).toBe('Sin avisos por ahora');
     localStorage.clear();
   });
 });

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from '../../icons/notifications-outline';
-import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
+import { map } from 'rxjs';
 import { resetOnSessionChange } from '../../session/session-reset';
+import { RefreshHandle, load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
@@ -48,16 +49,22 @@ export class NotificationsPage {
   private readonly notifications = inject(NotificationsService);
   private readonly router = inject(Router);
 
-  readonly items = signal<Notification[]>([]);
-  readonly loading = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly unread = this.notifications.unread;
+  protected readonly items = signal<Notification[]>([]);
+  /** The running load started with nothing on screen; a pull shows its own spinner. */
+  private readonly fromBlank = signal(false);
+  protected readonly error = signal<string | null>(null);
+  protected readonly unread = this.notifications.unread;
   /** The app's own reminders, listed above the server's notices; they need no network. */
   protected readonly ownNotices = this.notifications.reminders.items;
 
   protected readonly noticeDate = noticeDate;
-  /** Each load supersedes the one on its way; a handle is a pull-to-refresh to finish. */
-  private readonly loads = new Subject<{ complete(): void } | undefined>();
+  /** Each load supersedes the one on its way. */
+  private readonly list = load<void, Notification[]>({
+    request: () => this.notifications.list().pipe(map((data) => data.items)),
+    loaded: (items) => this.items.set(items),
+    failed: () => this.error.set(NOTICES_LOAD_ERROR),
+  });
+  protected readonly loading = computed(() => this.list.loading() && this.fromBlank());
 
   constructor() {
     addIcons({ notificationsOutline });
@@ -65,38 +72,20 @@ export class NotificationsPage {
     resetOnSessionChange(() => {
       this.items.set([]);
       this.error.set(null);
-      this.loading.set(false);
+      this.list.cancel();
     });
-    this.loads
-      .pipe(
-        switchMap((gesture) =>
-          this.notifications.list().pipe(
-            map((data) => data.items ?? []),
-            catchError(() => of(null)),
-            finalize(() => {
-              this.loading.set(false);
-              gesture?.complete();
-            }),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((items) => {
-        if (items) this.items.set(items);
-        else this.error.set(NOTICES_LOAD_ERROR);
-      });
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.load());
   }
 
-  load(gesture?: { complete(): void }): void {
-    if (!gesture && this.items().length === 0) this.loading.set(true);
+  protected load(gesture?: RefreshHandle): void {
+    this.fromBlank.set(!gesture && this.items().length === 0);
     this.error.set(null);
-    this.loads.next(gesture);
+    this.list.reload(undefined, gesture);
   }
 
-  open(notice: Notification): void {
+  protected open(notice: Notification): void {
     const target = this.notifications.openFrom(this.items, notice);
     if (target) void this.router.navigateByUrl(target);
   }
@@ -105,11 +94,11 @@ export class NotificationsPage {
     this.notifications.reminders.dismiss(notice.id);
   }
 
-  markAll(): void {
+  protected markAll(): void {
     this.notifications.markAllReadIn(this.items);
   }
 
   protected onRefresh(ev: CustomEvent): void {
-    this.load(ev.target as unknown as { complete(): void });
+    this.load(ev.target as unknown as RefreshHandle);
   }
 }

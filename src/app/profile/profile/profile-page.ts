@@ -11,14 +11,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from '../../icons/create-outline';
 import { lockClosedOutline } from '../../icons/lock-closed-outline';
-import { Subject, catchError, filter, of, switchMap } from 'rxjs';
+import { filter } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
+import { load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { PushService } from '../../notifications/push-service';
 import { TicketCache } from '../../tickets/ticket-cache';
+import { UserProfile } from '../profile-models';
 import { ProfileService } from '../profile-service';
 import { PushCard } from '../push-card/push-card';
 import { ThemePicker } from '../theme-picker/theme-picker';
@@ -84,7 +86,14 @@ export class ProfilePage {
   });
 
   /** Each showing fetches the profile again, cancelling a fetch still on its way. */
-  private readonly loads = new Subject<void>();
+  private readonly profileLoad = load<void, UserProfile>({
+    request: () => this.profiles.get(),
+    loaded: (p) => {
+      this.data.fill(p);
+      this.loading.set(false);
+    },
+    failed: () => this.loading.set(false),
+  });
 
   constructor() {
     addIcons({ createOutline, lockClosedOutline });
@@ -95,22 +104,13 @@ export class ProfilePage {
       if (reason === 'expired') this.data.keepDraft();
       this.reset();
     });
-    this.loads
-      .pipe(
-        switchMap(() => this.profiles.get().pipe(catchError(() => of(null)))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((p) => {
-        if (p) this.data.fill(p);
-        this.loading.set(false);
-      });
     // Saved in another tab: a form nobody touched here shows the new data.
     this.broadcast.savedElsewhere
       .pipe(
         filter((owner) => owner === this.auth.owner() && !this.data.saving() && !this.data.touchedHere()),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.loads.next());
+      .subscribe(() => this.profileLoad.reload());
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -124,7 +124,7 @@ export class ProfilePage {
 
   loadProfile(): void {
     this.loading.set(true);
-    this.loads.next();
+    this.profileLoad.reload();
   }
 
   protected togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {

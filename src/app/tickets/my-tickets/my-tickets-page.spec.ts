@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, RouterLink, provideRouter } from '@angular/router';
+import { signal } from '@angular/core';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { Ticket } from '../ticket-models';
@@ -29,7 +29,6 @@ function ticket(publicCode: string, extra: Partial<Ticket> = {}): Ticket {
 describe('MyTicketsPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<MyTicketsPage>;
-  let page: MyTicketsPage;
   const user = signal<{ id: string; fullName: string } | null>(null);
   let auth: ReturnType<typeof fakeAuth>;
 
@@ -37,6 +36,7 @@ describe('MyTicketsPage', () => {
     localStorage.clear();
     user.set({ id: 'usr_cliente', fullName: 'Camila Andrade' });
     TestBed.configureTestingModule({
+      imports: [MyTicketsPage],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -44,8 +44,6 @@ describe('MyTicketsPage', () => {
         { provide: AuthService, useFactory: () => (auth = fakeAuth({ user })) },
       ],
     });
-    // Ionic elements stay inert in jsdom; the screen's own markup is rendered.
-    TestBed.overrideComponent(MyTicketsPage, { set: { imports: [RouterLink], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     // Screens with deferred blocks resolve their metadata asynchronously.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -54,7 +52,7 @@ describe('MyTicketsPage', () => {
   /** The first showing: the screen loads as soon as it is built. */
   function open(): void {
     fixture = TestBed.createComponent(MyTicketsPage);
-    page = fixture.componentInstance;
+    fixture.detectChanges();
   }
 
   afterEach(() => http.verify());
@@ -64,6 +62,27 @@ describe('MyTicketsPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
   };
+  const root = (): HTMLElement => fixture.nativeElement;
+  const OFFLINE = 'Sin conexión. Estas son tus entradas guardadas: el QR sirve igual en la puerta.';
+  const offlineShown = () => root().querySelector('.offline') !== null;
+  const spinnerShown = () => root().querySelector('.state[role="status"]') !== null;
+  const codes = () => [...root().querySelectorAll('button.ticket .code')].map((c) => c.textContent);
+  /** Pulls the list down, once the refresher's code has arrived. */
+  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    const refresher = root().querySelector('ion-refresher')!;
+    const handle = refresher as unknown as { complete: ReturnType<typeof vi.fn> };
+    handle.complete = vi.fn();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    fixture.detectChanges();
+    return handle;
+  }
+  let visits = 0;
+  /** The page stack brings the screen back: a navigation that ends on its address. */
+  async function comeBack(): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
+    await render();
+  }
   const saveCopy = (items: Ticket[]) =>
     localStorage.setItem(KEY, JSON.stringify({ savedAt: '2026-01-01T00:00:00Z', items }));
 
@@ -71,15 +90,14 @@ describe('MyTicketsPage', () => {
     saveCopy([ticket('ZA')]);
     open();
     await render();
-    expect(page.loading()).toBe(false);
+    expect(spinnerShown()).toBe(false);
     expect(text()).toContain('Evento ZA');
     expect(text()).not.toContain('Sin conexión');
 
     http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
     await render();
-    expect(page.offline()).toBe(true);
-    expect(page.error()).toBeNull();
-    expect(text()).toContain('Sin conexión. Estas son tus entradas guardadas: el QR sirve igual en la puerta.');
+    expect(root().querySelector('[role="alert"]')).toBeNull();
+    expect(text()).toContain(OFFLINE);
     expect(text()).toContain('Evento ZA');
   });
 
@@ -94,7 +112,7 @@ describe('MyTicketsPage', () => {
 
     (fixture.nativeElement.querySelector('.state button') as HTMLButtonElement).click();
     await render();
-    expect(page.loading()).toBe(true);
+    expect(text()).toContain('Cargando tus tickets…');
     http.expectOne(LIST).flush({ data: { items: [] } });
     await render();
     expect(text()).toContain('Aún no tienes tickets');
@@ -105,38 +123,39 @@ describe('MyTicketsPage', () => {
     saveCopy([ticket('ZOLD')]);
     open();
     http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
-    expect(page.offline()).toBe(true);
+    await render();
+    expect(offlineShown()).toBe(true);
 
-    const handle = { complete: vi.fn() };
-    page.load(handle);
-    expect(page.loading()).toBe(false);
+    const handle = await pull();
+    expect(spinnerShown()).toBe(false);
     http.expectOne(LIST).flush({ data: { items: [ticket('ZNEW')] } });
+    await render();
     expect(handle.complete).toHaveBeenCalledTimes(1);
-    expect(page.offline()).toBe(false);
-    expect(page.tickets().map((t) => t.publicCode)).toEqual(['ZNEW']);
+    expect(offlineShown()).toBe(false);
+    expect(codes()).toEqual(['ZNEW']);
     expect(JSON.parse(localStorage.getItem(KEY)!).items.map((t: Ticket) => t.publicCode)).toEqual(['ZNEW']);
 
-    const failing = { complete: vi.fn() };
-    page.load(failing);
+    const failing = await pull();
     http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
+    await render();
     expect(failing.complete).toHaveBeenCalledTimes(1);
-    expect(page.offline()).toBe(true);
+    expect(offlineShown()).toBe(true);
   });
 
   it('removes another user’s copy before reading, and never shows it', async () => {
     localStorage.setItem('zentra.tickets.usr_otro', JSON.stringify({ savedAt: 'x', items: [ticket('ZOTRO')] }));
     open();
     expect(localStorage.getItem('zentra.tickets.usr_otro')).toBeNull();
-    expect(page.tickets()).toEqual([]);
+    expect(codes()).toEqual([]);
+    expect(text()).toContain('Cargando tus tickets…');
     http.expectOne(LIST).flush({ data: { items: [] } });
   });
 
-  it('a newer load supersedes one still running, finishing its gesture', () => {
+  it('a newer load supersedes one still running, finishing its gesture', async () => {
     open();
     http.expectOne(LIST).flush({ data: { items: [] } });
-    const first = { complete: vi.fn() };
-    page.load(first);
-    page.load();
+    const first = await pull();
+    await comeBack();
     const reqs = http.match(LIST);
     expect(reqs.map((r) => r.cancelled)).toEqual([true, false]);
     expect(first.complete).toHaveBeenCalled();
@@ -190,7 +209,7 @@ describe('MyTicketsPage', () => {
     expect(fixture.nativeElement.querySelector('.greeting .hello').textContent).toBe('Hola,');
     expect(fixture.nativeElement.querySelector('.greeting h1').textContent).toBe('Camila Andrade');
 
-    page.load();
+    await comeBack();
     http.expectOne(LIST).flush({ data: { items: [ticket('ZB', { eventPast: true })] } });
     await render();
     expect(
@@ -217,15 +236,15 @@ describe('MyTicketsPage', () => {
 
     it('the previous list goes at the session change, before any render, and a pending load of it is cancelled', async () => {
       await showAna();
-      page.load();
+      await comeBack();
       const late = http.expectOne(LIST);
       signInBea();
       expect(late.cancelled).toBe(true);
-      expect(page.tickets()).toEqual([]);
-      await render();
+      // Gone before any render: the next drawing has nothing of hers to show.
+      fixture.detectChanges();
+      expect(codes()).toEqual([]);
       expect(text()).not.toContain('ZANA');
-      page.shown();
-      await render();
+      await comeBack();
       expect(text()).toContain('Cargando tus tickets…');
       expect(text()).toContain('Bea Ruiz');
       expect(text()).not.toContain('ZANA');
@@ -237,10 +256,10 @@ describe('MyTicketsPage', () => {
     it("when the new person's list fails, the error shows, never the previous person's copy", async () => {
       await showAna();
       signInBea();
-      page.shown();
+      await comeBack();
       http.expectOne(LIST).error(new ProgressEvent('error'), { status: 0 });
       await render();
-      expect(page.offline()).toBe(false);
+      expect(offlineShown()).toBe(false);
       expect(text()).toContain('No se pudieron cargar tus tickets.');
       expect(text()).not.toContain('ZANA');
       expect(localStorage.getItem(KEY)).toBeNull();

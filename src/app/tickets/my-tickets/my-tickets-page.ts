@@ -16,9 +16,10 @@ import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { locationOutline } from '../../icons/location-outline';
 import { pricetagOutline } from '../../icons/pricetag-outline';
 import { ticketOutline } from '../../icons/ticket-outline';
-import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
+import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
+import { RefreshHandle, load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
 import { ticketCountdown } from '../ticket-countdown';
@@ -29,11 +30,6 @@ import { Ticket } from '../ticket-models';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
-
-/** What the pull-to-refresh gesture hands over: finishing it hides the spinner. */
-export interface RefreshHandle {
-  complete(): void;
-}
 
 export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 
@@ -62,50 +58,38 @@ export class MyTicketsPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
 
-  readonly tickets = signal<Ticket[]>([]);
+  protected readonly tickets = signal<Ticket[]>([]);
   protected readonly grupos = computed(() => ticketGroups(this.tickets()));
-  readonly loading = signal(false);
-  readonly error = signal<string | null>(null);
-  readonly offline = signal(false);
-  readonly user = this.auth.user;
+  /** The running load started with nothing on screen; a pull shows its own spinner. */
+  private readonly fromBlank = signal(false);
+  protected readonly error = signal<string | null>(null);
+  protected readonly offline = signal(false);
+  protected readonly user = this.auth.user;
 
   protected readonly shortDate = shortDate;
   /** The instant the countdowns count from: the latest showing of the screen. */
   protected readonly now = signal(Date.now());
   protected readonly countdownOf = (t: Ticket): string | null => ticketCountdown(t, this.now());
-  /** Each load supersedes the one still running; `undefined` is a plain load, a handle a pull. */
-  private readonly loads = new Subject<RefreshHandle | undefined>();
+  /** Each load supersedes the one still running. */
+  private readonly list = load<void, Ticket[]>({
+    request: () => this.ticketsService.listMine({ page: 1 }).pipe(map((list) => list.items)),
+    loaded: (items) => {
+      this.tickets.set(items);
+      this.cache.save(items);
+      this.offline.set(false);
+    },
+    failed: () => {
+      if (this.tickets().length > 0) this.offline.set(true);
+      else this.error.set(LOAD_ERROR);
+    },
+  });
+  protected readonly loading = computed(() => this.list.loading() && this.fromBlank());
 
   constructor() {
     addIcons({ calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline });
     // The list belongs to whoever is signed in: the next person starts from an empty screen,
     // and the previous one's load is cancelled by the tickets client.
     resetOnSessionChange(() => this.reset());
-    this.loads
-      .pipe(
-        switchMap((handle) =>
-          this.ticketsService.listMine({ page: 1 }).pipe(
-            map((list) => (Array.isArray(list?.items) ? list.items : [])),
-            catchError(() => of(null)),
-            finalize(() => {
-              this.loading.set(false);
-              handle?.complete();
-            }),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((items) => {
-        if (items) {
-          this.tickets.set(items);
-          this.cache.save(items);
-          this.offline.set(false);
-        } else if (this.tickets().length > 0) {
-          this.offline.set(true);
-        } else {
-          this.error.set(LOAD_ERROR);
-        }
-      });
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -115,7 +99,7 @@ export class MyTicketsPage {
   }
 
   /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */
-  shown(): void {
+  private shown(): void {
     this.auth.restoreSession();
     this.cache.clearOthers();
     const saved = this.cache.read();
@@ -123,10 +107,10 @@ export class MyTicketsPage {
     this.load();
   }
 
-  load(handle?: RefreshHandle): void {
-    if (!handle && this.tickets().length === 0) this.loading.set(true);
+  protected load(handle?: RefreshHandle): void {
+    this.fromBlank.set(!handle && this.tickets().length === 0);
     this.error.set(null);
-    this.loads.next(handle);
+    this.list.reload(undefined, handle);
   }
 
   protected openTicket(ticket: Ticket): void {
@@ -153,6 +137,6 @@ export class MyTicketsPage {
     this.tickets.set([]);
     this.offline.set(false);
     this.error.set(null);
-    this.loading.set(false);
+    this.list.cancel();
   }
 }

@@ -18,10 +18,10 @@ import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { documentTextOutline } from '../../icons/document-text-outline';
 import { sunnyOutline } from '../../icons/sunny-outline';
 import { walletOutline } from '../../icons/wallet-outline';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
+import { load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
 import { shortDate } from '../../shared/date-format';
@@ -92,7 +92,23 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly now = signal(Date.now());
   protected readonly countdown = computed(() => ticketCountdown(this.ticket(), this.now()));
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
-  private readonly loads = new Subject<string>();
+  private readonly pass = load<string, Ticket>({
+    request: (code) => this.ticketsService.getMine(code),
+    loaded: (t) => {
+      // What was shown online serves at the door offline too, also when the list never held it.
+      this.cache.remember(t);
+      this.show(t);
+      this.offline.set(false);
+      this.prepararCartera(t);
+      this.door.ticketLoaded(t);
+      this.loading.set(false);
+    },
+    failed: () => {
+      if (this.ticket()) this.offline.set(true);
+      else this.error.set(LOAD_ERROR);
+      this.loading.set(false);
+    },
+  });
   private drawnPayload: string | null = null;
 
   constructor() {
@@ -108,31 +124,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
-    this.loads
-      .pipe(
-        switchMap((code) =>
-          this.ticketsService.getMine(code).pipe(
-            map((t): Ticket | null => t),
-            catchError(() => of(null)),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((t) => {
-        if (t) {
-          // What was shown online serves at the door offline too, also when the list never held it.
-          this.cache.remember(t);
-          this.show(t);
-          this.offline.set(false);
-          this.prepararCartera(t);
-          this.door.ticketLoaded(t);
-        } else if (this.ticket()) {
-          this.offline.set(true);
-        } else {
-          this.error.set(LOAD_ERROR);
-        }
-        this.loading.set(false);
-      });
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -175,7 +166,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
       this.loading.set(true);
     }
     this.error.set(null);
-    this.loads.next(code);
+    this.pass.reload(code);
   }
 
   retry(): void {
