@@ -118,6 +118,17 @@ export default defineConfig(
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
+  {
+    // The ground under every layer: an icon module is one generated constant.
+    files: ['src/app/icons/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportDeclaration', message: 'An icon module imports nothing (npm run icons:modules).' },
+      ],
+    },
+  },
   layer(
     ['src/app/core/**/*.ts'],
     ['shared', 'session', ...FEATURES, 'layout'],
