@@ -75,8 +75,13 @@ describe('LoggingErrorHandler', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it.each(ENGINES)('aborted by leaving the page is not logged: %s', (message) => {
-      handler.handleError(new TypeError(message));
+    // A @defer block's code that did not load reaches the handler as Angular's NG0750, code -750.
+    const deferFailed = Object.assign(new Error('NG0750'), { code: -750 });
+    it.each<[string, Error]>([
+      ...ENGINES.map((m): [string, Error] => [m, new TypeError(m)]),
+      ['a @defer block (NG0750)', deferFailed],
+    ])('aborted by leaving the page is not logged: %s', (_what, failure) => {
+      handler.handleError(failure);
       vi.advanceTimersByTime(1_000);
       window.dispatchEvent(new Event('pagehide'));
       vi.advanceTimersByTime(CHUNK_FAILURE_HOLD_MS);

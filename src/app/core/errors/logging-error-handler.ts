@@ -14,10 +14,14 @@ export const CHUNK_FAILURE_HOLD_MS = 10_000;
 const CHUNK_LOAD_FAILURE =
   /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
 
+/** Angular's code for a `@defer` block whose code did not load (its message names nothing in a production build). */
+const DEFER_LOAD_FAILED = -750;
+
 export function isChunkLoadFailure(error: unknown): boolean {
   try {
-    const message = (error as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && CHUNK_LOAD_FAILURE.test(message);
+    const e = error as { message?: unknown; code?: unknown } | null;
+    if (e?.code === DEFER_LOAD_FAILED) return true;
+    return typeof e?.message === 'string' && CHUNK_LOAD_FAILURE.test(e.message);
   } catch {
     return false;
   }
