@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser as PBrowser, type Page as PPage } from 'puppeteer-core';
@@ -153,12 +153,15 @@ export async function webkit(baseUrl: string, display: number, driverPort: numbe
   let xvfb: Started | undefined;
   let driver: Started | undefined;
   const runtimeDir = mkdtempSync(join(tmpdir(), 'webkit-run-'));
+  // A display another X server holds (its lock file is there) is skipped for the next free one.
+  const free = Array.from({ length: 20 }, (_, i) => display + i).find((n) => !existsSync(`/tmp/.X${n}-lock`));
+  if (free === undefined) throw new Error(`no free X display from :${display}`);
+  display = free;
   try {
     xvfb = start('Xvfb', xvfbBin, [`:${display}`, '-nolisten', 'tcp', '-screen', '0', '1280x1024x24']);
     await until(`Xvfb on :${display}`, async () => {
       if (xvfb!.child.exitCode !== null) throw new Error(xvfb!.output());
-      const { existsSync } = await import('node:fs');
-      return existsSync(`/tmp/.X11-unix/X${display}`);
+      return existsSync(`/tmp/.X${display}-lock`) && existsSync(`/tmp/.X11-unix/X${display}`);
     });
     const env = {
       DISPLAY: `:${display}`,

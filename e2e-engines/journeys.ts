@@ -3,7 +3,8 @@ import type { Tab } from './engines';
 import { atPath, clickOn, clickUntil, count, decodePassQr, find, layoutFaults, seeText, typeInto } from './page';
 import { until } from './processes';
 
-export const PASSWORD = 'Zentra2026!';
+/** The demo accounts' password (the demo API's ZENTRA_DEMO_PASSWORD). */
+const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
 const CUSTOMER = 'cliente@zentra.demo';
 const CODE = 'ZSOL7K3M';
 const GROUP = ['ZSOLGA2B', 'ZSOLGB3C', 'ZSOLGC4D', 'ZSOLGD5E'];
@@ -19,8 +20,6 @@ export interface Run {
   online(): Promise<void>;
   /** Notes for the report: timings and what was seen. */
   note(line: string): void;
-  /** Where screenshots go, when asked for. */
-  shots?: string;
 }
 
 export interface Journey {
@@ -57,9 +56,15 @@ async function payloadOf(api: string, token: string, code: string): Promise<stri
   return (await res.json()).data.qrPayload;
 }
 
+/**
+ * Firefox's own report, as a page is left, of an import inside Ionic's elements that the navigation cut off:
+ * no page event announces it, so the app cannot hold it as it holds the others (see the last journey).
+ */
+const ENGINE_UNLOAD_REPORT = /^uncaught: TypeError: error loading dynamically imported module/;
+
 /** Errors the page logged, less what a journey provokes on purpose. */
 async function noErrors(r: Run, expected: RegExp[] = []): Promise<void> {
-  const errors = (await r.tab.errors()).filter((e) => !expected.some((re) => re.test(e)));
+  const errors = (await r.tab.errors()).filter((e) => ![ENGINE_UNLOAD_REPORT, ...expected].some((re) => re.test(e)));
   assert.deepEqual(errors, [], 'errors in the console');
 }
 
@@ -325,6 +330,7 @@ export const journeys: Journey[] = [
       if (!hasPush) {
         // WebKit outside a home-screen app: notifications and a worker, but no Push API. The card starts out
         // "not supported" and works its state out once the worker is there: watch it for a while.
+        await until('the push hint', async () => (await hint()) !== '');
         for (let i = 0; i < 30; i++) {
           assert.match(await hint(), /no admite avisos/);
           assert.equal(await count(tab, 'app-push-card input[role="switch"]'), 0, 'no switch without the Push API');
@@ -376,15 +382,9 @@ export const journeys: Journey[] = [
         [],
         'the error handler logged an aborted load',
       );
-      // What the engine itself may still print is its report, at unload, of an import inside Ionic's
-      // own elements, which no page event announces; anything else is a fault.
-      const engineOwn = errors.filter((e) => /dynamically imported module|Importing a module script failed/.test(e));
-      assert.deepEqual(
-        errors.filter((e) => !engineOwn.includes(e)),
-        [],
-        'errors in the console',
-      );
-      if (engineOwn.length) r.note(`the engine's own report of aborted imports: ${engineOwn.length}`);
+      const engineOwn = errors.filter((e) => ENGINE_UNLOAD_REPORT.test(e)).length;
+      if (engineOwn) r.note(`Firefox's own report of an import cut off at unload: ${engineOwn}`);
+      await noErrors(r);
     },
   },
 ];
