@@ -308,8 +308,13 @@ export const journeys: Journey[] = [
       await clickOn(tab, 'app-profile button.bell');
       await find(tab, 'ion-modal.bell-sheet h2', 'Alertas');
       await until('the sheet listing the notices', async () => (await count(tab, 'ion-modal.bell-sheet li')) > 0);
-      await clickOn(tab, 'ion-modal.bell-sheet button.close');
-      await until('the sheet closed', async () => (await count(tab, 'ion-modal.show-modal')) === 0);
+      await clickUntil(
+        tab,
+        'ion-modal.bell-sheet button.close',
+        null,
+        async () => (await count(tab, 'ion-modal.show-modal')) === 0,
+        'the sheet closed',
+      );
       await clickOn(tab, 'app-profile button.logout', 'Cerrar sesión');
       await clickOn(tab, 'app-profile button', 'Sí, cerrar sesión');
       await atPath(tab, /^\/login$/);
