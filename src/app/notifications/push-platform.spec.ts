@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { SwPush } from '@angular/service-worker';
-import { PushPlatform, fromBase64Url } from './push-platform';
+import { PushPlatform, PushUnsupported, fromBase64Url } from './push-platform';
 
 describe('PushPlatform', () => {
   const subscribe = vi.fn();
   const unsubscribe = vi.fn(async () => true);
   let current: { endpoint: string; unsubscribe: () => Promise<boolean> } | null;
+  let registration: { pushManager?: unknown };
 
   beforeEach(() => {
     current = null;
     subscribe.mockReset();
     // A registered worker that does not control this page (first visit, hard reload): no controller.
-    const registration = {
+    registration = {
       pushManager: {
         subscribe,
         getSubscription: async () => current,
@@ -44,6 +45,18 @@ describe('PushPlatform', () => {
     await expect(TestBed.inject(PushPlatform).subscribe('AQID')).rejects.toThrow(
       'Registration failed - push service error',
     );
+  });
+
+  it('judges push by the Push API itself, and fails a subscription with no pushManager as unsupported', async () => {
+    const platform = TestBed.inject(PushPlatform);
+    // jsdom, like WebKit outside a home-screen app, has a service worker and notifications but no PushManager.
+    expect(platform.hasPushFacility()).toBe(false);
+    vi.stubGlobal('PushManager', class {});
+    expect(platform.hasPushFacility()).toBe(true);
+    vi.unstubAllGlobals();
+    delete registration.pushManager;
+    await expect(platform.subscribe('AQID')).rejects.toBeInstanceOf(PushUnsupported);
+    expect(await platform.currentSubscription()).toBeNull();
   });
 
   it('cancels the subscription the registration holds, and fails when there is none', async () => {

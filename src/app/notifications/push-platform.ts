@@ -15,6 +15,11 @@ export interface PushSubscriptionData {
 
 export type DevicePermission = NotificationPermission | 'unsupported';
 
+/** The browser has a service worker and notifications but no Push API (WebKit outside a home-screen app). */
+export class PushUnsupported extends Error {
+  override readonly name = 'NotSupportedError';
+}
+
 /**
  * The web build's service worker push facility and the browser's Push API, behind one seam so
  * every push state can be tested. In the native build the worker is off, so nothing is enabled.
@@ -30,6 +35,11 @@ export class PushPlatform {
   /** The service worker's push facility is switched on in this build. */
   isEnabled(): boolean {
     return !!this.swPush?.isEnabled;
+  }
+
+  /** The browser has the Push API at all; a service worker and notifications alone are not enough. */
+  hasPushFacility(): boolean {
+    return typeof PushManager !== 'undefined';
   }
 
   hasPermissionFacility(): boolean {
@@ -59,7 +69,7 @@ export class PushPlatform {
   /** The subscription the browser holds for this page, if any (rejects when the lookup fails). */
   async currentSubscription(): Promise<DevicePushSubscription | null> {
     const reg = await navigator.serviceWorker.getRegistration();
-    if (!reg) return null;
+    if (!reg?.pushManager) return null;
     return (await reg.pushManager.getSubscription()) ?? null;
   }
 
@@ -68,6 +78,7 @@ export class PushPlatform {
     if (!this.isEnabled()) throw new Error('');
     const reg = await navigator.serviceWorker.getRegistration();
     if (!reg) throw new Error('');
+    if (!reg.pushManager) throw new PushUnsupported();
     const sub = await reg.pushManager.subscribe({
       userVisibleOnly: true,
       applicationServerKey: fromBase64Url(serverPublicKey),

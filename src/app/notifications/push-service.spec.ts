@@ -11,6 +11,7 @@ const UNSUBSCRIBE = '/api/v1/notifications/push/unsubscribe';
 class FakePlatform {
   enabled = true;
   facility = true;
+  pushApi = true;
   registered = true;
   perm: DevicePermission = 'default';
   current: DevicePushSubscription | null = null;
@@ -24,6 +25,7 @@ class FakePlatform {
 
   isEnabled = () => this.enabled;
   hasPermissionFacility = () => this.facility;
+  hasPushFacility = () => this.pushApi;
   permission = () => this.perm;
   hasRegistration = async () => this.registered;
   registeredNow: () => void = () => undefined;
@@ -85,6 +87,7 @@ describe('PushService', () => {
     it.each([
       ['the push facility is off', (p: FakePlatform) => (p.enabled = false)],
       ['there is no permission facility', (p: FakePlatform) => (p.facility = false)],
+      ['notifications exist but the Push API does not', (p: FakePlatform) => (p.pushApi = false)],
       ['no service worker is registered', (p: FakePlatform) => (p.registered = false)],
     ])('is NO_SOPORTADO without asking the server when %s', async (_why, arrange) => {
       arrange(platform);
@@ -172,15 +175,36 @@ describe('PushService', () => {
     });
 
     it.each([
-      ['its own message', 'Registration failed - push service error', 'Registration failed - push service error'],
-      ['an empty message', '', PUSH_ERRORS.general],
-    ])('shows a browser failure with %s', async (_what, message, shown) => {
+      [
+        'a refused permission the page still sees as open',
+        'Registration failed - permission denied',
+        'NotAllowedError',
+        PUSH_ERRORS.permiso,
+        'DESACTIVADO',
+      ],
+      [
+        'an engine without the Push API',
+        "undefined is not an object (evaluating 't.pushManager.subscribe')",
+        'NotSupportedError',
+        PUSH_ERRORS.noSoportado,
+        'NO_SOPORTADO',
+      ],
+      [
+        'a push service error',
+        'Registration failed - push service error',
+        'AbortError',
+        PUSH_ERRORS.general,
+        'DESACTIVADO',
+      ],
+      ['a plain TypeError', 't.pushManager is undefined', 'TypeError', PUSH_ERRORS.general, 'DESACTIVADO'],
+      ['an empty message', '', 'AbortError', PUSH_ERRORS.general, 'DESACTIVADO'],
+    ])("shows a fixed Spanish text for %s, never the engine's", async (_what, message, name, shown, state) => {
       platform.subscribeResult = async () => {
-        throw new DOMException(message, 'AbortError');
+        throw name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
       };
       expect(await enableWithKey()).toBe(false);
       expect(service.error()).toBe(shown);
-      expect(service.state()).toBe('DESACTIVADO');
+      expect(service.state()).toBe(state);
     });
 
     it('shows the fixed text when the API refuses, whatever the server says', async () => {

@@ -21,11 +21,16 @@ function readPushConfig(value: unknown): PushConfig {
 export const PUSH_ERRORS = {
   incompleta: 'El navegador devolvió una suscripción incompleta.',
   bloqueado: 'Bloqueaste los avisos para esta app. Actívalos desde los ajustes del navegador.',
+  permiso: 'No se pudieron activar los avisos: el navegador no dio el permiso.',
+  noSoportado: 'No se pudieron activar los avisos: este navegador no los admite.',
   general: 'No se pudieron activar los avisos.',
 } as const;
 
-/** Marks a failure of our own API call, whose message is never shown. */
+/** Marks a failure of our own API call. */
 class ApiCallFailed extends Error {}
+
+/** The browser handed back a subscription without its endpoint or keys. */
+class IncompleteSubscription extends Error {}
 
 /**
  * This device's web push subscription: works out whether push is possible here, subscribes
@@ -70,7 +75,7 @@ export class PushService {
       const endpoint = json?.endpoint ?? '';
       const p256dh = json?.keys?.['p256dh'] ?? '';
       const auth = json?.keys?.['auth'] ?? '';
-      if (!endpoint || !p256dh || !auth) throw new Error(PUSH_ERRORS.incompleta);
+      if (!endpoint || !p256dh || !auth) throw new IncompleteSubscription();
       try {
         await firstValueFrom(
           this.http.post(apiUrl('/notifications/push/subscribe'), {
@@ -89,8 +94,10 @@ export class PushService {
         this._state.set('BLOQUEADO');
         this._error.set(PUSH_ERRORS.bloqueado);
       } else {
-        this._state.set('DESACTIVADO');
-        this._error.set(browserMessage(err) ?? PUSH_ERRORS.general);
+        const text = failureText(err);
+        // Nothing will change on a second try, so the switch goes and the hint says why.
+        this._state.set(text === PUSH_ERRORS.noSoportado ? 'NO_SOPORTADO' : 'DESACTIVADO');
+        this._error.set(text);
       }
       return false;
     } finally {
@@ -132,7 +139,9 @@ export class PushService {
   }
 
   private async workOutState(): Promise<PushState> {
-    if (!this.platform.isEnabled() || !this.platform.hasPermissionFacility()) return 'NO_SOPORTADO';
+    if (!this.platform.isEnabled() || !this.platform.hasPermissionFacility() || !this.platform.hasPushFacility()) {
+      return 'NO_SOPORTADO';
+    }
     if (!(await this.platform.hasRegistration())) {
       this.recheckOnceRegistered();
       return 'NO_SOPORTADO';
@@ -189,8 +198,15 @@ export class PushService {
   }
 }
 
-function browserMessage(err: unknown): string | null {
-  if (err instanceof ApiCallFailed) return null;
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : null;
+/**
+ * A fixed text for a failed subscription, with the reason where the failure tells one. The engine's own
+ * message is never shown: it is in the engine's language and often about its insides.
+ */
+function failureText(err: unknown): string {
+  if (err instanceof IncompleteSubscription) return PUSH_ERRORS.incompleta;
+  if (err instanceof ApiCallFailed) return PUSH_ERRORS.general;
+  const name = (err as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError') return PUSH_ERRORS.permiso;
+  if (name === 'NotSupportedError') return PUSH_ERRORS.noSoportado;
+  return PUSH_ERRORS.general;
 }

@@ -1,6 +1,12 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoggingErrorHandler, MAX_LOGGED_ERRORS, errorSignature } from './logging-error-handler';
+import {
+  CHUNK_FAILURE_HOLD_MS,
+  LoggingErrorHandler,
+  MAX_LOGGED_ERRORS,
+  errorSignature,
+  isChunkLoadFailure,
+} from './logging-error-handler';
 
 describe('LoggingErrorHandler', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -58,5 +64,55 @@ describe('LoggingErrorHandler', () => {
     const odd = Object.create(null) as object;
     expect(() => handler.handleError(odd)).not.toThrow();
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a failed load of the code', () => {
+    const ENGINES = [
+      'error loading dynamically imported module: http://localhost/chunk-ClJaQWcp.js',
+      'Importing a module script failed.',
+      'Failed to fetch dynamically imported module: http://localhost/chunk-ClJaQWcp.js',
+    ];
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // A @defer block's code that did not load reaches the handler as Angular's NG0750, code -750.
+    const deferFailed = Object.assign(new Error('NG0750'), { code: -750 });
+    it.each<[string, Error]>([
+      ...ENGINES.map((m): [string, Error] => [m, new TypeError(m)]),
+      ['a @defer block (NG0750)', deferFailed],
+    ])('aborted by leaving the page is not logged: %s', (_what, failure) => {
+      handler.handleError(failure);
+      vi.advanceTimersByTime(1_000);
+      window.dispatchEvent(new Event('pagehide'));
+      vi.advanceTimersByTime(CHUNK_FAILURE_HOLD_MS);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('on a page that stays is logged, once the wait is over', () => {
+      const failure = new TypeError(ENGINES[0]);
+      handler.handleError(failure);
+      vi.advanceTimersByTime(CHUNK_FAILURE_HOLD_MS - 1);
+      expect(log).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(log).toHaveBeenCalledWith('Uncaught error:', failure);
+    });
+
+    it("keeps the engine's own report of it quiet, and only of it", () => {
+      const event = (reason: unknown) => {
+        const e = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+        Object.defineProperty(e, 'reason', { value: reason });
+        window.dispatchEvent(e);
+        return e.defaultPrevented;
+      };
+      expect(event(new TypeError(ENGINES[1]))).toBe(true);
+      expect(event(new TypeError('x is undefined'))).toBe(false);
+      expect(isChunkLoadFailure('Importing a module script failed.')).toBe(false); // a bare text has no message
+      expect(isChunkLoadFailure(null)).toBe(false);
+    });
+
+    it('does not hold other errors', () => {
+      handler.handleError(thrownAt('x is undefined'));
+      expect(log).toHaveBeenCalledTimes(1);
+    });
   });
 });

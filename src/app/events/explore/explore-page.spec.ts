@@ -8,7 +8,7 @@ import { fakeAuth } from '../../session/testing/fake-auth';
 import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { basePriceLabel, presaleFlag } from './presale-labels';
-import { ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
+import { EAGER_COVERS, ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
 
 function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
   return {
@@ -355,14 +355,23 @@ describe('ExplorePage on screen', () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
   }
 
-  it('fetches the first cover at once and first, and leaves the later ones lazy, each with its size', async () => {
+  it('fetches the first cover first, every cover of the first screen at once, and leaves the later ones lazy', () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
-      data: { events: [summary('1'), summary('2', { coverUrl: '/a.jpg' }), summary('3', { coverUrl: '/b.jpg' })] },
+      data: {
+        events: [
+          summary('1'),
+          summary('2', { coverUrl: '/a.jpg' }),
+          summary('3', { coverUrl: '/b.jpg' }),
+          summary('4', { coverUrl: '/c.jpg' }),
+        ],
+      },
     });
     render();
+    expect(EAGER_COVERS).toBe(3);
     const imgs = [...root.querySelectorAll('img')];
     expect(imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority')])).toEqual([
       ['eager', 'high'],
+      ['eager', null],
       ['lazy', null],
     ]);
     for (const img of imgs) expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);

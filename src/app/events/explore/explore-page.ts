@@ -49,6 +49,8 @@ export type ExploreView = 'cartelera' | 'guardados';
 
 /** Cards in the first drawing of the first list: more than a phone shows at once. */
 export const FIRST_CARDS = 4;
+/** Cards whose covers a phone's first screen shows, at 320 to 430 px wide: those load at once, the rest when near. */
+export const EAGER_COVERS = 3;
 export const SEARCH_DEBOUNCE_MS = 350;
 export const RELOAD_AFTER_MS = 120_000;
 export const LOAD_ERROR = 'No se pudo cargar la cartelera.';
@@ -114,6 +116,7 @@ export class ExplorePage implements OnDestroy {
   protected readonly changeLabels = (entry: SavedEventEntry): string[] =>
     this.savedEvents.changesOf(entry).map((c) => CHANGE_LABELS[c]);
   /** The first card with a cover: its image is the screen's largest paint. */
+  protected readonly eagerCovers = EAGER_COVERS;
   protected readonly firstCoverId = computed(() => this.events().find((e) => this.cover(e))?.id);
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
