@@ -308,6 +308,16 @@ export const journeys: Journey[] = [
       await clickOn(tab, 'app-profile button.bell');
       await find(tab, 'ion-modal.bell-sheet h2', 'Alertas');
       await until('the sheet listing the notices', async () => (await count(tab, 'ion-modal.bell-sheet li')) > 0);
+      // A tap while the sheet still slides up lands on whatever passes under it (a notice opens its ticket).
+      let lastTop = NaN;
+      await until('the sheet standing still', async () => {
+        const top = await tab.run(
+          () => document.querySelector('ion-modal.bell-sheet button.close')?.getBoundingClientRect().top ?? NaN,
+        );
+        const still = !Number.isNaN(top) && top === lastTop;
+        lastTop = top;
+        return still;
+      });
       await clickUntil(
         tab,
         'ion-modal.bell-sheet button.close',
