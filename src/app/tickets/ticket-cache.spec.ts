@@ -202,7 +202,18 @@ describe('TicketCache', () => {
       cache.keepQr({ ...drawn('Z5'), payload: 'QR-Z5-new' });
       cache.keepQr({ ...drawn('ZX'), src: 'https://elsewhere.example/qr.png' });
       const kept = JSON.parse(localStorage.getItem('zentra.tickets.42')!).qr;
-      expect(kept.map((q: { code: string }) => q.code)).toEqual(['Z5', 'Z10', 'Z9', 'Z8', 'Z7', 'Z6', 'Z4', 'Z3', 'Z2', 'Z1']);
+      expect(kept.map((q: { code: string }) => q.code)).toEqual([
+        'Z5',
+        'Z10',
+        'Z9',
+        'Z8',
+        'Z7',
+        'Z6',
+        'Z4',
+        'Z3',
+        'Z2',
+        'Z1',
+      ]);
       expect(cache.savedQr('Z5', 'QR-Z5', 520)).toBeNull();
       expect(cache.savedQr('Z5', 'QR-Z5-new', 520)).toBe(png('Z5'));
       localStorage.setItem('zentra.tickets.42', JSON.stringify({ qr: [{ ...drawn('ZY'), src: 'javascript:1' }, 3] }));
