@@ -21,13 +21,13 @@ export async function payloadOf(page: Page, token: string, code: string): Promis
 }
 
 /** Reads the pass's QR image back from the page and decodes it. */
-export async function decodeQr(page: Page): Promise<string | null> {
-  const img = page.locator('app-ticket-detail img.qr');
+export async function decodeQr(page: Page, selector = 'app-ticket-detail img.qr'): Promise<string | null> {
+  const img = page.locator(selector);
   await expect(img).toBeVisible();
-  await page.waitForFunction(() => {
-    const el = document.querySelector<HTMLImageElement>('app-ticket-detail img.qr');
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector<HTMLImageElement>(sel);
     return !!el && el.complete && el.naturalWidth > 0;
-  });
+  }, selector);
   const pixels = await img.evaluate((el: HTMLImageElement) => {
     const canvas = document.createElement('canvas');
     canvas.width = el.naturalWidth;

@@ -85,13 +85,18 @@ try {
   await context.addInitScript((s) => {
     if (!localStorage.getItem('zentra_mobile_client_session')) localStorage.setItem('zentra_mobile_client_session', s);
   }, JSON.stringify({ accessToken, refreshToken, user }));
-  // Marks the moment the pass's QR image has loaded, on the page's own clock (0 = navigation start).
+  // Marks the moment the pass's QR image has loaded, on the page's own clock (0 = navigation start):
+  // the host page's copy of a code drawn before, or the app's own.
   await context.addInitScript(() => {
     document.addEventListener(
       'load',
       (e) => {
         const t = e.target;
-        if (t instanceof HTMLImageElement && t.classList.contains('qr') && !('__qrAt' in window))
+        if (
+          t instanceof HTMLImageElement &&
+          (t.classList.contains('qr') || t.classList.contains('boot-qr')) &&
+          !('__qrAt' in window)
+        )
           window.__qrAt = performance.now();
       },
       true,
@@ -101,6 +106,9 @@ try {
   const warm = await context.newPage();
   await warm.goto('/tabs/tickets');
   await warm.locator('button.ticket', { hasText: CODE }).waitFor();
+  // The holder has opened the pass once online, as anyone does before the door.
+  await warm.locator('button.ticket', { hasText: CODE }).click();
+  await warm.locator('img.qr').waitFor();
   await warm.waitForFunction(
     async () => {
       const reg = await navigator.serviceWorker?.getRegistration();
@@ -111,7 +119,7 @@ try {
   );
   // Let the worker finish prefetching every file of the app.
   const manifest = await (await fetch(`${BASE}/ngsw.json`)).json();
-  const want = manifest.assetGroups.flatMap((g) => g.urls);
+  const want = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
   for (let i = 0; ; i++) {
     const missing = await warm.evaluate(async (urls) => {
       const have = new Set();
@@ -134,7 +142,14 @@ try {
     await page.goto(`/ticket/${CODE}`);
     await page.waitForFunction(() => '__qrAt' in window, undefined, { timeout: 30_000 });
     const ms = await page.evaluate(() => window.__qrAt);
-    const offlineShown = await page.getByText('Sin conexión: este es tu QR guardado.').isVisible();
+    // The app itself must come up offline behind the host page's copy.
+    const offlineShown = await page
+      .getByText('Sin conexión: este es tu QR guardado.')
+      .waitFor({ timeout: 30_000 })
+      .then(
+        () => true,
+        () => false,
+      );
     if (!offlineShown) throw new Error('the pass did not show its offline notice: was the API reachable?');
     times.push(ms);
     console.log(`run ${run + 1}: ${ms.toFixed(0)} ms`);

@@ -57,7 +57,11 @@ export function writeOpeningHints(dir) {
     `for (var i = 0; i < t.length; i++) if (new RegExp(t[i][0]).test(p)) {` +
     `t[i][1].forEach(function (f) { var l = document.createElement('link'); l.rel = 'modulepreload'; l.href = f; document.head.appendChild(l); });` +
     `return; } })();`;
-  html = html.replace(mainTag[0], `${mainTag[0]}<script>${script}</script>`);
+  // Ahead of the stylesheet: an inline script after a stylesheet still on its way waits for it, and
+  // so would every hinted request.
+  const sheet = html.match(/<link rel="stylesheet"[^>]*>/);
+  const at = sheet ? sheet[0] : mainTag[0];
+  html = html.replace(at, sheet ? `<script>${script}</script>${at}` : `${at}<script>${script}</script>`);
   writeFileSync(indexPath, html);
 
   const ngswPath = join(dir, 'ngsw.json');

@@ -9,13 +9,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ScreenTitleStrategy } from './core/a11y/screen-title-strategy';
 import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
-import { IdlePreloading, nextTask, registerWhenFirstScreenDone } from './start-up';
+import { IdlePreloading, nextTask, provideServiceWorker } from './start-up';
 import { authInterceptor } from './session/auth-interceptor';
 import { providePurchaseRecordsScope } from './checkout/purchase-records';
 import { LoggingErrorHandler } from './core/errors/logging-error-handler';
@@ -46,9 +45,6 @@ export const appConfig: ApplicationConfig = {
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor, timeoutInterceptor])),
     providePurchaseRecordsScope(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: serviceWorkerEnabled(isNativeShell(), isDevMode()),
-      registrationStrategy: registerWhenFirstScreenDone,
-    }),
+    provideServiceWorker('ngsw-worker.js', serviceWorkerEnabled(isNativeShell(), isDevMode())),
   ],
 };

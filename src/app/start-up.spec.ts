@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { ApplicationInitStatus } from '@angular/core';
 import { of } from 'rxjs';
-import { FIRST_SCREEN_READY, IdlePreloading, imagesSettled, registerWhenFirstScreenDone } from './start-up';
+import { WORKER_ENABLED } from './core/service-worker';
+import { FIRST_SCREEN_READY, IdlePreloading, imagesSettled, provideServiceWorker } from './start-up';
 
 function image(loading: 'eager' | 'lazy' | 'auto', complete: boolean) {
   return Object.assign(new EventTarget(), { loading, complete }) as unknown as HTMLImageElement;
@@ -51,22 +53,51 @@ describe('IdlePreloading', () => {
 });
 
 describe('the service worker registration', () => {
+  afterEach(() => Reflect.deleteProperty(navigator, 'serviceWorker'));
+
+  function start(enabled: boolean, ready: Promise<void>, asked: () => void) {
+    const sw = Object.assign(new EventTarget(), { register: vi.fn(async () => ({})), controller: null });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: sw });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FIRST_SCREEN_READY, useValue: () => (asked(), ready) },
+        provideServiceWorker('ngsw-worker.js', enabled),
+      ],
+    });
+    TestBed.inject(ApplicationInitStatus);
+    return sw;
+  }
+
   it('waits for the same first screen as the preloading, asked for once', async () => {
     let release!: () => void;
     let asked = 0;
     const ready = new Promise<void>((r) => (release = r));
-    TestBed.configureTestingModule({
-      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => (asked++, ready) }],
-    });
-    let registered = false;
-    TestBed.runInInjectionContext(registerWhenFirstScreenDone).subscribe(() => (registered = true));
+    const sw = start(true, ready, () => asked++);
     await Promise.resolve();
-    expect(registered).toBe(false);
+    expect(sw.register).not.toHaveBeenCalled();
     release();
     await ready;
     await Promise.resolve();
-    expect(registered).toBe(true);
+    expect(sw.register).toHaveBeenCalledWith('ngsw-worker.js');
     expect(asked).toBe(1);
+    expect(TestBed.inject(WORKER_ENABLED)).toBe(true);
+  });
+
+  it('tells a worker that takes control to set itself up', () => {
+    const sw = start(true, new Promise(() => undefined), () => undefined);
+    const postMessage = vi.fn();
+    Object.assign(sw, { controller: { postMessage } });
+    sw.dispatchEvent(new Event('controllerchange'));
+    expect(postMessage).toHaveBeenCalledWith({ action: 'INITIALIZE' });
+  });
+
+  it('switched off, never registers nor waits', async () => {
+    let asked = 0;
+    const sw = start(false, Promise.resolve(), () => asked++);
+    await Promise.resolve();
+    expect(sw.register).not.toHaveBeenCalled();
+    expect(asked).toBe(0);
+    expect(TestBed.inject(WORKER_ENABLED)).toBe(false);
   });
 });
 

@@ -20,12 +20,23 @@
  *     eager images in, painted, browser idle), the service worker registers and the other screens
  *     are preloaded one per task (`IdlePreloading`).
  */
-import { ApplicationRef, DOCUMENT, Injectable, InjectionToken, Type, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  DOCUMENT,
+  EnvironmentProviders,
+  Injectable,
+  InjectionToken,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { type ApplicationConfig } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationEnd, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
 import { Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
 import { holdBootScreen } from './core/boot-screen';
+import { WORKER_ENABLED } from './core/service-worker';
 import { fetchOpeningScreen, opensSameScreens } from './core/opening-screen';
 import { provideOpeningCatalogue } from './events/opening-catalogue';
 
@@ -137,11 +148,25 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
 });
 
 /**
- * The service worker's registration strategy: once the first screen is done. Registered earlier,
- * its precache downloads beside the covers. Called by the worker's own initializer, in its
- * injection context.
+ * The service worker registers once the first screen is done: registered earlier, its precache
+ * downloads beside the covers. The page talks to it only through its registration (push), so the
+ * framework's worker client stays out of the start-up file; like that client, the page tells a
+ * worker that takes control to set itself up.
  */
-export const registerWhenFirstScreenDone = (): Observable<unknown> => from(inject(FIRST_SCREEN_READY)());
+export function provideServiceWorker(script: string, enabled: boolean): EnvironmentProviders {
+  const on = enabled && typeof navigator !== 'undefined' && !!navigator.serviceWorker;
+  return makeEnvironmentProviders([
+    { provide: WORKER_ENABLED, useValue: on },
+    provideAppInitializer(() => {
+      if (!on) return;
+      const sw = navigator.serviceWorker;
+      sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
+      void inject(FIRST_SCREEN_READY)()
+        .then(() => sw.register(script))
+        .catch((err: unknown) => console.error('The service worker could not register:', err));
+    }),
+  ]);
+}
 
 /**
  * Every screen is still fetched in the background after start, so later first visits don't wait,

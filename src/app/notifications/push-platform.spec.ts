@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SwPush } from '@angular/service-worker';
+import { WORKER_ENABLED } from '../core/service-worker';
 import { PushPlatform, PushUnsupported, fromBase64Url } from './push-platform';
 
 describe('PushPlatform', () => {
@@ -23,7 +23,7 @@ describe('PushPlatform', () => {
       value: { controller: null, getRegistration: async () => registration, ready: new Promise(() => undefined) },
     });
     TestBed.configureTestingModule({
-      providers: [PushPlatform, { provide: SwPush, useValue: { isEnabled: true } }],
+      providers: [PushPlatform, { provide: WORKER_ENABLED, useValue: true }],
     });
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SwPush } from '@angular/service-worker';
+import { WORKER_ENABLED } from '../core/service-worker';
 
 /** The parts of a browser push subscription the app uses. */
 export interface DevicePushSubscription {
@@ -30,11 +30,11 @@ export class PushUnsupported extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class PushPlatform {
-  private readonly swPush = inject(SwPush, { optional: true });
+  private readonly workerEnabled = inject(WORKER_ENABLED);
 
   /** The service worker's push facility is switched on in this build. */
   isEnabled(): boolean {
-    return !!this.swPush?.isEnabled;
+    return this.workerEnabled;
   }
 
   /** The browser has the Push API at all; a service worker and notifications alone are not enough. */

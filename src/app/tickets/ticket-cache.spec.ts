@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../session/auth-service';
-import { PASS_LIMIT, TicketCache } from './ticket-cache';
+import { PASS_LIMIT, QR_LIMIT, TicketCache } from './ticket-cache';
 import { Ticket } from './ticket-models';
 
 const ticket = (publicCode: string): Ticket => ({
@@ -170,6 +170,54 @@ describe('TicketCache', () => {
       localStorage.setItem('zentra.tickets.42', '{"passes": [');
       cache.remember(ticket('ZB'));
       expect(cache.findByCode('ZB')).not.toBeNull();
+    });
+  });
+
+  describe('a drawn code', () => {
+    const png = (n: string) => `data:image/png;base64,${btoa(n)}`;
+    const drawn = (code: string, payload = `QR-${code}`, width = 520) => ({ code, payload, width, src: png(code) });
+
+    it('comes back for its owner only, for exactly its payload and width, across list and pass saves', () => {
+      user.set({ id: 42 });
+      cache.save([ticket('ZA')]);
+      cache.keepQr(drawn('ZA'));
+      cache.save([ticket('ZA'), ticket('ZB')]);
+      cache.remember(ticket('ZC'));
+      expect(cache.savedQr('ZA', 'QR-ZA', 520)).toBe(png('ZA'));
+      expect(cache.savedQr('ZA', 'QR-ZA-reissued', 520)).toBeNull();
+      expect(cache.savedQr('ZA', 'QR-ZA', 780)).toBeNull();
+      expect(cache.savedQr('za', 'QR-ZA', 520)).toBeNull();
+      user.set({ id: 7 });
+      expect(cache.savedQr('ZA', 'QR-ZA', 520)).toBeNull();
+      cache.keepQr(drawn('ZA'));
+      user.set({ id: 42 });
+      cache.clear();
+      user.set({ id: 7 });
+      expect(cache.savedQr('ZA', 'QR-ZA', 520)).toBe(png('ZA'));
+    });
+
+    it(`keeps the newest ${QR_LIMIT}, one per ticket, and only PNG data`, () => {
+      user.set({ id: 42 });
+      for (let i = 0; i <= QR_LIMIT; i++) cache.keepQr(drawn(`Z${i}`));
+      cache.keepQr({ ...drawn('Z5'), payload: 'QR-Z5-new' });
+      cache.keepQr({ ...drawn('ZX'), src: 'https://elsewhere.example/qr.png' });
+      const kept = JSON.parse(localStorage.getItem('zentra.tickets.42')!).qr;
+      expect(kept.map((q: { code: string }) => q.code)).toEqual([
+        'Z5',
+        'Z10',
+        'Z9',
+        'Z8',
+        'Z7',
+        'Z6',
+        'Z4',
+        'Z3',
+        'Z2',
+        'Z1',
+      ]);
+      expect(cache.savedQr('Z5', 'QR-Z5', 520)).toBeNull();
+      expect(cache.savedQr('Z5', 'QR-Z5-new', 520)).toBe(png('Z5'));
+      localStorage.setItem('zentra.tickets.42', JSON.stringify({ qr: [{ ...drawn('ZY'), src: 'javascript:1' }, 3] }));
+      expect(cache.savedQr('ZY', 'QR-ZY', 520)).toBeNull();
     });
   });
 

@@ -7,12 +7,26 @@ const PREFIX = 'zentra.tickets.';
 
 /** How many passes opened on their own (not in the saved list) the copy keeps, newest first. */
 export const PASS_LIMIT = 20;
+/** How many drawn codes the copy keeps, newest first (a few KiB each). */
+export const QR_LIMIT = 10;
+
+/**
+ * A pass's code as it was drawn: for exactly this payload, at this width in device pixels. The
+ * host page reads it too, to show the code before the app has started (index.html).
+ */
+export interface SavedQr {
+  code: string;
+  payload: string;
+  width: number;
+  src: string;
+}
 
 /** The stored entry: the list as its last answer gave it, and passes shown since on their own. */
 interface StoredEntry {
   savedAt?: unknown;
   items?: unknown;
   passes?: unknown;
+  qr?: unknown;
 }
 
 /**
@@ -48,6 +62,8 @@ export class TicketCache {
     const passes = this.passesAt(key).filter((t) => !listed.has(t.publicCode));
     const saved: SavedTicketList & { passes?: Ticket[] } = { savedAt: new Date().toISOString(), items };
     if (passes.length) saved.passes = passes;
+    const drawn = this.drawnAt(key);
+    if (drawn.length) (saved as StoredEntry).qr = drawn;
     this.storage.set(key, JSON.stringify(saved));
   }
 
@@ -77,6 +93,26 @@ export class TicketCache {
     return this.passesAt(key).find(same) ?? this.read()?.items.find(same) ?? null;
   }
 
+  /**
+   * The code drawn earlier for this ticket, when it encodes exactly `payload` at `width` device
+   * pixels: shown at once instead of drawn again.
+   */
+  savedQr(publicCode: string, payload: string, width: number): string | null {
+    const key = this.currentKey();
+    if (!key || !payload) return null;
+    const hit = this.drawnAt(key).find((q) => q.code === publicCode && q.payload === payload && q.width === width);
+    return hit?.src ?? null;
+  }
+
+  /** Keeps a drawn code for the signed-in user, replacing the ticket's earlier one. */
+  keepQr(qr: SavedQr): void {
+    const key = this.currentKey();
+    if (!key || !isSavedQr(qr)) return;
+    const entry = this.entryAt(key) ?? {};
+    const drawn = [qr, ...this.drawnAt(key).filter((q) => q.code !== qr.code)].slice(0, QR_LIMIT);
+    this.storage.set(key, JSON.stringify({ ...entry, qr: drawn }));
+  }
+
   /** Removes the signed-in user's copy (sign-out). An explicit id serves a caller that already let go of the session. */
   clear(userId?: string | number): void {
     const key = userId === undefined ? this.currentKey() : this.keyOf(userId);
@@ -103,6 +139,11 @@ export class TicketCache {
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as StoredEntry) : null;
   }
 
+  private drawnAt(key: string): SavedQr[] {
+    const qr = this.entryAt(key)?.qr;
+    return Array.isArray(qr) ? qr.filter(isSavedQr) : [];
+  }
+
   private passesAt(key: string): Ticket[] {
     const passes = this.entryAt(key)?.passes;
     return Array.isArray(passes) ? wholeTickets(passes) : [];
@@ -112,4 +153,19 @@ export class TicketCache {
 /** A damaged entry inside a stored list must not take the whole wallet down with it. */
 function wholeTickets(items: unknown[]): Ticket[] {
   return items.filter((t): t is Ticket => !!t && typeof t === 'object' && typeof (t as Ticket).publicCode === 'string');
+}
+
+/** Only a PNG drawn here is ever put on screen from storage, never an address to fetch. */
+function isSavedQr(q: unknown): q is SavedQr {
+  if (!q || typeof q !== 'object') return false;
+  const { code, payload, width, src } = q as Partial<SavedQr>;
+  return (
+    typeof code === 'string' &&
+    code !== '' &&
+    typeof payload === 'string' &&
+    payload !== '' &&
+    typeof width === 'number' &&
+    typeof src === 'string' &&
+    src.startsWith('data:image/png;base64,')
+  );
 }

@@ -133,6 +133,27 @@ describe('TicketDetailPage', () => {
     expect(walletReqs()).toEqual([]);
   });
 
+  it('a code drawn before is in the pass’s first paint, not drawn again; a new payload is', async () => {
+    setup();
+    saveCopy([ticket()]);
+    open();
+    await render();
+    expect(qr.render).toHaveBeenCalledTimes(1);
+    http.expectOne(`${API}/ZSOL7K3M`).error(new ProgressEvent('error'), { status: 0 });
+    fixture.destroy();
+
+    qr.render.mockClear();
+    open();
+    fixture.detectChanges();
+    const img = el().querySelector('img.qr') as HTMLImageElement;
+    expect(atob(img.src.split(',')[1])).toBe('ZENTRA:T1:ZSOL7K3M:abc');
+    expect(qr.render).not.toHaveBeenCalled();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ qrPayload: 'ZENTRA:T1:ZSOL7K3M:new', wallet: null }) });
+    await render();
+    expect(qr.render).toHaveBeenCalledWith('ZENTRA:T1:ZSOL7K3M:new', expect.any(Number));
+    expect(atob((el().querySelector('img.qr') as HTMLImageElement).src.split(',')[1])).toBe('ZENTRA:T1:ZSOL7K3M:new');
+  });
+
   it('a pass shown online, never in the saved list, shows again offline with the notice', async () => {
     setup();
     open();

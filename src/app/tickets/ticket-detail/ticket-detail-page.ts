@@ -32,7 +32,7 @@ import { Ticket } from '../ticket-models';
 import { isValidTicketStatus, noEntryHint, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { PassTicket } from './pass-ticket';
-import { QR_SIZE, QrRenderer } from './qr-renderer';
+import { QR_SIZE, QrRenderer, qrWidth } from './qr-renderer';
 import { TicketDoor } from './ticket-door';
 import { TicketEventActions } from './ticket-event-actions';
 import { admits } from './ticket-group';
@@ -194,7 +194,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   private clearPass(): void {
     this.ticket.set(null);
     this.offline.set(false);
-    this.drawQr('');
+    this.drawQr('', '');
     this.wallet.clear();
   }
 
@@ -208,18 +208,29 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
 
   private show(t: Ticket): void {
     this.ticket.set(t);
-    this.drawQr(t.training ? '' : (t.qrPayload ?? ''));
+    this.drawQr(t.publicCode, t.training ? '' : (t.qrPayload ?? ''));
   }
 
-  /** Draws the code once per payload; a slower earlier drawing never overwrites a newer one. */
-  private drawQr(payload: string): void {
+  /**
+   * Draws the code once per payload; a slower earlier drawing never overwrites a newer one. A code
+   * drawn before for the same payload comes from the offline copy, in the pass's first paint.
+   */
+  private drawQr(code: string, payload: string): void {
     if (payload === this.drawnPayload) return;
     this.drawnPayload = payload;
     this.qrSrc.set(null);
     if (!payload) return;
+    const width = qrWidth(this.window?.devicePixelRatio ?? 1);
+    const saved = this.cache.savedQr(code, payload, width);
+    if (saved) {
+      this.qrSrc.set(saved);
+      return;
+    }
     this.qr.render(payload, this.window?.devicePixelRatio ?? 1).then(
       (src) => {
-        if (this.drawnPayload === payload) this.qrSrc.set(src);
+        if (this.drawnPayload !== payload) return;
+        this.qrSrc.set(src);
+        this.cache.keepQr({ code, payload, width, src });
       },
       () => {
         if (this.drawnPayload === payload) this.drawnPayload = null;
