@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForOfflineShell } from './offline';
+import { waitForOfflineShell } from './support';
 
 test('the production build starts offline after one online visit', async ({ page, context }) => {
   await page.goto('/tabs/explorar');
