@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { axeFindings, DEMO_PASSWORD, gradientTextContrast, settle, sheet, shown, uniqueEmail } from './support';
+import {
+  axeFindings,
+  DEMO_PASSWORD,
+  gradientTextContrast,
+  settle,
+  sheet,
+  shown,
+  signInWithForm,
+  uniqueEmail,
+} from './support';
 
 // Every screen state, in both themes, through axe and the glyph-contrast check of the gradient
 // buttons. The states run in order on one page per theme, so a sign-in and a purchase serve the
@@ -160,9 +169,7 @@ const states: State[] = [
     name: 'login, wrong password',
     reach: async (page) => {
       await open(page, '/login?returnUrl=%2Ftabs%2Ftickets');
-      await shown(page).getByLabel('Correo electrónico').fill(EMAIL);
-      await shown(page).getByLabel('Contraseña', { exact: true }).fill('NoEsLaMia1');
-      await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
+      await signInWithForm(page, EMAIL, { password: 'NoEsLaMia1' });
       await expect(shown(page).getByText('Correo o contraseña incorrectos.')).toBeVisible();
     },
   },
