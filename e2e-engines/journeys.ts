@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import type { Tab } from './engines';
 import { atPath, clickOn, clickUntil, count, decodePassQr, find, layoutFaults, seeText, typeInto } from './page';
 import { until } from './processes';
+import { ACCOUNTS, DEMO_PASSWORD as PASSWORD } from '../e2e/support/demo';
 
-/** The demo accounts' password (the demo API's ZENTRA_DEMO_PASSWORD). */
-const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
-const CUSTOMER = 'cliente@zentra.demo';
+const CUSTOMER = ACCOUNTS.cliente;
 const CODE = 'ZSOL7K3M';
 const GROUP = ['ZSOLGA2B', 'ZSOLGB3C', 'ZSOLGC4D', 'ZSOLGD5E'];
 const SESSION_KEY = 'zentra_mobile_client_session';

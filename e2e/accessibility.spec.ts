@@ -1,14 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { axeFindings, gradientTextContrast, settle, sheet, shown } from './a11y';
+import {
+  axeFindings,
+  DEMO_PASSWORD,
+  gradientTextContrast,
+  settle,
+  sheet,
+  shown,
+  signInWithForm,
+  uniqueEmail,
+} from './support';
 
 // Every screen state, in both themes, through axe and the glyph-contrast check of the gradient
 // buttons. The states run in order on one page per theme, so a sign-in and a purchase serve the
 // states after them. A server of its own: the journey buys tickets and signs out.
 const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 const EMAIL = 'cliente@zentra.demo';
-const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
 
 let server: FastifyInstance;
 let origin: string;
@@ -27,8 +35,6 @@ interface State {
   name: string;
   reach: (page: Page) => Promise<void>;
 }
-
-const uniqueEmail = () => `a11y.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@correo.ec`;
 
 const states: State[] = [
   {
@@ -111,7 +117,7 @@ const states: State[] = [
     name: 'checkout, pay step',
     reach: async (page) => {
       await sheet(page).getByLabel('Nombre completo').fill('Lucía Mora Paredes');
-      await sheet(page).getByLabel('Correo', { exact: true }).fill(uniqueEmail());
+      await sheet(page).getByLabel('Correo', { exact: true }).fill(uniqueEmail('a11y'));
       await sheet(page).getByRole('button', { name: 'Listo' }).click();
       await expect(sheet(page)).toHaveCount(0);
       await shown(page).getByRole('button', { name: 'Reservar y continuar' }).click();
@@ -163,16 +169,14 @@ const states: State[] = [
     name: 'login, wrong password',
     reach: async (page) => {
       await open(page, '/login?returnUrl=%2Ftabs%2Ftickets');
-      await shown(page).getByLabel('Correo electrónico').fill(EMAIL);
-      await shown(page).getByLabel('Contraseña', { exact: true }).fill('NoEsLaMia1');
-      await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
+      await signInWithForm(page, EMAIL, { password: 'NoEsLaMia1' });
       await expect(shown(page).getByText('Correo o contraseña incorrectos.')).toBeVisible();
     },
   },
   {
     name: 'my tickets',
     reach: async (page) => {
-      await shown(page).getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+      await shown(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
       await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
       await expect(page).toHaveURL(/\/tabs\/tickets$/);
       await expect(page.locator('app-my-tickets').getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();

@@ -1,7 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const DEMO_PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
-const SESSION_KEY = 'zentra_mobile_client_session';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { DEMO_PASSWORD, SESSION_KEY, shown, signInWithForm, uniqueEmail } from './support';
 
 interface DemoMail {
   to: string;
@@ -20,28 +18,12 @@ async function latestMail(request: APIRequestContext, to: string, purpose: strin
   return mail;
 }
 
-function uniqueEmail(tag: string): string {
-  return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@zentra.demo`;
-}
-
-/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
-function shown(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const screen = shown(page);
-  await screen.getByLabel('Correo electrónico').fill(email);
-  await screen.getByLabel('Contraseña', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'Ver mis entradas' }).click();
-}
-
 test.describe('accounts', () => {
   test('a new customer registers, confirms the e-mail with the mailed code, signs in and sees their tickets', async ({
     page,
     request,
   }) => {
-    const email = uniqueEmail('nueva');
+    const email = uniqueEmail('nueva', 'zentra.demo');
     await page.goto('/registro');
     await shown(page).getByLabel('Nombre completo').fill('Lucía Benítez');
     await shown(page).getByLabel('Correo electrónico').fill(email);
@@ -57,7 +39,7 @@ test.describe('accounts', () => {
 
     await shown(page).getByRole('link', { name: 'Iniciar sesión', exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await signIn(page, email, 'Lucia-2026');
+    await signInWithForm(page, email, { password: 'Lucia-2026' });
     await expect(page).toHaveURL(/\/tabs\/tickets$/);
     await expect(shown(page).locator('ion-title', { hasText: 'Mis tickets' })).toBeVisible();
   });
@@ -65,7 +47,7 @@ test.describe('accounts', () => {
   test('a guest opening the profile signs in and comes back to the profile', async ({ page }) => {
     await page.goto('/tabs/perfil');
     await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Fperfil$/);
-    await signIn(page, 'cliente@zentra.demo', DEMO_PASSWORD);
+    await signInWithForm(page, 'cliente@zentra.demo');
     await expect(page).toHaveURL(/\/tabs\/perfil$/);
     await expect(shown(page).locator('ion-title', { hasText: 'Mi cuenta' })).toBeVisible();
   });
@@ -103,7 +85,7 @@ test.describe('accounts', () => {
     ).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
 
-    await signIn(page, 'cliente@zentra.demo', DEMO_PASSWORD);
+    await signInWithForm(page, 'cliente@zentra.demo');
     await expect(page).toHaveURL(/\/tabs\/perfil$/);
   });
 
@@ -112,7 +94,7 @@ test.describe('accounts', () => {
     request,
   }) => {
     // Own account, so the shared demo customer keeps its password for the other journeys.
-    const email = uniqueEmail('olvido');
+    const email = uniqueEmail('olvido', 'zentra.demo');
     const reg = await request.post('/api/v1/auth/register', {
       data: { name: 'Pablo Ortiz', email, password: 'Antigua-2026' },
     });
@@ -138,9 +120,9 @@ test.describe('accounts', () => {
 
     await shown(page).getByRole('button', { name: 'Ir al inicio de sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await signIn(page, email, 'Antigua-2026');
+    await signInWithForm(page, email, { password: 'Antigua-2026' });
     await expect(shown(page).getByText('Correo o contraseña incorrectos.')).toBeVisible();
-    await signIn(page, email, 'Nueva-2027');
+    await signInWithForm(page, email, { password: 'Nueva-2027' });
     await expect(page).toHaveURL(/\/tabs\/tickets$/);
   });
 

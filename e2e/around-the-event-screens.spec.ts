@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForOfflineShell } from './offline';
+import { apiLogin, seedSession, waitForOfflineShell } from './support';
 
 // The calendar, directions and share controls, the group pass and the saved catalogue, in both
 // themes at phone and desktop size, for looking at by eye.
@@ -20,18 +20,9 @@ for (const theme of ['light', 'dark'] as const) {
         timezoneId: 'America/Guayaquil',
       });
       const page = await context.newPage();
-      const login = await page.request.post('/api/v1/auth/login', {
-        data: { email: 'grupo@zentra.demo', password: 'Zentra2026!' },
-      });
-      const { accessToken, refreshToken, user } = (await login.json()).data;
-      await context.addInitScript(
-        ([t, s]) => {
-          localStorage.setItem('zentra.theme', t);
-          if (!localStorage.getItem('zentra_mobile_client_session'))
-            localStorage.setItem('zentra_mobile_client_session', s);
-        },
-        [theme, JSON.stringify({ accessToken, refreshToken, user })],
-      );
+      const session = await apiLogin(page, 'grupo@zentra.demo', { remember: false });
+      await context.addInitScript((t) => localStorage.setItem('zentra.theme', t), theme);
+      await seedSession(context, session, 'unless-present');
       const shot = async (name: string) => {
         await page.waitForTimeout(400);
         await page.screenshot({ path: `screens/around-${name}-${theme}-${size.name}.png` });

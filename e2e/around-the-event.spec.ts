@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { decodeQr, downloadCalendar, payloadOf, signIn, unescapeText, utcStamp } from './around-the-event';
+import { decodeQr, downloadCalendar, payloadOf, signInThroughApi, unescapeText, utcStamp } from './support';
 
 const SLUG = 'festival-sol-y-luna-quito';
 const CODE = 'ZSOL7K3M';
@@ -28,7 +28,7 @@ test.describe('around the event', () => {
     page,
     context,
   }) => {
-    const token = await signIn(page, context, 'cliente@zentra.demo');
+    const token = await signInThroughApi(page, 'cliente@zentra.demo', { context, seed: 'unless-present' });
     const ticket = (
       await (
         await page.request.get(`/api/v1/tickets/mine/${CODE}`, { headers: { Authorization: `Bearer ${token}` } })

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { decodeQr, payloadOf, signIn } from './around-the-event';
-import { waitForOfflineShell } from './offline';
+import { decodeQr, payloadOf, signInThroughApi, waitForOfflineShell } from './support';
 
 const GROUP = ['ZSOLGA2B', 'ZSOLGB3C', 'ZSOLGC4D', 'ZSOLGD5E'];
 
@@ -54,7 +53,7 @@ test.describe('at the door', () => {
     context,
   }) => {
     await stubWakeLock(page);
-    await signIn(page, context, 'cliente@zentra.demo');
+    await signInThroughApi(page, 'cliente@zentra.demo', { context, seed: 'unless-present' });
     await page.goto('/tabs/tickets');
     const list = page.locator('app-my-tickets');
     await list.locator('button.ticket', { hasText: 'ZSOL7K3M' }).click();
@@ -95,7 +94,7 @@ test.describe('at the door', () => {
     page,
     context,
   }) => {
-    const token = await signIn(page, context, 'grupo@zentra.demo');
+    const token = await signInThroughApi(page, 'grupo@zentra.demo', { context, seed: 'unless-present' });
     const payloads = await Promise.all(GROUP.map((code) => payloadOf(page, token, code)));
     expect(new Set(payloads).size).toBe(4);
 
@@ -154,7 +153,7 @@ test.describe('at the door', () => {
 });
 
 test('a ticket bought after the list was last saved still finds the rest of its group', async ({ page, context }) => {
-  await signIn(page, context, 'grupo@zentra.demo');
+  await signInThroughApi(page, 'grupo@zentra.demo', { context, seed: 'unless-present' });
   // The phone's copy is from before the purchase: it holds none of the four.
   await context.addInitScript(() => {
     const session = JSON.parse(localStorage.getItem('zentra_mobile_client_session') ?? '{}');
@@ -173,7 +172,7 @@ test.describe('at the door, on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test('a sideways swipe moves to the next ticket; a vertical drag only scrolls', async ({ page, context }) => {
-    await signIn(page, context, 'grupo@zentra.demo');
+    await signInThroughApi(page, 'grupo@zentra.demo', { context, seed: 'unless-present' });
     await page.goto('/tabs/tickets');
     await expect(page.locator('app-my-tickets button.ticket')).toHaveCount(4);
     await page.goto(`/ticket/${GROUP[1]}`);

@@ -1,12 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { apiLogin, seedSession, shown, signInWithForm, type ApiSession } from './support';
 
 // Every screen that loads from the API, answered in turn with what a broken server or proxy
 // might send. Each case must end in the screen's own failure state, with nothing thrown and
 // nothing logged by Angular, and the screen must work again once the API does.
 
 test.use({ serviceWorkers: 'block' });
-
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 type Answer = (route: Route) => Promise<void>;
 
@@ -140,9 +139,7 @@ const SCREENS: Screen[] = [
     nulls: { accessToken: null, user: null, refreshToken: null },
     async open(page) {
       await page.goto('/login');
-      await shown(page).getByLabel('Correo electrónico').fill('cliente@zentra.demo');
-      await shown(page).getByLabel('Contraseña', { exact: true }).fill('Zentra2026!');
-      await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
+      await signInWithForm(page, 'cliente@zentra.demo');
     },
     failed: (page) =>
       expect(
@@ -187,14 +184,10 @@ const SCREENS: Screen[] = [
   },
 ];
 
-let session = '';
+let session: ApiSession;
 
 test.beforeAll(async ({ request }) => {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
-  });
-  const { accessToken, refreshToken, user } = (await login.json()).data;
-  session = JSON.stringify({ accessToken, refreshToken, user });
+  session = await apiLogin(request, 'cliente@zentra.demo', { remember: false });
 });
 
 for (const screen of SCREENS) {
@@ -208,8 +201,7 @@ for (const screen of SCREENS) {
           if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
             problems.push(`console: ${m.text()}`);
         });
-        if (screen.signedIn)
-          await page.addInitScript((s) => localStorage.setItem('zentra_mobile_client_session', s), session);
+        if (screen.signedIn) await seedSession(page, session, 'always');
 
         const answer = answerFor(screen);
         if (answer === 'hang') await page.clock.install();

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shown } from './a11y';
+import { shown, signInThroughApi } from './support';
 
 // One record the app cannot use (no key, a price that is not money) is left out of its list; the
 // rest of the list is shown, and the screen works as usual.
 
 test.use({ serviceWorkers: 'block' });
-
-async function signIn(page: Page): Promise<void> {
-  const login = await page.request.post('/api/v1/auth/login', {
-    data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
-  });
-  const { accessToken, refreshToken, user } = (await login.json()).data;
-  await page.addInitScript(
-    (s) => localStorage.setItem('zentra_mobile_client_session', s),
-    JSON.stringify({ accessToken, refreshToken, user }),
-  );
-}
 
 /** Answers `api` with the real answer, one record of its list at `member` broken by `spoil`. */
 async function spoilOne(page: Page, api: RegExp, member: string, spoil: (r: Record<string, unknown>) => unknown) {
@@ -47,7 +36,7 @@ test('a catalogue with one broken event shows the others', async ({ page }) => {
 });
 
 test('my tickets with one broken ticket shows the others, and the pass of one of them', async ({ page }) => {
-  await signIn(page);
+  await signInThroughApi(page, 'cliente@zentra.demo', { remember: false, seed: 'always' });
   const counts = await spoilOne(page, /\/api\/v1\/tickets\/mine\?page=1$/, 'items', (t) => ({ ...t, publicCode: 42 }));
   await page.goto('/tabs/tickets');
   const list = page.locator('app-my-tickets');
@@ -59,7 +48,7 @@ test('my tickets with one broken ticket shows the others, and the pass of one of
 });
 
 test('notices with one broken notice show the others', async ({ page }) => {
-  await signIn(page);
+  await signInThroughApi(page, 'cliente@zentra.demo', { remember: false, seed: 'always' });
   const counts = await spoilOne(page, /\/api\/v1\/notifications\/mine\?/, 'items', () => 'aviso');
   await page.goto('/tabs/alertas');
   const items = shown(page).locator('app-notification-item');

@@ -1,35 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { waitForOfflineShell } from './offline';
+import { apiLogin, shown, signInThroughApi, signInWithForm, waitForOfflineShell } from './support';
 
-const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const card = (scope: Locator, name: string) =>
   scope.getByRole('listitem').filter({ has: scope.page().getByRole('heading', { name, exact: true }) });
 const cardTitles = (page: Page) => page.locator('app-explore').getByRole('list').getByRole('heading');
-
-async function sessionFor(page: Page, email: string): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/login', { data: { email, password: PASSWORD, remember: true } });
-  expect(res.ok()).toBe(true);
-  const { data } = await res.json();
-  const session = JSON.stringify({ accessToken: data.accessToken, user: data.user, refreshToken: data.refreshToken });
-  await page.addInitScript((s) => {
-    if (!sessionStorage.getItem('zentra.e2e.seeded')) {
-      localStorage.setItem('zentra_mobile_client_session', s);
-      sessionStorage.setItem('zentra.e2e.seeded', '1');
-    }
-  }, session);
-}
-
-async function signInOnScreen(page: Page, email: string): Promise<void> {
-  const form = shown(page);
-  await form.getByLabel('Correo electrónico').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Ver mis entradas' }).click();
-}
 
 async function openSaved(page: Page): Promise<Locator> {
   await page.locator('ion-tab-button[tab="explorar"]').click();
@@ -87,7 +64,7 @@ test.describe('with the worker kept out, so the catalogue and notices can be pla
     const explore = page.locator('app-explore');
     await card(explore, 'Festival Sol y Luna').getByRole('button', { name: 'Guardar evento' }).click();
     await explore.getByRole('button', { name: 'Entrar' }).click();
-    await signInOnScreen(page, 'cliente@zentra.demo');
+    await signInWithForm(page, 'cliente@zentra.demo');
     await expect(page).toHaveURL(/\/tabs\/tickets$/);
     await openSaved(page);
     await expect(cardTitles(page)).toHaveText(['Festival Sol y Luna']);
@@ -101,7 +78,7 @@ test.describe('with the worker kept out, so the catalogue and notices can be pla
     await expect(explore.getByText('Aún no guardas eventos')).toBeVisible();
 
     await explore.getByRole('button', { name: 'Entrar' }).click();
-    await signInOnScreen(page, 'comprador@zentra.demo');
+    await signInWithForm(page, 'comprador@zentra.demo');
     await expect(page).toHaveURL(/\/tabs\/tickets$/);
     await openSaved(page);
     await expect(explore.getByText('Aún no guardas eventos')).toBeVisible();
@@ -110,7 +87,7 @@ test.describe('with the worker kept out, so the catalogue and notices can be pla
     await page.locator('ion-tab-button[tab="perfil"]').click();
     await shown(page).getByRole('button', { name: 'Cerrar sesión' }).click();
     await shown(page).getByRole('button', { name: 'Sí, cerrar sesión' }).click();
-    await signInOnScreen(page, 'cliente@zentra.demo');
+    await signInWithForm(page, 'cliente@zentra.demo');
     await openSaved(page);
     await expect(cardTitles(page)).toHaveText(['Festival Sol y Luna']);
   });
@@ -159,7 +136,7 @@ test.describe('with the worker kept out, so the catalogue and notices can be pla
   });
 
   test('a presale starting within 48 h appears once in the notices sheet, in the count', async ({ page }) => {
-    await sessionFor(page, 'comprador@zentra.demo');
+    await signInThroughApi(page, 'comprador@zentra.demo');
     // The server's notices stay out of the count: only the app's own are counted here.
     let listed = 0;
     await page.route(/\/api\/v1\/notifications\/mine\/unread-count/, (route) =>
@@ -219,11 +196,8 @@ test.describe('with the worker kept out, so the catalogue and notices can be pla
   });
 
   test('the countdown on my tickets and the pass: on the day, the day before, within a week', async ({ page }) => {
-    await sessionFor(page, 'cliente@zentra.demo');
-    const login = await page.request.post('/api/v1/auth/login', {
-      data: { email: 'cliente@zentra.demo', password: PASSWORD },
-    });
-    const token = (await login.json()).data.accessToken;
+    await signInThroughApi(page, 'cliente@zentra.demo');
+    const token = (await apiLogin(page, 'cliente@zentra.demo', { remember: false })).accessToken;
     const list = await page.request.get('/api/v1/tickets/mine?page=1', {
       headers: { authorization: `Bearer ${token}` },
     });
@@ -275,7 +249,7 @@ test.describe('with the worker kept out, so the catalogue and notices can be pla
     const open = async (visits: number, standalone = false) => {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
-      await sessionFor(page, 'cliente@zentra.demo');
+      await signInThroughApi(page, 'cliente@zentra.demo');
       await page.addInitScript(
         ([n, installed]) => {
           if (n > 0 && !localStorage.getItem('zentra.instalar'))

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForOfflineShell } from './offline';
+import { waitForOfflineShell } from './support';
 
 test('explore and an opened event still read without coverage after one visit, with buying blocked', async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { shown } from './support';
 
 // A second demo API whose holds last seconds, so a reservation can be seen lapsing.
 // Beside the main journeys' port (4310 → 4320), unless set.
@@ -19,9 +20,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.close();
 });
-
-const shown = (page: import('@playwright/test').Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 test('a reservation that lapses returns to the data step with its message and the cart kept', async ({ page }) => {
   await page.goto(`${BASE}/evento/festival-sol-y-luna-quito`);

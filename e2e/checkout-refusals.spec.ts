@@ -12,7 +12,7 @@ import {
   toGateway,
   uniqueDoc,
   uniqueEmail,
-} from './checkout-journey';
+} from './support';
 
 /** Back on the return screen after a payment that did not go through, with the way back to pay offered. */
 async function refusedWith(page: Page, message: string) {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { chooseTickets, fillGuestBuyer, reserve, shown, uniqueEmail } from './checkout-journey';
+import { chooseTickets, fillGuestBuyer, reserve, shown, uniqueEmail } from './support';
 
 // A demo API of its own, restarted under the pay step: a new one knows none of the earlier sales.
 const PORT = Number(process.env['E2E_PORT_RESTART'] || Number(process.env['E2E_PORT'] || 4310) + 7);

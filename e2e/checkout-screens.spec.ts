@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithForm } from './support';
 
 // Looks at the checkout on a small phone in both themes; run with ZENTRA_SCREENS=1.
 test.skip(!process.env['ZENTRA_SCREENS'], 'screens are taken on demand');
@@ -105,9 +106,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('tickets sheet of a signed-in customer, light', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('zentra.theme', 'light'));
   await page.goto('/login?returnUrl=%2Fevento%2Fcongreso-tech-andino-2027');
-  await page.getByLabel('Correo electrónico').fill('comprador@zentra.demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill(process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!');
-  await page.getByRole('button', { name: 'Ver mis entradas' }).click();
+  await signInWithForm(page, 'comprador@zentra.demo');
   await page.waitForURL(/\/evento\/congreso/);
   await toCheckout(page, 'congreso-tech-andino-2027', 2);
   await page.getByRole('button', { name: /Datos de las entradas/ }).click();

@@ -1,56 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const DEMO_PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
-const APPROVED_CARD = '4111 1111 1111 1111';
-const REJECTED_CARD = '4000 0000 0000 0002';
-const UNDER_REVIEW_CARD = '4000 0000 0000 0077';
-
-/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
-function shown(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-/** The open bottom sheet. */
-const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
-
-const uniqueEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@correo.ec`;
-// Ten digits starting 1–7, so the variants the journey derives with a leading 8 or 9 never equal it.
-const uniqueDoc = () =>
-  String(1 + Math.floor(Math.random() * 7)) + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
-
-async function chooseTickets(page: Page, slug: string, count: number, zoneIndex = 0) {
-  await page.goto(`/evento/${slug}`);
-  const plus = shown(page).getByRole('button', { name: 'Añadir una entrada' }).nth(zoneIndex);
-  for (let i = 0; i < count; i++) await plus.click();
-  await shown(page).getByRole('button', { name: 'Continuar' }).click();
-  await expect(page).toHaveURL(/\/comprar$/);
-  await expect(shown(page).getByRole('button', { name: 'Reservar y continuar' })).toBeVisible();
-}
-
-async function fillGuestBuyer(page: Page, name: string, email: string) {
-  await shown(page)
-    .getByRole('button', { name: /Datos de las entradas|Datos de la entrada/ })
-    .click();
-  await sheet(page).getByLabel('Nombre completo').fill(name);
-  await sheet(page).getByLabel('Correo', { exact: true }).fill(email);
-  await sheet(page).getByRole('button', { name: 'Listo' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
-
-async function reserve(page: Page) {
-  await shown(page).getByRole('button', { name: 'Reservar y continuar' }).click();
-  await expect(shown(page).getByRole('heading', { name: 'Pago con tarjeta' })).toBeVisible();
-}
-
-async function payOnGateway(page: Page, card: string) {
-  await shown(page)
-    .getByRole('button', { name: /^Pagar \$/ })
-    .click();
-  await expect(page).toHaveURL(/\/pasarela\/payphone\?tx=/);
-  await page.getByLabel('Número de tarjeta').fill(card);
-  await page.getByLabel('Vence (MM/AA)').fill('12/30');
-  await page.getByLabel('CVV').fill('123');
-  await page.getByRole('button', { name: 'Pagar' }).click();
-}
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import {
+  APPROVED_CARD,
+  chooseTickets,
+  fillGuestBuyer,
+  payOnGateway,
+  REJECTED_CARD,
+  reserve,
+  sheet,
+  shown,
+  signInWithForm,
+  UNDER_REVIEW_CARD,
+  uniqueDoc,
+  uniqueEmail,
+} from './support';
 
 async function latestCode(request: APIRequestContext, to: string, purpose: string): Promise<string> {
   const res = await request.get(`/demo/correo.json?para=${encodeURIComponent(to)}`);
@@ -106,9 +68,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     await page.goto('/login?returnUrl=%2Fevento%2Fcongreso-tech-andino-2027');
-    await shown(page).getByLabel('Correo electrónico').fill('comprador@zentra.demo');
-    await shown(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-    await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
+    await signInWithForm(page, 'comprador@zentra.demo');
     await expect(page).toHaveURL(/\/evento\/congreso-tech-andino-2027$/);
     await chooseTickets(page, 'congreso-tech-andino-2027', 3);
 

@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shown, signInWithForm } from './support';
 
 // The preview sends a Content-Security-Policy that allows only the app's own origin. These
 // journeys walk the main screens under it and fail on the first thing the browser refuses.
-
-const DEMO_PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
-
-/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 /** Collects every policy violation, and every console line that reports one, on every document the page opens. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -62,9 +58,7 @@ test.describe('the app under its Content-Security-Policy', () => {
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await page.goto('/login?returnUrl=%2Ftabs%2Ftickets');
-    await shown(page).getByLabel('Correo electrónico').fill('cliente@zentra.demo');
-    await shown(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-    await shown(page).getByRole('button', { name: 'Ver mis entradas' }).click();
+    await signInWithForm(page, 'cliente@zentra.demo');
     await expect(page).toHaveURL(/\/tabs\/tickets$/);
     await expect(shown(page).getByText('ZSOL7K3M')).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { shown } from './a11y';
+import { shown } from './support';
 
 // Done is final: once an account is activated or an e-mail confirmed, the browser's back leads to
 // where the customer came from, never to the finished form with its used code. A server of its

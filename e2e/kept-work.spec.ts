@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { shown, signInWithForm } from './support';
 
 // A purchase in progress when the session expires. A demo API of its own whose access tokens last
 // three seconds; the expiry itself is the API refusing the renewal, as it does for a session it
 // ended. Beside the main journeys' port, unless set.
 const PORT = Number(process.env['E2E_PORT_KEPT'] || Number(process.env['E2E_PORT'] || 4310) + 1);
 const BASE = `http://localhost:${PORT}`;
-const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
 const BUYER = 'comprador@zentra.demo';
 const OTHER = 'cliente@zentra.demo';
 const EVENT = 'festival-sol-y-luna-quito';
@@ -27,19 +27,10 @@ test.afterAll(async () => {
 
 test.use({ serviceWorkers: 'block' });
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const form = shown(page);
-  await form.getByLabel('Correo electrónico').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Ver mis entradas' }).click();
-}
-
 /** The buyer signed in, two tickets held, on the pay step. */
 async function holdTwoTickets(page: Page): Promise<void> {
   await page.goto(`${BASE}/login?returnUrl=%2Fevento%2F${EVENT}`);
-  await signIn(page, BUYER);
+  await signInWithForm(page, BUYER);
   await expect(page).toHaveURL(new RegExp(`/evento/${EVENT}$`));
   const plus = shown(page).getByRole('button', { name: 'Añadir una entrada' }).first();
   await plus.click();
@@ -78,7 +69,7 @@ test('a session that expires on the pay step: the same customer signs in and is 
   await expireOnPay(page);
   expect(new URL(page.url()).searchParams.get('returnUrl')).toBe('/comprar');
 
-  await signIn(page, BUYER);
+  await signInWithForm(page, BUYER);
   await expect(page).toHaveURL(/\/comprar$/);
   const screen = shown(page);
   await expect(screen.getByRole('heading', { name: 'Pago con tarjeta' })).toBeVisible();
@@ -115,7 +106,7 @@ test('a session that expires on the pay step, then another customer signs in aft
     };
     requestAnimationFrame(look);
   });
-  await signIn(page, OTHER);
+  await signInWithForm(page, OTHER);
   await expect(page).toHaveURL(/\/tabs\/explorar$/);
   await page.waitForTimeout(500);
   const { seen, frames } = await page.evaluate(() => {

@@ -1,25 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInThroughApi } from './support';
 
 // Keyboard-only journeys: what a person without a mouse or touch screen meets.
-
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/login', {
-    data: {
-      email: 'cliente@zentra.demo',
-      password: process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!',
-      remember: true,
-    },
-  });
-  expect(res.ok()).toBe(true);
-  const { data } = await res.json();
-  const session = JSON.stringify({ accessToken: data.accessToken, user: data.user, refreshToken: data.refreshToken });
-  await page.addInitScript((s) => {
-    if (!sessionStorage.getItem('zentra.e2e.seeded')) {
-      localStorage.setItem('zentra_mobile_client_session', s);
-      sessionStorage.setItem('zentra.e2e.seeded', '1');
-    }
-  }, session);
-}
 
 /** Presses Tab until the control has focus; fails if it is never reached. */
 async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
@@ -53,7 +35,7 @@ async function expectRing(target: Locator): Promise<void> {
 }
 
 test('a customer signs out with the keyboard alone, the question in full view', async ({ page }) => {
-  await signIn(page);
+  await signInThroughApi(page, 'cliente@zentra.demo');
   await page.goto('/tabs/perfil');
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 
@@ -87,7 +69,7 @@ test('a customer signs out with the keyboard alone, the question in full view', 
 });
 
 test('the theme picker is one stop, moved through with the arrow keys', async ({ page }) => {
-  await signIn(page);
+  await signInThroughApi(page, 'cliente@zentra.demo');
   await page.goto('/tabs/perfil');
   const group = page.getByRole('radiogroup', { name: 'Tema de la aplicación' });
   await expect(group).toBeVisible();
@@ -162,7 +144,7 @@ test('a guest sent to sign in by a tab can go back, and out when there is nowher
 test('the bell opens a sheet named "Alertas" whose first Tab stop is its own control, not the drag handle', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInThroughApi(page, 'cliente@zentra.demo');
   await page.goto('/tabs/explorar');
   const bell = page.getByRole('button', { name: /^Alertas/ });
   await tabTo(page, bell);

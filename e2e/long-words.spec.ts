@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shown } from './a11y';
+import { shown } from './support';
 
 // A visitor on a narrow phone, with the API sending a word longer than any line: every text
 // wraps inside its box, nothing is clipped and no screen scrolls sideways, at normal and at 200 % text.

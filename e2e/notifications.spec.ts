@@ -1,26 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/login', {
-    data: { email: 'cliente@zentra.demo', password: 'Zentra2026!', remember: true },
-  });
-  expect(res.ok()).toBe(true);
-  const { data } = await res.json();
-  const session = JSON.stringify({ accessToken: data.accessToken, user: data.user, refreshToken: data.refreshToken });
-  await page.addInitScript((s) => {
-    if (!sessionStorage.getItem('zentra.e2e.seeded')) {
-      localStorage.setItem('zentra_mobile_client_session', s);
-      sessionStorage.setItem('zentra.e2e.seeded', '1');
-    }
-  }, session);
-}
+import { expect, test } from '@playwright/test';
+import { signInThroughApi } from './support';
 
 test.describe('a signed-in customer follows their notices', () => {
   // Both journeys change the same customer's notices on the one demo server.
   test.describe.configure({ mode: 'serial' });
 
   test('the bell shows the count, and a purchase notice opens its ticket', async ({ page }) => {
-    await signIn(page);
+    await signInThroughApi(page, 'cliente@zentra.demo');
     await page.goto('/tabs/explorar');
     const bell = page.getByRole('button', { name: /^Alertas, \d+ sin leer$/ });
     await expect(bell).toBeVisible();
@@ -41,7 +27,7 @@ test.describe('a signed-in customer follows their notices', () => {
   });
 
   test('the notifications screen marks everything read', async ({ page }) => {
-    await signIn(page);
+    await signInThroughApi(page, 'cliente@zentra.demo');
     await page.goto('/tabs/alertas');
     await expect(page.getByText(/^\d+ sin leer$/)).toBeVisible();
     await expect(page.getByRole('img', { name: 'Sin leer' }).first()).toBeVisible();

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { decodeQr, payloadOf, signIn } from './around-the-event';
-import { waitForOfflineShell } from './offline';
+import { decodeQr, payloadOf, signInThroughApi, waitForOfflineShell } from './support';
 
 test('the production build starts offline after one online visit', async ({ page, context }) => {
   await page.goto('/tabs/explorar');
@@ -23,7 +22,7 @@ test.describe('a pass opened before', () => {
     page,
     context,
   }) => {
-    const token = await signIn(page, context, 'cliente@zentra.demo');
+    const token = await signInThroughApi(page, 'cliente@zentra.demo', { context, seed: 'unless-present' });
     const payload = await payloadOf(page, token, 'ZSOL7K3M');
     await page.goto('/ticket/ZSOL7K3M');
     expect(await decodeQr(page)).toBe(payload);
@@ -48,7 +47,7 @@ test.describe('a pass opened before', () => {
   });
 
   test('the app takes over from the host page’s code', async ({ page, context }) => {
-    await signIn(page, context, 'cliente@zentra.demo');
+    await signInThroughApi(page, 'cliente@zentra.demo', { context, seed: 'unless-present' });
     await page.goto('/ticket/ZSOL7K3M');
     await expect(page.locator('app-ticket-detail img.qr')).toBeVisible();
     await page.reload();

@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { decodeQr } from './around-the-event';
-import { waitForOfflineShell } from './offline';
+import { decodeQr, signInWithForm, waitForOfflineShell } from './support';
 
 const EMAIL = 'cliente@zentra.demo';
-const PASSWORD = 'Zentra2026!';
 const CODE = 'ZSOL7K3M';
 
 test('a pass opened only through its link (the purchase notice, the e-mail) shows again at the door without coverage', async ({
@@ -11,10 +9,7 @@ test('a pass opened only through its link (the purchase notice, the e-mail) show
   context,
 }) => {
   await page.goto(`/login?returnUrl=%2Fticket%2F${CODE}`);
-  await page.getByLabel('Correo electrónico').fill(EMAIL);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByText('Recordar sesión').check();
-  await page.getByRole('button', { name: 'Ver mis entradas' }).click();
+  await signInWithForm(page, EMAIL, { remember: true });
   await expect(page).toHaveURL(new RegExp(`/ticket/${CODE}$`));
   const pass = page.locator('app-ticket-detail');
   await expect(pass.getByRole('img', { name: `Código QR del ticket ${CODE}` })).toBeVisible();

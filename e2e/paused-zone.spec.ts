@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fillGuestBuyer, reserve, shown, uniqueEmail } from './checkout-journey';
+import { fillGuestBuyer, reserve, shown, uniqueEmail } from './support';
 
 test('a paused zone is shown as not available for now and cannot be chosen, so the reservation goes through', async ({
   page,

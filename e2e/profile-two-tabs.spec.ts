@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { shown, signInWithForm } from './support';
 
 // Profile saves that meet changes made elsewhere, and a save cut off by an expired session. These
 // change customers' data, so they run against a demo API of their own, whose access tokens last
 // three seconds. Beside the main journeys' port, unless set.
 const PORT = Number(process.env['E2E_PORT_PROFILE'] || Number(process.env['E2E_PORT'] || 4310) + 2);
 const BASE = `http://localhost:${PORT}`;
-const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
 
 let server: FastifyInstance;
 
@@ -25,15 +25,6 @@ test.afterAll(async () => {
 test.use({ serviceWorkers: 'block' });
 test.describe.configure({ mode: 'serial' });
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const form = shown(page);
-  await form.getByLabel('Correo electrónico').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Ver mis entradas' }).click();
-}
-
 async function openForm(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Editar mis datos' }).click();
   await expect(shown(page).locator('form#profile-data-form')).toBeVisible();
@@ -50,7 +41,7 @@ const dataRow = (page: Page, label: string) =>
 /** One customer, two pages of the same browser, both on the profile with the data form open. */
 async function twoPages(page: Page, email: string): Promise<Page> {
   await page.goto(`${BASE}/login?returnUrl=%2Ftabs%2Fperfil`);
-  await signIn(page, email);
+  await signInWithForm(page, email);
   await expect(page).toHaveURL(/\/tabs\/perfil$/);
   const other = await page.context().newPage();
   await other.goto(`${BASE}/tabs/perfil`);
@@ -100,7 +91,7 @@ test('a save cut off by an expired session: after signing in again the typing is
   page,
 }) => {
   await page.goto(`${BASE}/login?returnUrl=%2Ftabs%2Fperfil`);
-  await signIn(page, 'cliente@zentra.demo');
+  await signInWithForm(page, 'cliente@zentra.demo');
   await expect(page).toHaveURL(/\/tabs\/perfil$/);
   await openForm(page);
   await field(page, 'Celular').fill('0981234567');
@@ -119,7 +110,7 @@ test('a save cut off by an expired session: after signing in again the typing is
   page.on('request', (r) => {
     if (r.url().endsWith('/users/me/profile') && r.method() !== 'GET') writes.push(r.method());
   });
-  await signIn(page, 'cliente@zentra.demo');
+  await signInWithForm(page, 'cliente@zentra.demo');
   await expect(page).toHaveURL(/\/tabs\/perfil$/);
   await expect(field(page, 'Celular')).toHaveValue('0981234567');
   await expect(shown(page).locator('.form-note')).toContainText('Aún no se ha guardado');

@@ -2,11 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import type { Store } from '../server/store';
+import { apiLogin, DEMO_PASSWORD, signInWithForm, storeSession } from './support';
 
 // These journeys change the demo customer's data and password, so they run against a demo
 // server of their own (same built app, random port) and leave the shared one untouched.
 const EMAIL = 'cliente@zentra.demo';
-const PASSWORD = 'Zentra2026!';
 const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 
 let server: FastifyInstance;
@@ -24,15 +24,10 @@ test.afterAll(async () => {
 });
 
 /** A remembered session, stored the way the app keeps it, then the profile tab. */
-async function openProfileSignedIn(page: Page, password = PASSWORD): Promise<void> {
-  const login = await page.request.post(`${origin}/api/v1/auth/login`, { data: { email: EMAIL, password } });
-  expect(login.ok()).toBe(true);
-  const { accessToken, refreshToken, user } = (await login.json()).data;
+async function openProfileSignedIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  const session = await apiLogin(page, EMAIL, { origin, password, remember: false });
   await page.goto(`${origin}/tabs/explorar`);
-  await page.evaluate(
-    (s) => localStorage.setItem('zentra_mobile_client_session', s),
-    JSON.stringify({ accessToken, refreshToken, user }),
-  );
+  await storeSession(page, session);
   await page.goto(`${origin}/tabs/perfil`);
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 }
@@ -85,7 +80,7 @@ test('a customer changes the password and signs in with the new one', async ({ p
   await expect(page.getByText('No se pudo cambiar la contraseña')).toBeVisible();
   await expect(page.getByText('La contraseña actual no es correcta.')).toBeVisible();
 
-  await form.getByLabel('Contraseña actual').fill(PASSWORD);
+  await form.getByLabel('Contraseña actual').fill(DEMO_PASSWORD);
   await form.getByRole('button', { name: 'Cambiar contraseña' }).click();
   await expect(page.getByText('Contraseña actualizada')).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -94,25 +89,19 @@ test('a customer changes the password and signs in with the new one', async ({ p
   await page.getByRole('button', { name: 'Sí, cerrar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.getByLabel('Correo electrónico').fill(EMAIL);
-  await page.locator('#login-password').fill(PASSWORD);
-  await page.locator('form button[type=submit]').click();
+  await signInWithForm(page, EMAIL);
   await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();
 
-  await page.locator('#login-password').fill('OtraClave2027');
-  await page.locator('form button[type=submit]').click();
+  await signInWithForm(page, EMAIL, { password: 'OtraClave2027' });
   await expect(page).not.toHaveURL(/\/login/);
   await page.goto(`${origin}/tabs/perfil`);
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 
   // Put the demo password back for the journeys that follow.
-  const login = await page.request.post(`${origin}/api/v1/auth/login`, {
-    data: { email: EMAIL, password: 'OtraClave2027' },
-  });
-  const token = (await login.json()).data.accessToken;
+  const token = (await apiLogin(page, EMAIL, { origin, password: 'OtraClave2027', remember: false })).accessToken;
   const back = await page.request.post(`${origin}/api/v1/auth/change-password`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { currentPassword: 'OtraClave2027', newPassword: PASSWORD },
+    data: { currentPassword: 'OtraClave2027', newPassword: DEMO_PASSWORD },
   });
   expect(back.ok()).toBe(true);
 });

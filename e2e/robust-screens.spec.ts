@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shown } from './support';
 
 // Screens as broken or late answers leave them, in both themes and at phone and desktop width,
 // for looking at by eye. Opt-in: ZENTRA_SCREENS=1 npx playwright test e2e/robust-screens.spec.ts
 // → screens/robust-*.png
 test.skip(!process.env['ZENTRA_SCREENS'], 'set ZENTRA_SCREENS=1 to take the screenshots');
 test.use({ serviceWorkers: 'block' });
-
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 const SIZES = [
   ['phone', { width: 390, height: 844 }],

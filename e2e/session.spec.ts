@@ -2,11 +2,11 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { SEED_GROUP_CODES, SEED_TICKET_CODES } from '../server/seed/tickets';
+import { shown, signInWithForm, signOut } from './support';
 
 // One phone, several people, several tabs. A demo API of its own: access tokens that last two
 // seconds (so renewals really happen) and no grace for a refresh token already exchanged, as
 // strict as an API may be. The worker is kept out so the page's own requests can be held back.
-const PASSWORD = process.env['ZENTRA_DEMO_PASSWORD'] || 'Zentra2026!';
 const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 const ANA = { email: 'cliente@zentra.demo', name: 'Camila Andrade Vera' };
 const BEA = { email: 'grupo@zentra.demo', name: 'Lucía Paredes Mora' };
@@ -36,27 +36,10 @@ test.afterAll(async () => {
 
 test.use({ serviceWorkers: 'block' });
 
-/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const form = shown(page);
-  await form.getByLabel('Correo electrónico').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Ver mis entradas' }).click();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="perfil"]').click();
-  await shown(page).getByRole('button', { name: 'Cerrar sesión' }).click();
-  await shown(page).getByRole('button', { name: 'Sí, cerrar sesión' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
 /** Ana signed in, with her list, her notices screen and her unread badge all on the page stack. */
 async function anaEverywhere(page: Page): Promise<void> {
   await page.goto(`${origin}/login?returnUrl=%2Ftabs%2Falertas`);
-  await signIn(page, ANA.email);
+  await signInWithForm(page, ANA.email);
   await expect(shown(page).getByText(ANA_NOTICES[0])).toBeVisible();
   await page.locator('ion-tab-button[tab="tickets"]').click();
   await expect(shown(page).getByText(SEED_TICKET_CODES.solGeneral)).toBeVisible();
@@ -124,7 +107,7 @@ test("after a sign-out, the next person never sees the previous one's tickets, n
   await watchFor(page, [...ANA_CODES, ...ANA_NOTICES, ANA.name]);
   const gate = await holdPersonalRequests(page);
 
-  await signIn(page, BEA.email);
+  await signInWithForm(page, BEA.email);
   await expect(page).toHaveURL(/\/tabs\/tickets$/);
   await expect(shown(page).getByRole('heading', { name: BEA.name })).toBeVisible();
   await expect(shown(page).getByText('Cargando tus tickets…')).toBeVisible();
@@ -150,7 +133,7 @@ test("when the next person's list cannot be loaded, the error shows, never the p
     route.request().url().includes('/tickets/mine') ? route.abort('internetdisconnected') : route.continue(),
   );
 
-  await signIn(page, BEA.email);
+  await signInWithForm(page, BEA.email);
   await expect(page).toHaveURL(/\/tabs\/tickets$/);
   await page.waitForTimeout(500);
   gate.release();
@@ -162,7 +145,7 @@ test("when the next person's list cannot be loaded, the error shows, never the p
 
 test('after a sign-out, /comprar shows no previous reservation', async ({ page }) => {
   await page.goto(`${origin}/login?returnUrl=%2Fevento%2Fnoche-de-jazz-guayaquil`);
-  await signIn(page, 'comprador@zentra.demo');
+  await signInWithForm(page, 'comprador@zentra.demo');
   await expect(page).toHaveURL(/\/evento\/noche-de-jazz-guayaquil$/);
   await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
   await shown(page).getByRole('button', { name: 'Continuar' }).click();
@@ -190,7 +173,7 @@ test.describe('two tabs of one browser', () => {
   async function openTwo(context: BrowserContext): Promise<[Page, Page]> {
     const one = await context.newPage();
     await one.goto(`${origin}/login?returnUrl=%2Ftabs%2Ftickets`);
-    await signIn(one, ANA.email);
+    await signInWithForm(one, ANA.email);
     await expect(shown(one).getByText(SEED_TICKET_CODES.solGeneral)).toBeVisible();
     const two = await context.newPage();
     await two.goto(`${origin}/tabs/perfil`);
@@ -248,7 +231,7 @@ test.describe('two tabs of one browser', () => {
     await one.goto(`${origin}/tabs/explorar`);
     const two = await context.newPage();
     await two.goto(`${origin}/login?returnUrl=%2Ftabs%2Fperfil`);
-    await signIn(two, BEA.email);
+    await signInWithForm(two, BEA.email);
     await expect(shown(two).getByRole('heading', { name: BEA.name })).toBeVisible();
     await one.locator('ion-tab-button[tab="tickets"]').click();
     await expect(one).toHaveURL(/\/tabs\/tickets$/);
@@ -306,7 +289,7 @@ test.describe('push on a page that no service worker controls', () => {
   test('the switch settles, on or with its failure text, and is usable again', async ({ page, context }) => {
     await context.grantPermissions(['notifications'], { origin });
     await page.goto(`${origin}/login?returnUrl=%2Ftabs%2Fperfil`);
-    await signIn(page, ANA.email);
+    await signInWithForm(page, ANA.email);
     const card = page.locator('app-push-card');
     const toggle = card.getByRole('switch', { name: 'Recibir avisos en este dispositivo' });
     // The worker registers a while after start; from then on the device can subscribe.

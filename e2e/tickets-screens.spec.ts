@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForOfflineShell } from './offline';
+import { apiLogin, seedSession, waitForOfflineShell } from './support';
 
 // Screens of the ticket wallet in both themes at phone width, for looking at by eye.
 // Opt-in: ZENTRA_SCREENS=1 npx playwright test e2e/tickets-screens.spec.ts → screens/tickets-*.png
@@ -14,18 +14,9 @@ for (const theme of ['light', 'dark'] as const) {
       timezoneId: 'America/Guayaquil',
     });
     const page = await context.newPage();
-    const login = await page.request.post('/api/v1/auth/login', {
-      data: { email: 'cliente@zentra.demo', password: 'Zentra2026!' },
-    });
-    const { accessToken, refreshToken, user } = (await login.json()).data;
-    await context.addInitScript(
-      ([t, s]) => {
-        localStorage.setItem('zentra.theme', t);
-        if (!localStorage.getItem('zentra_mobile_client_session'))
-          localStorage.setItem('zentra_mobile_client_session', s);
-      },
-      [theme, JSON.stringify({ accessToken, refreshToken, user })],
-    );
+    const session = await apiLogin(page, 'cliente@zentra.demo', { remember: false });
+    await context.addInitScript((t) => localStorage.setItem('zentra.theme', t), theme);
+    await seedSession(context, session, 'unless-present');
     const shot = async (name: string, tall = false) => {
       if (tall) await page.setViewportSize({ width: 360, height: 1500 });
       await page.waitForTimeout(400);
@@ -72,14 +63,11 @@ for (const theme of ['light', 'dark'] as const) {
       deviceScaleFactor: 2,
       serviceWorkers: 'block',
     });
-    await bare.addInitScript(
-      ([t, s]) => {
-        localStorage.setItem('zentra.theme', t);
-        localStorage.setItem('zentra_mobile_client_session', s);
-        localStorage.removeItem('zentra.tickets.usr_cliente');
-      },
-      [theme, JSON.stringify({ accessToken, refreshToken, user })],
-    );
+    await bare.addInitScript((t) => {
+      localStorage.setItem('zentra.theme', t);
+      localStorage.removeItem('zentra.tickets.usr_cliente');
+    }, theme);
+    await seedSession(bare, session, 'always');
     const p2 = await bare.newPage();
     await p2.route('**/api/v1/tickets/mine?page=1', (r) => r.fulfill({ json: { data: { items: [] } } }));
     await p2.goto('/tabs/tickets');

@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { decodeQr } from './around-the-event';
-import { waitForOfflineShell } from './offline';
+import { decodeQr, signInThroughApi, signInWithForm, waitForOfflineShell } from './support';
 
 const EMAIL = 'cliente@zentra.demo';
-const PASSWORD = 'Zentra2026!';
 const CODE = 'ZSOL7K3M';
 
 test('a customer carries her tickets to the door: list, pass with a QR that scans, and both again without coverage', async ({
@@ -13,10 +11,7 @@ test('a customer carries her tickets to the door: list, pass with a QR that scan
   // Signing in through the login screen, remembered so the session survives the offline restart.
   await page.goto('/tabs/tickets');
   await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Ftickets$/);
-  await page.getByLabel('Correo electrónico').fill(EMAIL);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByText('Recordar sesión').check();
-  await page.getByRole('button', { name: 'Ver mis entradas' }).click();
+  await signInWithForm(page, EMAIL, { remember: true });
   await expect(page).toHaveURL(/\/tabs\/tickets$/);
 
   const list = page.locator('app-my-tickets');
@@ -71,12 +66,7 @@ test('a customer carries her tickets to the door: list, pass with a QR that scan
 });
 
 test('the pass of each kind of ticket, and a pass that cannot go to the wallet', async ({ page }) => {
-  const login = await page.request.post('/api/v1/auth/login', { data: { email: EMAIL, password: PASSWORD } });
-  const { accessToken, refreshToken, user } = (await login.json()).data;
-  await page.addInitScript(
-    (s) => localStorage.setItem('zentra_mobile_client_session', s),
-    JSON.stringify({ accessToken, refreshToken, user }),
-  );
+  await signInThroughApi(page, EMAIL, { remember: false, seed: 'always' });
   const pass = page.locator('app-ticket-detail');
 
   await page.goto('/ticket/ZJAZ2USD');

@@ -15,6 +15,6 @@ export const ACCOUNTS = {
 } as const;
 
 /** An address nobody has used on this demo server yet. */
-export function uniqueEmail(prefix: string): string {
-  return `${prefix}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@ejemplo.com`;
+export function uniqueEmail(prefix: string, domain = 'correo.ec'): string {
+  return `${prefix}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@${domain}`;
 }

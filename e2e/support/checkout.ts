@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { sheet, shown } from './pages';
 
 /** Steps of a purchase as a buyer takes them, for the checkout journeys. */
 
@@ -6,13 +7,7 @@ export const APPROVED_CARD = '4111 1111 1111 1111';
 export const REJECTED_CARD = '4000 0000 0000 0002';
 export const UNDER_REVIEW_CARD = '4000 0000 0000 0077';
 
-/** The screen on show: the page stack keeps earlier screens in the document, hidden. */
-export const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-/** The open bottom sheet. */
-export const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
-
-export const uniqueEmail = (tag: string) =>
-  `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@correo.ec`;
+// Ten digits starting 1–7, so the variants a journey derives with a leading 8 or 9 never equal it.
 export const uniqueDoc = () =>
   String(1 + Math.floor(Math.random() * 7)) + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
 
