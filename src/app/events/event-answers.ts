@@ -18,7 +18,7 @@ import {
   text,
   usableItems,
 } from '../core/http/answer-check';
-import { Event, EventList, EventSummary, LineupEntry, PresaleStage, Venue, Zone } from './event-models';
+import { Event, EventList, EventSummary, LineupEntry, PresaleStage, ShownEvent, Venue, Zone } from './event-models';
 
 // What the catalogue screens need of each record. Keys, names and everything that prices or
 // limits a purchase must be there; what is only shown may be missing and then is not shown.
@@ -42,7 +42,7 @@ const shownEvent = {
   mainStartsAt: optText,
   venue: venueOf,
   soldOut: optBool,
-} satisfies Partial<Members<Event & EventSummary>>;
+} satisfies Members<ShownEvent>;
 
 export const readEventSummary = recordOf<EventSummary>({
   ...shownEvent,
