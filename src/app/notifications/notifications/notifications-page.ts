@@ -18,7 +18,7 @@ import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
-import { ReminderRow } from '../app-reminders/reminder-row';
+import { OwnNotices } from '../app-reminders/own-notices';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -39,7 +39,7 @@ export function noticeDate(value: string | null | undefined): string {
     IonRefresherContent,
     IonIcon,
     NotificationItem,
-    ReminderRow,
+    OwnNotices,
   ],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
@@ -56,6 +56,7 @@ export class NotificationsPage {
   protected readonly ownNotices = this.notifications.reminders.items;
 
   protected readonly noticeDate = noticeDate;
+  protected readonly createdDate = (n: Notification) => noticeDate(n.createdAt);
   /** Each load supersedes the one on its way; a handle is a pull-to-refresh to finish. */
   private readonly loads = new Subject<{ complete(): void } | undefined>();
 
@@ -99,10 +100,6 @@ export class NotificationsPage {
   open(notice: Notification): void {
     const target = this.notifications.openFrom(this.items, notice);
     if (target) void this.router.navigateByUrl(target);
-  }
-
-  protected dismiss(notice: Notification): void {
-    this.notifications.reminders.dismiss(notice.id);
   }
 
   markAll(): void {
