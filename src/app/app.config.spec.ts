@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { appConfig, serviceWorkerEnabled } from './app.config';
-import { SESSION_KEY } from './session/auth-models';
+import { storeSession } from './session/testing/stored-session';
 import { AuthService } from './session/auth-service';
 import { REQUEST_TIMEOUT_MS } from './core/http/timeout-interceptor';
 import { LoadingService } from './core/loading/loading-service';
@@ -32,14 +32,7 @@ describe("the app's HTTP chain", () => {
   });
 
   it('counts a call once outside its retries, and every retried attempt carries the token', () => {
-    localStorage.setItem(
-      SESSION_KEY,
-      JSON.stringify({
-        accessToken: 'a1',
-        user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] },
-        refreshToken: 'r1',
-      }),
-    );
+    storeSession();
     TestBed.inject(AuthService).restoreSession();
     const loading = TestBed.inject(LoadingService);
     const start = vi.spyOn(loading, 'comenzarPeticion');
@@ -65,14 +58,7 @@ describe("the app's HTTP chain", () => {
   });
 
   const signIn = () => {
-    localStorage.setItem(
-      SESSION_KEY,
-      JSON.stringify({
-        accessToken: 'a1',
-        user: { id: 'u1', email: 'a@b.ec', fullName: 'A', roles: ['CUSTOMER'] },
-        refreshToken: 'r1',
-      }),
-    );
+    storeSession();
     TestBed.inject(AuthService).restoreSession();
   };
 

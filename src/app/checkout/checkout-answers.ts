@@ -7,7 +7,9 @@ import {
   optNumber,
   optRecord,
   optText,
+  orElse,
   record,
+  recordOf,
   text,
 } from '../core/http/answer-check';
 import {
@@ -23,22 +25,15 @@ import {
 // A reservation without its sale, token, amounts or expiry cannot be paid; a payment answer
 // without a status says nothing. Those fail the call; what is only reported may be missing.
 
-export function readReserveResult(value: unknown): ReserveResult {
-  const r = record(value);
-  return {
-    ...r,
-    saleId: filledText(r['saleId']),
-    checkoutToken: filledText(r['checkoutToken']),
-    serviceFee: money(r['serviceFee']),
-    total: money(r['total']),
-    expiresAt: instant(r['expiresAt']),
-  };
-}
+export const readReserveResult = recordOf<ReserveResult>({
+  saleId: filledText,
+  checkoutToken: filledText,
+  serviceFee: money,
+  total: money,
+  expiresAt: instant,
+});
 
-function readGateway(value: unknown): PaymentGateway {
-  const r = record(value);
-  return { ...r, name: filledText(r['name']), isMock: optBool(r['isMock']) ?? false, feeRate: optNumber(r['feeRate']) };
-}
+const readGateway = recordOf<PaymentGateway>({ name: filledText, isMock: orElse(optBool, false), feeRate: optNumber });
 
 export function readGateways(value: unknown): PaymentGateway[] {
   return list(record(value)['gateways'], readGateway);
@@ -51,15 +46,7 @@ function deliveryOf(value: unknown): DeliveryReport | undefined {
   });
 }
 
-export function readPayResult(value: unknown): PayResult {
-  const r = record(value);
-  return {
-    ...r,
-    status: text(r['status']),
-    redirectUrl: optText(r['redirectUrl']),
-    delivery: deliveryOf(r['delivery']),
-  };
-}
+export const readPayResult = recordOf<PayResult>({ status: text, redirectUrl: optText, delivery: deliveryOf });
 
 export function readPayphoneReturn(value: unknown): PayphoneReturnResult {
   const r = record(value);
@@ -69,16 +56,9 @@ export function readPayphoneReturn(value: unknown): PayphoneReturnResult {
   return { ...r, status, saleId, message: optText(r['message']), delivery: deliveryOf(r['delivery']) };
 }
 
-function readSaleTicket(value: unknown): SaleTicket {
-  const r = record(value);
-  return { ...r, publicCode: filledText(r['publicCode']) };
-}
+const readSaleTicket = recordOf<SaleTicket>({ publicCode: filledText });
 
-export function readSaleStatus(value: unknown): SaleStatusResult {
-  const r = record(value);
-  return {
-    ...r,
-    status: text(r['status']),
-    tickets: Array.isArray(r['tickets']) ? list(r['tickets'], readSaleTicket) : [],
-  };
-}
+export const readSaleStatus = recordOf<SaleStatusResult>({
+  status: text,
+  tickets: (v) => (Array.isArray(v) ? list(v, readSaleTicket) : []),
+});

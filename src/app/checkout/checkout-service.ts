@@ -276,16 +276,8 @@ export class CheckoutService {
 
   /** The stored reservation, or none; a lapsed one is removed on reading. */
   readPendingSale(): PendingSale | null {
-    const raw = this.session.get(PENDING_SALE_KEY);
-    if (raw === null) return null;
-    let rec: unknown;
-    try {
-      rec = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-    if (!rec || typeof rec !== 'object') return null;
-    const sale = rec as Partial<PendingSale>;
+    const sale = this.session.getRecord(PENDING_SALE_KEY) as Partial<PendingSale> | null;
+    if (!sale) return null;
     if (!sale.saleId || !sale.expiresAt) return null;
     const expires = Date.parse(sale.expiresAt);
     if (!Number.isFinite(expires)) return null;

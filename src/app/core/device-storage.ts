@@ -31,6 +31,28 @@ class GuardedStorage {
     }
   }
 
+  /** The JSON object stored under `key`; none when missing, unreadable or not an object. */
+  getRecord(key: string): Record<string, unknown> | null {
+    const text = this.get(key);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A list kept as `{ items }`: an item that fails `isItem` is left out, an unreadable list reads as empty. */
+  getItems<T>(key: string, isItem: (value: unknown) => value is T): T[] {
+    const items = this.getRecord(key)?.['items'];
+    return Array.isArray(items) ? items.filter(isItem) : [];
+  }
+
+  setItems(key: string, items: readonly unknown[]): void {
+    this.set(key, JSON.stringify({ items }));
+  }
+
   keys(): string[] {
     try {
       const s = this.pick();

@@ -35,7 +35,7 @@ export class CatalogueCache {
   }
 
   readList(): SavedCatalogue | null {
-    const value = this.parse(CATALOGUE_KEY);
+    const value = this.storage.getRecord(CATALOGUE_KEY);
     if (!value || !Array.isArray(value['events'])) return null;
     const events = (value['events'] as unknown[]).filter(isSummary);
     return { savedAt: typeof value['savedAt'] === 'string' ? value['savedAt'] : '', events };
@@ -45,7 +45,7 @@ export class CatalogueCache {
     if (!event || typeof event.slug !== 'string' || event.slug === '') return;
     const others = this.readEvents().filter((s) => s.event.slug !== event.slug);
     const items = [{ savedAt: new Date().toISOString(), event }, ...others].slice(0, MAX_EVENTS);
-    this.storage.set(EVENTS_KEY, JSON.stringify({ items }));
+    this.storage.setItems(EVENTS_KEY, items);
   }
 
   findEvent(slug: string): SavedEvent | null {
@@ -58,7 +58,7 @@ export class CatalogueCache {
   }
 
   private readEvents(): SavedEvent[] {
-    const value = this.parse(EVENTS_KEY);
+    const value = this.storage.getRecord(EVENTS_KEY);
     if (!value || !Array.isArray(value['items'])) return [];
     const out: SavedEvent[] = [];
     for (const item of value['items'] as unknown[]) {
@@ -68,17 +68,6 @@ export class CatalogueCache {
       out.push({ savedAt: typeof savedAt === 'string' ? savedAt : '', event });
     }
     return out;
-  }
-
-  private parse(key: string): Record<string, unknown> | null {
-    const text = this.storage.get(key);
-    if (text === null) return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-    } catch {
-      return null;
-    }
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  Members,
   count,
   filledText,
   id,
@@ -11,11 +12,13 @@ import {
   optRecord,
   optText,
   optTexts,
+  orElse,
   record,
+  recordOf,
   text,
   usableItems,
 } from '../core/http/answer-check';
-import { Event, EventList, EventSummary, LineupEntry, PresaleStage, Venue, Zone } from './event-models';
+import { Event, EventList, EventSummary, LineupEntry, PresaleStage, ShownEvent, Venue, Zone } from './event-models';
 
 // What the catalogue screens need of each record. Keys, names and everything that prices or
 // limits a purchase must be there; what is only shown may be missing and then is not shown.
@@ -29,58 +32,50 @@ function venueOf(v: unknown): Venue | undefined {
   });
 }
 
-export function readEventSummary(value: unknown): EventSummary {
-  const r = record(value);
-  return {
-    ...r,
-    id: id(r['id']),
-    slug: filledText(r['slug']),
-    name: text(r['name']),
-    coverUrl: optText(r['coverUrl']),
-    imageUrls: optTexts(r['imageUrls']),
-    mainStartsAt: optText(r['mainStartsAt']),
-    venue: venueOf(r['venue']),
-    minPrice: optMoney(r['minPrice']),
-    minBasePrice: optMoney(r['minBasePrice']),
-    hasActivePresale: optBool(r['hasActivePresale']) ?? false,
-    presaleDiscountPercent: optNumber(r['presaleDiscountPercent']),
-    soldOut: optBool(r['soldOut']),
-    availableCount: optNumber(r['availableCount']) ?? 0,
-  };
-}
+/** What a catalogue card and the event's own page both read. */
+const shownEvent = {
+  id,
+  slug: filledText,
+  name: text,
+  coverUrl: optText,
+  imageUrls: optTexts,
+  mainStartsAt: optText,
+  venue: venueOf,
+  soldOut: optBool,
+} satisfies Members<ShownEvent>;
 
-export function readEventList(value: unknown): EventList {
-  const r = record(value);
-  return { ...r, events: usableItems(r['events'], readEventSummary) };
-}
+export const readEventSummary = recordOf<EventSummary>({
+  ...shownEvent,
+  minPrice: optMoney,
+  minBasePrice: optMoney,
+  hasActivePresale: orElse(optBool, false),
+  presaleDiscountPercent: optNumber,
+  availableCount: orElse(optNumber, 0),
+});
 
-function readZone(value: unknown): Zone {
-  const r = record(value);
-  return {
-    ...r,
-    id: id(r['id']),
-    name: text(r['name']),
-    price: money(r['price']),
-    color: optText(r['color']),
-    status: text(r['status']),
-    availableCount: count(r['availableCount']),
-    maxPerBuyer: count(r['maxPerBuyer']),
-  };
-}
+export const readEventList = recordOf<EventList>({
+  events: (v) => usableItems(v, readEventSummary),
+});
 
-function readStage(value: unknown): PresaleStage {
-  const r = record(value);
-  return {
-    ...r,
-    zoneId: id(r['zoneId']),
-    name: text(r['name']),
-    price: money(r['price']),
-    status: text(r['status']),
-    availableCount: count(r['availableCount']),
-    startsAt: instant(r['startsAt']),
-    endsAt: instant(r['endsAt']),
-  };
-}
+const readZone = recordOf<Zone>({
+  id,
+  name: text,
+  price: money,
+  color: optText,
+  status: text,
+  availableCount: count,
+  maxPerBuyer: count,
+});
+
+const readStage = recordOf<PresaleStage>({
+  zoneId: id,
+  name: text,
+  price: money,
+  status: text,
+  availableCount: count,
+  startsAt: instant,
+  endsAt: instant,
+});
 
 /** A line-up entry without an artist name is kept but not shown. */
 function readLineupEntry(value: unknown): LineupEntry {
@@ -92,29 +87,18 @@ function readLineupEntry(value: unknown): LineupEntry {
   return { id: id(r['id']), artist };
 }
 
-export function readEvent(value: unknown): Event {
-  const r = record(value);
-  const mode = r['attendeeMode'];
-  return {
-    ...r,
-    id: id(r['id']),
-    slug: filledText(r['slug']),
-    name: text(r['name']),
-    coverUrl: optText(r['coverUrl']),
-    imageUrls: optTexts(r['imageUrls']),
-    mainStartsAt: optText(r['mainStartsAt']),
-    venue: venueOf(r['venue']),
-    organizer: optRecord(r['organizer'], (o) => {
+export const readEvent = recordOf<Event>({
+  ...shownEvent,
+  organizer: (v) =>
+    optRecord(v, (o) => {
       const name = optText(o['name']);
       return name ? { name } : undefined;
     }),
-    description: optText(r['description']),
-    // The line-up only decorates the page; zones and presale prices decide what is charged.
-    artists: Array.isArray(r['artists']) ? list(r['artists'], readLineupEntry) : [],
-    zones: list(r['zones'], readZone),
-    presaleStages: list(r['presaleStages'], readStage),
-    soldOut: optBool(r['soldOut']),
-    attendeeMode: mode === 'NOMINATIVE' || mode === 'BUYER' ? mode : undefined,
-    attendeeDocumentRequired: optBool(r['attendeeDocumentRequired']),
-  };
-}
+  description: optText,
+  // The line-up only decorates the page; zones and presale prices decide what is charged.
+  artists: (v) => (Array.isArray(v) ? list(v, readLineupEntry) : []),
+  zones: (v) => list(v, readZone),
+  presaleStages: (v) => list(v, readStage),
+  attendeeMode: (v) => (v === 'NOMINATIVE' || v === 'BUYER' ? v : undefined),
+  attendeeDocumentRequired: optBool,
+});

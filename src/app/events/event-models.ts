@@ -9,7 +9,8 @@ export interface Venue {
   address?: string;
 }
 
-export interface EventSummary {
+/** What a catalogue card and the event's own page both show. */
+export interface ShownEvent {
   id: string | number;
   slug: string;
   name: string;
@@ -17,12 +18,15 @@ export interface EventSummary {
   imageUrls?: string[] | null;
   mainStartsAt?: string | null;
   venue?: Venue | null;
+  soldOut?: boolean | null;
+}
+
+export interface EventSummary extends ShownEvent {
   /** Absent when the API sends no usable amount: the card then shows no price. */
   minPrice?: Money;
   minBasePrice?: Money;
   hasActivePresale: boolean;
   presaleDiscountPercent?: number | null;
-  soldOut?: boolean | null;
   availableCount: number;
 }
 
@@ -55,20 +59,12 @@ export interface PresaleStage {
 
 export type AttendeeMode = 'BUYER' | 'NOMINATIVE';
 
-export interface Event {
-  id: string | number;
-  slug: string;
-  name: string;
-  coverUrl?: string | null;
-  imageUrls?: string[] | null;
-  mainStartsAt?: string | null;
-  venue?: Venue | null;
+export interface Event extends ShownEvent {
   organizer?: { name: string } | null;
   description?: string | null;
   artists: LineupEntry[];
   zones: Zone[];
   presaleStages: PresaleStage[];
-  soldOut?: boolean | null;
   attendeeMode?: AttendeeMode | null;
   attendeeDocumentRequired?: boolean | null;
 }

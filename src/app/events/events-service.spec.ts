@@ -1,18 +1,12 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { EventsService } from './events-service';
 
 describe('EventsService', () => {
   let events: EventsService;
   let ctrl: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    events = TestBed.inject(EventsService);
-    ctrl = TestBed.inject(HttpTestingController);
-    TestBed.inject(HttpClient);
-  });
+  beforeEach(() => ({ service: events, http: ctrl } = serviceWithHttp(EventsService)));
 
   afterEach(() => ctrl.verify());
 

@@ -1,27 +1,23 @@
-import { count, id, optRecord, optText, record, usableItems } from '../core/http/answer-check';
+import { count, id, optRecord, optText, orElse, record, recordOf, usableItems } from '../core/http/answer-check';
 import { Notification, NotificationList } from './notification-models';
 
 // A notice needs its id (list key, mark-read path); texts it lacks show as empty.
 
-export function readNotification(value: unknown): Notification {
-  const r = record(value);
-  return {
-    ...r,
-    id: id(r['id']),
-    title: optText(r['title']) ?? '',
-    body: optText(r['body']) ?? '',
-    channel: optText(r['channel']),
-    status: optText(r['status']),
-    readAt: optText(r['readAt']),
-    createdAt: optText(r['createdAt']) ?? '',
-    metadata: optRecord(r['metadata'], (m) => m),
-  };
-}
+export const readNotification = recordOf<Notification>({
+  id,
+  title: orElse(optText, ''),
+  body: orElse(optText, ''),
+  channel: optText,
+  status: optText,
+  readAt: optText,
+  createdAt: orElse(optText, ''),
+  metadata: (v) => optRecord(v, (m) => m),
+});
 
-export function readNotificationList(value: unknown): NotificationList {
-  const r = record(value);
-  return { ...r, items: usableItems(r['items'], readNotification), unreadCount: count(r['unreadCount']) };
-}
+export const readNotificationList = recordOf<NotificationList>({
+  items: (v) => usableItems(v, readNotification),
+  unreadCount: count,
+});
 
 export function readUnreadCount(value: unknown): number {
   return count(record(value)['count']);

@@ -1,6 +1,6 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { SKIP_LOADING } from '../core/http/request-flags';
 import { NotificationsService } from './notifications-service';
 
@@ -8,11 +8,7 @@ describe('NotificationsService', () => {
   let service: NotificationsService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    service = TestBed.inject(NotificationsService);
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service: service, http: http } = serviceWithHttp(NotificationsService)));
 
   afterEach(() => http.verify());
 

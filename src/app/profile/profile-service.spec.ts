@@ -1,6 +1,6 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { Observable } from 'rxjs';
 import { authInterceptor } from '../session/auth-interceptor';
 import { AuthService } from '../session/auth-service';
@@ -13,17 +13,13 @@ describe('ProfileService', () => {
   let service: ProfileService;
   let ctrl: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
+  beforeEach(
+    () =>
+      ({ service, http: ctrl } = serviceWithHttp(ProfileService, [
         provideHttpClient(withInterceptors([retryInterceptor, authInterceptor])),
-        provideHttpClientTesting(),
         { provide: AuthService, useValue: fakeAuth({ getAccessToken: () => 'tok-1' }) },
-      ],
-    });
-    service = TestBed.inject(ProfileService);
-    ctrl = TestBed.inject(HttpTestingController);
-  });
+      ])),
+  );
 
   afterEach(() => ctrl.verify());
 

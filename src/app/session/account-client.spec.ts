@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { Observable } from 'rxjs';
 import { AccountClient } from './account-client';
 
@@ -8,11 +7,7 @@ describe('AccountClient', () => {
   let account: AccountClient;
   let ctrl: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    account = TestBed.inject(AccountClient);
-    ctrl = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service: account, http: ctrl } = serviceWithHttp(AccountClient)));
 
   afterEach(() => ctrl.verify());
 

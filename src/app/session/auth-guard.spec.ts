@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { BlankPage } from '../core/testing/blank-page';
 import { authGuard } from './auth-guard';
 import { SESSION_KEY } from './auth-models';
+import { storeSession } from './testing/stored-session';
 
 describe('authGuard', () => {
   let router: Router;
@@ -32,27 +33,13 @@ describe('authGuard', () => {
   });
 
   it('admits a remembered customer', async () => {
-    localStorage.setItem(
-      SESSION_KEY,
-      JSON.stringify({
-        accessToken: 't',
-        user: { id: 1, email: 'a@b.ec', fullName: 'A', roles: ['SUPER_ADMIN'] },
-        refreshToken: null,
-      }),
-    );
+    storeSession({ accessToken: 't', user: { id: 1, roles: ['SUPER_ADMIN'] }, refreshToken: null });
     await router.navigateByUrl('/tabs/alertas');
     expect(router.url).toBe('/tabs/alertas');
   });
 
   it('does not let a stored session of another role through', async () => {
-    localStorage.setItem(
-      SESSION_KEY,
-      JSON.stringify({
-        accessToken: 't',
-        user: { id: 1, email: 'a@b.ec', fullName: 'A', roles: ['ORGANIZER'] },
-        refreshToken: 'r',
-      }),
-    );
+    storeSession({ accessToken: 't', user: { id: 1, roles: ['ORGANIZER'] }, refreshToken: 'r' });
     await router.navigateByUrl('/tabs/alertas');
     expect(router.url.startsWith('/login')).toBe(true);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();

@@ -128,15 +128,7 @@ export class TicketCache {
   }
 
   private entryAt(key: string): StoredEntry | null {
-    const text = this.storage.get(key);
-    if (text === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as StoredEntry) : null;
+    return this.storage.getRecord(key) as StoredEntry | null;
   }
 
   private drawnAt(key: string): SavedQr[] {

@@ -1,6 +1,6 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { apiUrl } from '../core/app-config';
 import { TicketsService } from './tickets-service';
 
@@ -8,11 +8,7 @@ describe('TicketsService', () => {
   let svc: TicketsService;
   let ctrl: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    svc = TestBed.inject(TicketsService);
-    ctrl = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service: svc, http: ctrl } = serviceWithHttp(TicketsService)));
   afterEach(() => ctrl.verify());
 
   it.each([

@@ -649,13 +649,16 @@ describe('CheckoutPage', () => {
       expect(countdown()).toBeNull();
     });
 
-    it('is kept when the window goes to the gateway', () => {
+    /** Pays, and the gateway's page takes the window. */
+    function payAtGateway(redirectUrl = 'https://pay.example/p?tx=1'): void {
       inPayment();
       click(/Pagar \$/);
-      http
-        .expectOne('/api/v1/checkout/s1/pay')
-        .flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
+      http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl } });
       render();
+    }
+
+    it('is kept when the window goes to the gateway', () => {
+      payAtGateway();
       expect(assign).toHaveBeenCalledWith('https://pay.example/p?tx=1');
       expect(button('Ya pagué').disabled).toBe(true);
       expect(pendingStored()?.saleId).toBe('s1');
@@ -665,12 +668,7 @@ describe('CheckoutPage', () => {
     });
 
     it('works again when the browser shows the kept page on the way back from the gateway', () => {
-      inPayment();
-      click(/Pagar \$/);
-      http
-        .expectOne('/api/v1/checkout/s1/pay')
-        .flush({ data: { status: 'REDIRECT', redirectUrl: 'https://pay.example/p?tx=1' } });
-      render();
+      payAtGateway();
       window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
       render();
       expect(button('Ya pagué').disabled).toBe(true);
@@ -682,10 +680,7 @@ describe('CheckoutPage', () => {
     it.each(['javascript:alert(1)', '/relative/path', 'data:text/html,x'])(
       'refuses to send the window to %j and stays in "pago" with the pay failure text',
       (redirectUrl) => {
-        inPayment();
-        click(/Pagar \$/);
-        http.expectOne('/api/v1/checkout/s1/pay').flush({ data: { status: 'REDIRECT', redirectUrl } });
-        render();
+        payAtGateway(redirectUrl);
         expect(assign).not.toHaveBeenCalled();
         expect([title(), alertText(), button('Ya pagué').disabled]).toEqual(['Pagar', MSG.payFailed, false]);
         expect(pendingStored()?.saleId).toBe('s1');

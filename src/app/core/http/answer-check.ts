@@ -26,6 +26,31 @@ export function dataOf<T>(read: Reader<T>): OperatorFunction<unknown, T> {
   return map((body) => (isRecord(body) && 'data' in body ? read(body.data) : unusable()));
 }
 
+type NamedKeys<T> = keyof {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: unknown;
+};
+
+/** A reader for every named member of `T`. */
+export type Members<T> = { [K in NamedKeys<T>]: Reader<T[K]> };
+
+/**
+ * A record read member by member, each by its own reader; members it does not name are kept as
+ * the API sent them.
+ */
+export function recordOf<T>(members: Members<T>): Reader<T> {
+  return (value) => {
+    const r = record(value);
+    const read: Record<string, unknown> = { ...r };
+    for (const [key, member] of Object.entries<Reader<unknown>>(members)) read[key] = member(r[key]);
+    return read as T;
+  };
+}
+
+/** An optional member that reads as `fallback` when absent. */
+export function orElse<T>(read: Reader<T | undefined>, fallback: T): Reader<T> {
+  return (value) => read(value) ?? fallback;
+}
+
 // Members the record cannot do without: a wrong type or a missing value makes it unusable.
 
 export function record(value: unknown): Record<string, unknown> {

@@ -11,10 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { businessOutline } from '../../icons/business-outline';
-import { calendarOutline } from '../../icons/calendar-outline';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
-import { locationOutline } from '../../icons/location-outline';
 import { musicalNotesOutline } from '../../icons/musical-notes-outline';
 import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
@@ -24,20 +21,22 @@ import { viewShown } from '../../core/lifecycle/view-shown';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
-import { longDate } from '../../shared/date-format';
 import { EventActions } from '../../shared/event-actions/event-actions';
-import { Event, LineupEntry, Venue, coverOf, zoneColor } from '../event-models';
+import { Event, Venue, coverOf } from '../event-models';
 import { EventsService } from '../events-service';
 import { mapsSearchUrl } from '../../shared/maps-link';
-import { apiPrice, linesTotal } from '../../shared/price-format';
 import { ZoneRow, eventSoldOut, pricedZone, zoneRows } from '../zone-offer';
 import { SaveEventButton } from '../saved-events/save-event-button';
 import { SavedEventsService } from '../saved-events/saved-events-service';
+import { BuyBar } from './buy-bar';
+import { EventFacts } from './event-facts';
+import { EventLineup } from './event-lineup';
+import { EventZones } from './event-zones';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
 export const OFFLINE_NOTICE = 'Sin conexión: esta es la información que guardaste de este evento.';
-export const OFFLINE_BUYING = 'Para comprar entradas necesitas conexión.';
+export { OFFLINE_BUYING } from './event-zones';
 
 /** "Parque Bicentenario, Av. Amazonas, Quito": what a calendar or a maps search reads. */
 function placeParts(v: Venue | null | undefined): string[] {
@@ -58,6 +57,10 @@ function placeParts(v: Venue | null | undefined): string[] {
     IonIcon,
     EventActions,
     SaveEventButton,
+    BuyBar,
+    EventFacts,
+    EventLineup,
+    EventZones,
   ],
   templateUrl: './event-detail-page.html',
   styleUrl: './event-detail-page.scss',
@@ -81,8 +84,6 @@ export class EventDetailPage {
   protected readonly rows = computed<ZoneRow[]>(() => zoneRows(this.event(), Date.now()));
   protected readonly soldOut = computed(() => eventSoldOut(this.event(), this.rows()));
   protected readonly hasSelection = computed(() => this.cart.itemCount() > 0);
-  protected readonly itemCount = this.cart.itemCount;
-  protected readonly totalLabel = computed(() => linesTotal(this.cart.items()));
   /** A hero that failed to load (no coverage, a dead link) gives way to the placeholder. */
   private readonly brokenCover = signal<string | null>(null);
   protected readonly cover = computed(() => {
@@ -108,17 +109,8 @@ export class EventDetailPage {
     const url = ev ? this.links.eventUrl(ev.slug) : null;
     return ev && url ? { title: ev.name, text: `${ev.name} en Zentra`, url } : null;
   });
-  protected readonly lineup = computed(() =>
-    (this.event()?.artists ?? []).filter(
-      (a): a is LineupEntry & { artist: NonNullable<LineupEntry['artist']> } => !!a.artist,
-    ),
-  );
 
   protected readonly offlineNotice = OFFLINE_NOTICE;
-  protected readonly offlineBuying = OFFLINE_BUYING;
-  protected readonly longDate = longDate;
-  protected readonly apiPrice = apiPrice;
-  protected readonly zoneColor = zoneColor;
   /** The event's load; a later slug (or none) cancels the answer still on its way. */
   private readonly loader = load<string, Event>({
     request: (slug) => this.eventsService.getBySlug(slug),
@@ -127,7 +119,7 @@ export class EventDetailPage {
   });
 
   constructor() {
-    addIcons({ calendarOutline, locationOutline, businessOutline, musicalNotesOutline, cloudOfflineOutline });
+    addIcons({ musicalNotesOutline, cloudOfflineOutline });
     viewShown()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.shown());
@@ -206,20 +198,5 @@ export class EventDetailPage {
 
   protected coverFailed(src: string): void {
     this.brokenCover.set(src);
-  }
-
-  protected venueLine(ev: Event): string {
-    const v = ev.venue;
-    if (!v) return '';
-    const place = [v.name, v.address].filter(Boolean).join(' · ');
-    return [place, v.city].filter(Boolean).join(', ');
-  }
-
-  protected initial(name: string): string {
-    return Array.from(name)[0] ?? '';
-  }
-
-  protected ticketsLabel(n: number): string {
-    return `${n} entrada${n === 1 ? '' : 's'}`;
   }
 }

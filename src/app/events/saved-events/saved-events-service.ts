@@ -148,7 +148,7 @@ export class SavedEventsService {
         const mine = this.read(current);
         const slugs = new Set(guest.map((e) => e.slug));
         const merged = [...guest, ...mine.filter((e) => !slugs.has(e.slug))].slice(0, MAX_SAVED);
-        this.storage.set(savedEventsKey(current), JSON.stringify({ items: merged }));
+        this.storage.setItems(savedEventsKey(current), merged);
         this.storage.remove(savedEventsKey(GUEST));
       }
     }
@@ -162,18 +162,11 @@ export class SavedEventsService {
 
   private write(entries: SavedEventEntry[]): void {
     this._entries.set(entries);
-    this.storage.set(savedEventsKey(this.auth.owner()), JSON.stringify({ items: entries }));
+    this.storage.setItems(savedEventsKey(this.auth.owner()), entries);
   }
 
   private read(owner: SessionOwner): SavedEventEntry[] {
-    const text = this.storage.get(savedEventsKey(owner));
-    if (text === null) return [];
-    try {
-      const value = JSON.parse(text) as { items?: unknown } | null;
-      return Array.isArray(value?.items) ? value.items.filter(isEntry) : [];
-    } catch {
-      return [];
-    }
+    return this.storage.getItems(savedEventsKey(owner), isEntry);
   }
 }
 

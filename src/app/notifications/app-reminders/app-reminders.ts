@@ -178,18 +178,11 @@ export class AppReminders {
 
   private save(owner: SessionOwner, items: StoredReminder[]): void {
     this.stored.set(items);
-    this.storage.set(appRemindersKey(owner), JSON.stringify({ items }));
+    this.storage.setItems(appRemindersKey(owner), items);
   }
 
   private read(owner: SessionOwner): StoredReminder[] {
-    const text = this.storage.get(appRemindersKey(owner));
-    if (text === null) return [];
-    try {
-      const value = JSON.parse(text) as { items?: unknown } | null;
-      return Array.isArray(value?.items) ? value.items.filter(isStored) : [];
-    } catch {
-      return [];
-    }
+    return this.storage.getItems(appRemindersKey(owner), isStored);
   }
 }
 

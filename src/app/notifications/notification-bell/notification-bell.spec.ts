@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Notification } from '../notification-models';
 import { NotificationsService } from '../notifications-service';
-import { SESSION_KEY } from '../../session/auth-models';
+import { storeSession } from '../../session/testing/stored-session';
 import { AuthService } from '../../session/auth-service';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { InlineModal } from '../../core/testing/inline-modal';
@@ -101,10 +101,7 @@ describe('NotificationBell', () => {
 
   it("a session change closes the sheet, empties it and drops the previous addressee's late answers", () => {
     const auth = TestBed.inject(AuthService);
-    localStorage.setItem(
-      SESSION_KEY,
-      JSON.stringify({ accessToken: 'a', user: { id: 'u1', roles: ['CUSTOMER'] }, refreshToken: null }),
-    );
+    storeSession({ accessToken: 'a', refreshToken: null });
     auth.restoreSession();
     openWith([notice('de Ana')], 3);
     bell.cargar();

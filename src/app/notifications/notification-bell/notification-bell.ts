@@ -16,13 +16,13 @@ import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR, relativeTime } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
-import { ReminderRow } from '../app-reminders/reminder-row';
+import { OwnNotices } from '../app-reminders/own-notices';
 
 /** Unread counter and the sheet of latest notices, placed at the end of a screen's header. */
 @Component({
   selector: 'app-notification-bell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon, NotificationItem, ReminderRow],
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon, NotificationItem, OwnNotices],
   templateUrl: './notification-bell.html',
   styleUrl: './notification-bell.scss',
 })
@@ -86,10 +86,6 @@ export class NotificationBell {
 
   marcarTodo(): void {
     this.notifications.markAllReadIn(this.items);
-  }
-
-  protected descartar(notice: Notification): void {
-    this.notifications.reminders.dismiss(notice.id);
   }
 
   cerrar(): void {

@@ -19,7 +19,7 @@ import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
-import { ReminderRow } from '../app-reminders/reminder-row';
+import { OwnNotices } from '../app-reminders/own-notices';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -40,7 +40,7 @@ export function noticeDate(value: string | null | undefined): string {
     IonRefresherContent,
     IonIcon,
     NotificationItem,
-    ReminderRow,
+    OwnNotices,
   ],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
@@ -65,6 +65,7 @@ export class NotificationsPage {
     failed: () => this.error.set(NOTICES_LOAD_ERROR),
   });
   protected readonly loading = computed(() => this.list.loading() && this.fromBlank());
+  protected readonly createdDate = (n: Notification) => noticeDate(n.createdAt);
 
   constructor() {
     addIcons({ notificationsOutline });
@@ -88,10 +89,6 @@ export class NotificationsPage {
   protected open(notice: Notification): void {
     const target = this.notifications.openFrom(this.items, notice);
     if (target) void this.router.navigateByUrl(target);
-  }
-
-  protected dismiss(notice: Notification): void {
-    this.notifications.reminders.dismiss(notice.id);
   }
 
   protected markAll(): void {

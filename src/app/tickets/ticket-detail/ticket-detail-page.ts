@@ -11,28 +11,25 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircle } from '../../icons/alert-circle';
 import { chevronBack } from '../../icons/chevron-back';
 import { chevronForward } from '../../icons/chevron-forward';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
-import { documentTextOutline } from '../../icons/document-text-outline';
-import { sunnyOutline } from '../../icons/sunny-outline';
-import { walletOutline } from '../../icons/wallet-outline';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { load } from '../../core/lifecycle/load';
 import { viewShown } from '../../core/lifecycle/view-shown';
-import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
-import { shortDate } from '../../shared/date-format';
 import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
-import { isValidTicketStatus, noEntryHint, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { PassTicket } from './pass-ticket';
-import { QR_SIZE, QrRenderer, qrWidth } from './qr-renderer';
+import { PassCopies } from './pass-copies';
+import { PassFacts } from './pass-facts';
+import { PassHead } from './pass-head';
+import { PassQr } from './pass-qr';
+import { QrRenderer, qrWidth } from './qr-renderer';
 import { TicketDoor } from './ticket-door';
 import { TicketEventActions } from './ticket-event-actions';
 import { admits } from './ticket-group';
@@ -45,7 +42,20 @@ export const LOAD_ERROR =
 @Component({
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, EventActions],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    EventActions,
+    PassHead,
+    PassQr,
+    PassFacts,
+    PassCopies,
+  ],
   providers: [PassTicket, TicketWallet, TicketDoor, TicketEventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
@@ -55,7 +65,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   private readonly ticketsService = inject(TicketsService);
   private readonly cache = inject(TicketCache);
   private readonly auth = inject(AuthService);
-  private readonly nav = inject(WindowNavigation);
   private readonly qr = inject(QrRenderer);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -64,16 +73,11 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
   readonly offline = signal(false);
-  protected readonly isUsable = computed(() => isValidTicketStatus(this.ticket()?.status));
   // A practice ticket admits nobody, so it never goes into a wallet as if it did.
-  protected readonly wallet = inject(TicketWallet);
+  private readonly wallet = inject(TicketWallet);
 
   /** The drawn code for the ticket's payload; none while drawing or when there is nothing to encode. */
   readonly qrSrc = signal<string | null>(null);
-  protected readonly pdfUrl = computed(() => {
-    const url = this.ticket()?.urls?.view;
-    return isWebAddress(url) ? url.trim() : null;
-  });
 
   /** The pass is the page on screen (between entering and leaving it). */
   private readonly onScreen = signal(false);
@@ -85,9 +89,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   );
   protected readonly eventActions = inject(TicketEventActions);
 
-  protected readonly qrSize = QR_SIZE;
-  protected readonly noEntryHint = noEntryHint;
-  protected readonly shortDate = shortDate;
   /** The instant the countdown counts from: the latest showing of the screen. */
   protected readonly now = signal(Date.now());
   protected readonly countdown = computed(() => ticketCountdown(this.ticket(), this.now()));
@@ -113,13 +114,9 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({
-      alertCircle,
       chevronBack,
       chevronForward,
       cloudOfflineOutline,
-      documentTextOutline,
-      sunnyOutline,
-      walletOutline,
     });
     keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
@@ -176,19 +173,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
 
   prepararCartera(ticket: Ticket): void {
     this.wallet.prepare(ticket);
-  }
-
-  protected statusLabel(status: string | null | undefined): string {
-    return ticketStatusLabel(status);
-  }
-
-  protected openPdf(): void {
-    const url = this.pdfUrl();
-    if (url) this.nav.openNew(url);
-  }
-
-  protected place(t: Ticket): string {
-    return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
   }
 
   private clearPass(): void {

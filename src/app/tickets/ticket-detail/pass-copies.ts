@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
+import { documentTextOutline } from '../../icons/document-text-outline';
+import { walletOutline } from '../../icons/wallet-outline';
+import { PassTicket } from './pass-ticket';
+import { TicketWallet } from './ticket-wallet';
+
+/** Copies of the pass outside the app: the wallets this device is offered, and the PDF. */
+@Component({
+  selector: 'app-pass-copies',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './pass-copies.html',
+  styleUrl: './pass-copies.scss',
+})
+export class PassCopies {
+  private readonly nav = inject(WindowNavigation);
+  private readonly ticket = inject(PassTicket).ticket;
+  protected readonly wallet = inject(TicketWallet);
+
+  protected readonly pdfUrl = computed(() => {
+    const url = this.ticket()?.urls?.view;
+    return isWebAddress(url) ? url.trim() : null;
+  });
+
+  constructor() {
+    addIcons({ documentTextOutline, walletOutline });
+  }
+
+  protected openPdf(): void {
+    const url = this.pdfUrl();
+    if (url) this.nav.openNew(url);
+  }
+}

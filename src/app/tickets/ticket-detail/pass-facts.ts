@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { shortDate } from '../../shared/date-format';
+import { Ticket } from '../ticket-models';
+
+/** Date, zone, place and holder, as tiles under the code. */
+@Component({
+  selector: 'app-pass-facts',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './pass-facts.html',
+  styleUrl: './pass-facts.scss',
+})
+export class PassFacts {
+  readonly ticket = input.required<Ticket>();
+
+  protected readonly shortDate = shortDate;
+  protected readonly place = computed(() => {
+    const t = this.ticket();
+    return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
+  });
+}
