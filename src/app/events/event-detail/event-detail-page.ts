@@ -3,13 +3,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { musicalNotesOutline } from '../../icons/musical-notes-outline';
@@ -32,6 +27,7 @@ import { BuyBar } from './buy-bar';
 import { EventFacts } from './event-facts';
 import { EventLineup } from './event-lineup';
 import { EventZones } from './event-zones';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
@@ -47,12 +43,8 @@ function placeParts(v: Venue | null | undefined): string[] {
   selector: 'app-event-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ...PAGE_FRAME,
     IonBackButton,
-    IonTitle,
-    IonContent,
     IonFooter,
     IonIcon,
     EventActions,

@@ -10,14 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from '../../icons/calendar-outline';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -43,6 +36,7 @@ import { searchSaved } from './saved-search';
 import { SaveEventButton } from '../saved-events/save-event-button';
 import { CHANGE_LABELS } from '../saved-events/saved-event-changes';
 import { SavedEventEntry, SavedEventsService } from '../saved-events/saved-events-service';
+import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
 
 /** What explore lists: the catalogue, or the events saved on this device for this owner. */
 export type ExploreView = 'cartelera' | 'guardados';
@@ -59,18 +53,7 @@ export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que v
 @Component({
   selector: 'app-explore',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    NotificationBell,
-    SaveEventButton,
-  ],
+  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, NotificationBell, SaveEventButton],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })

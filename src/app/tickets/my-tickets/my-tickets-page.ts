@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from '../../icons/calendar-outline';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -30,25 +23,14 @@ import { Ticket } from '../ticket-models';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
+import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
 
 export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 
 @Component({
   selector: 'app-my-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    RouterLink,
-    NotificationBell,
-    InstallCard,
-  ],
+  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, RouterLink, NotificationBell, InstallCard],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })

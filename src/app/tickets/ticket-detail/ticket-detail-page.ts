@@ -4,12 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from '../../icons/chevron-back';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -34,6 +29,7 @@ import { TicketDoor } from './ticket-door';
 import { TicketEventActions } from './ticket-event-actions';
 import { admits } from './ticket-group';
 import { TicketWallet } from './ticket-wallet';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 export const NOT_FOUND = 'Ticket no encontrado.';
 export const LOAD_ERROR =
@@ -42,20 +38,7 @@ export const LOAD_ERROR =
 @Component({
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    EventActions,
-    PassHead,
-    PassQr,
-    PassFacts,
-    PassCopies,
-  ],
+  imports: [...PAGE_FRAME, IonBackButton, IonIcon, EventActions, PassHead, PassQr, PassFacts, PassCopies],
   providers: [PassTicket, TicketWallet, TicketDoor, TicketEventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
