@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +11,7 @@ import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
 import { isConnectionFailure } from '../../core/http/connection-failure';
 import { load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
@@ -112,9 +111,7 @@ export class EventDetailPage {
 
   constructor() {
     addIcons({ musicalNotesOutline, cloudOfflineOutline });
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
+    onEveryShowing(() => this.shown());
   }
 
   /** Every showing reads the address again and reloads the event. */

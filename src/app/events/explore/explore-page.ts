@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -24,7 +23,7 @@ import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { isConnectionFailure } from '../../core/http/connection-failure';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { CatalogueCache, MAX_LIST } from '../catalogue-cache';
 import { OpeningCatalogue } from '../opening-catalogue';
@@ -149,9 +148,7 @@ export class ExplorePage implements OnDestroy {
       cloudOfflineOutline,
       heartOutline,
     });
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
+    onEveryShowing(() => this.shown());
   }
 
   /** The first list with more cards than FIRST_CARDS: the rest are drawn a task after its first render. */

@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -8,7 +7,7 @@ import { notificationsOutline } from '../../icons/notifications-outline';
 import { map } from 'rxjs';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
@@ -60,9 +59,7 @@ export class NotificationsPage {
       this.error.set(null);
       this.list.cancel();
     });
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.load());
+    onEveryShowing(() => this.load());
   }
 
   protected load(gesture?: RefreshHandle): void {

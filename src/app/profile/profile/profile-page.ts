@@ -11,7 +11,7 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
 import { load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { PushService } from '../../notifications/push-service';
 import { TicketCache } from '../../tickets/ticket-cache';
@@ -103,9 +103,7 @@ export class ProfilePage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.profileLoad.reload());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
+    onEveryShowing(() => this.shown());
   }
 
   shown(): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,7 +12,7 @@ import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
 import { ticketCountdown } from '../ticket-countdown';
 import { InstallCard } from '../install-card/install-card';
@@ -72,12 +71,8 @@ export class MyTicketsPage {
     // The list belongs to whoever is signed in: the next person starts from an empty screen,
     // and the previous one's load is cancelled by the tickets client.
     resetOnSessionChange(() => this.reset());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.now.set(Date.now()));
+    onEveryShowing(() => this.shown());
+    onEveryShowing(() => this.now.set(Date.now()));
   }
 
   /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */

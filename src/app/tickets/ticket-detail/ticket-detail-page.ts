@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -13,7 +12,7 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
@@ -104,12 +103,8 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.now.set(Date.now()));
+    onEveryShowing(() => this.shown());
+    onEveryShowing(() => this.now.set(Date.now()));
   }
 
   /** Every showing reads the address again: the page stack may bring this page back. */
