@@ -9,9 +9,37 @@ import * as ui from './testing/account-screens-harness';
 
 ui.useAccountScreens();
 
+/** A screen opened at its address, the fields to fill in validly, and the path it sends them to. */
+type Filled = [string, string, Type<unknown>, [string, string][], string];
+
+const VERIFY_FILLED: Filled = [
+  'verify',
+  '/verificar?email=ana%40correo.ec',
+  VerifyEmailPage,
+  [['verify-code', 'AB12CD']],
+  '/auth/verify-email',
+];
+const ACTIVATE_FILLED: Filled = [
+  'activate',
+  '/activar?email=ana%40correo.ec&code=AB12CD',
+  ActivatePage,
+  [['activate-password', 'secreto12']],
+  '/auth/activate',
+];
+const RESET_FILLED: Filled = [
+  'reset',
+  '/restablecer-contrasena?email=ana%40correo.ec',
+  ResetPasswordPage,
+  [
+    ['reset-code', 'AB12CD'],
+    ['reset-password', 'secreto12'],
+  ],
+  '/auth/reset-password',
+];
+
 /* Each screen, filled in validly: a double tap sends one request and the button stays disabled meanwhile. */
 describe('account screens while a request runs', () => {
-  it.each<[string, string, Type<unknown>, [string, string][], string]>([
+  it.each<Filled>([
     [
       'login',
       '/login',
@@ -33,25 +61,10 @@ describe('account screens while a request runs', () => {
       ],
       '/auth/register',
     ],
-    ['verify', '/verificar?email=ana%40correo.ec', VerifyEmailPage, [['verify-code', 'AB12CD']], '/auth/verify-email'],
-    [
-      'activate',
-      '/activar?email=ana%40correo.ec&code=AB12CD',
-      ActivatePage,
-      [['activate-password', 'secreto12']],
-      '/auth/activate',
-    ],
+    VERIFY_FILLED,
+    ACTIVATE_FILLED,
     ['forgot', '/recuperar-acceso', ForgotPasswordPage, [['forgot-email', 'ana@correo.ec']], '/auth/forgot-password'],
-    [
-      'reset',
-      '/restablecer-contrasena?email=ana%40correo.ec',
-      ResetPasswordPage,
-      [
-        ['reset-code', 'AB12CD'],
-        ['reset-password', 'secreto12'],
-      ],
-      '/auth/reset-password',
-    ],
+    RESET_FILLED,
   ])('%s sends once on a double tap and shows its spinner', async (_name, url, page, fields, path) => {
     await ui.open(url, page);
     for (const [id, value] of fields) await ui.type(id, value);
@@ -222,37 +235,10 @@ describe('the return address along register → verify → login', () => {
  * its address is opened anew: the screen must read the new address, not keep the old visit's state.
  */
 describe('a code screen shown again for a new visit', () => {
-  it.each<[string, string, Type<unknown>, [string, string][], string, string, string]>([
-    [
-      'verify',
-      '/verificar?email=ana%40correo.ec',
-      VerifyEmailPage,
-      [['verify-code', 'AB12CD']],
-      '/auth/verify-email',
-      '/verificar?email=luis%40correo.ec',
-      'Código enviado a luis@correo.ec',
-    ],
-    [
-      'activate',
-      '/activar?email=ana%40correo.ec&code=AB12CD',
-      ActivatePage,
-      [['activate-password', 'secreto12']],
-      '/auth/activate',
-      '/activar?email=luis%40correo.ec&code=ZZ99YY',
-      'Cuenta de luis@correo.ec',
-    ],
-    [
-      'reset',
-      '/restablecer-contrasena?email=ana%40correo.ec',
-      ResetPasswordPage,
-      [
-        ['reset-code', 'AB12CD'],
-        ['reset-password', 'secreto12'],
-      ],
-      '/auth/reset-password',
-      '/restablecer-contrasena?email=luis%40correo.ec',
-      'Cuenta de luis@correo.ec',
-    ],
+  it.each<[...Filled, string, string]>([
+    [...VERIFY_FILLED, '/verificar?email=luis%40correo.ec', 'Código enviado a luis@correo.ec'],
+    [...ACTIVATE_FILLED, '/activar?email=luis%40correo.ec&code=ZZ99YY', 'Cuenta de luis@correo.ec'],
+    [...RESET_FILLED, '/restablecer-contrasena?email=luis%40correo.ec', 'Cuenta de luis@correo.ec'],
   ])(
     '%s: a finished screen opened again shows the form for the new address',
     async (_name, url, page, fields, path, again, known) => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CODE_SCREEN, CodeForm, CodeScreen } from '../code-form/code-form';
+import { BACK_TO_LOGIN, CODE_SCREEN, CodeForm, CodeScreen, MAILED_CODE } from '../code-form/code-form';
 
 export const ACTIVATE_FAILED = 'No se pudo activar la cuenta. Revisa el código del correo.';
 
@@ -14,8 +14,7 @@ const ACTIVATE: CodeScreen = {
   knownEmailLead: 'Cuenta de',
   emailLabel: 'Correo de la compra',
   codeLabel: 'Código de activación',
-  codeMaxLength: 32,
-  codeError: 'Copia el código tal como aparece en el correo.',
+  ...MAILED_CODE,
   password: { label: 'Contraseña' },
   submitLabel: 'Activar mi cuenta',
   busyText: 'Activando...',
@@ -26,7 +25,7 @@ const ACTIVATE: CodeScreen = {
     notice: 'Cuenta activada correctamente.',
     action: 'Ir al inicio de sesión',
   },
-  footer: { text: '← Volver al inicio de sesión', link: '/login', withReturnUrl: true },
+  footer: BACK_TO_LOGIN,
   codeFromQuery: true,
   keepsReturnUrl: true,
   entersOnSuccess: true,

@@ -57,6 +57,19 @@ export interface CodeScreen {
   send: (auth: AuthService, request: CodeRequest) => Observable<unknown>;
 }
 
+/** A code from the activation or the registration mail, pasted as it stands. */
+export const MAILED_CODE: Pick<CodeScreen, 'codeMaxLength' | 'codeError'> = {
+  codeMaxLength: 32,
+  codeError: 'Copia el código tal como aparece en el correo.',
+};
+
+/** The way back to the login, keeping where the customer was going. */
+export const BACK_TO_LOGIN: CodeScreen['footer'] = {
+  text: '← Volver al inicio de sesión',
+  link: '/login',
+  withReturnUrl: true,
+};
+
 /** The screen a `CodeForm` serves, provided by its page. */
 export const CODE_SCREEN = new InjectionToken<CodeScreen>('CODE_SCREEN');
 

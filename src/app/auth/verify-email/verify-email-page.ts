@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CODE_SCREEN, CodeForm, CodeScreen } from '../code-form/code-form';
+import { BACK_TO_LOGIN, CODE_SCREEN, CodeForm, CodeScreen, MAILED_CODE } from '../code-form/code-form';
 
 export const VERIFY_FAILED = 'No se pudo confirmar el correo. Revisa el código.';
 export const RESEND_SENT = 'Te enviamos un código nuevo. Revisa tu correo, también el spam.';
@@ -17,8 +17,7 @@ const VERIFY: CodeScreen = {
   knownEmailLead: 'Código enviado a',
   emailLabel: 'Correo',
   codeLabel: 'Código',
-  codeMaxLength: 32,
-  codeError: 'Copia el código tal como aparece en el correo.',
+  ...MAILED_CODE,
   submitLabel: 'Confirmar correo',
   busyText: 'Confirmando...',
   failed: VERIFY_FAILED,
@@ -28,7 +27,7 @@ const VERIFY: CodeScreen = {
     notice: 'Tu cuenta está lista.',
     action: 'Iniciar sesión',
   },
-  footer: { text: '← Volver al inicio de sesión', link: '/login', withReturnUrl: true },
+  footer: BACK_TO_LOGIN,
   keepsReturnUrl: true,
   resend: { sent: RESEND_SENT, calm: RESEND_CALM, send: (auth, email) => auth.resendVerification(email) },
   send: (auth, r) => auth.verifyEmail(r.email, r.code),

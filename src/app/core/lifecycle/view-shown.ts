@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, UrlTree } from '@angular/router';
 import { Observable, filter, map, startWith } from 'rxjs';
 
@@ -24,6 +25,13 @@ export function viewShown(): Observable<void> {
     map(() => undefined),
     startWith(undefined),
   );
+}
+
+/** Runs `act` on every showing of the calling screen, the first included, for as long as it lives. */
+export function onEveryShowing(act: () => void): void {
+  viewShown()
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => act());
 }
 
 function ownPath(router: Router, route: ActivatedRoute | null): string | null {

@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { musicalNotesOutline } from '../../icons/musical-notes-outline';
@@ -17,7 +11,7 @@ import { CheckoutService } from '../../checkout/checkout-service';
 import { AppLinks } from '../../core/app-links';
 import { isConnectionFailure } from '../../core/http/connection-failure';
 import { load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
@@ -32,6 +26,7 @@ import { BuyBar } from './buy-bar';
 import { EventFacts } from './event-facts';
 import { EventLineup } from './event-lineup';
 import { EventZones } from './event-zones';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
@@ -47,12 +42,8 @@ function placeParts(v: Venue | null | undefined): string[] {
   selector: 'app-event-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ...PAGE_FRAME,
     IonBackButton,
-    IonTitle,
-    IonContent,
     IonFooter,
     IonIcon,
     EventActions,
@@ -120,9 +111,7 @@ export class EventDetailPage {
 
   constructor() {
     addIcons({ musicalNotesOutline, cloudOfflineOutline });
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
+    onEveryShowing(() => this.shown());
   }
 
   /** Every showing reads the address again and reloads the event. */

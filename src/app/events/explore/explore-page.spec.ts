@@ -1,14 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
-import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { basePriceLabel, presaleFlag } from './presale-labels';
 import { EAGER_COVERS, ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
+import { screenWithHttp, buttonLabelled, pullDown, navigateBack } from '../../core/testing/screen-with-http';
 
 function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
   return {
@@ -32,18 +32,9 @@ describe('ExplorePage', () => {
   const offline = { status: 0, statusText: 'Unknown Error' };
 
   async function setUp(): Promise<void> {
-    TestBed.configureTestingModule({
-      imports: [ExplorePage],
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }) },
-      ],
-    });
-    // Screens with deferred blocks resolve their metadata asynchronously.
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
+    http = await screenWithHttp(ExplorePage, [
+      { provide: AuthService, useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: authed.asReadonly() }) },
+    ]);
   }
 
   beforeEach(async () => {
@@ -78,29 +69,15 @@ describe('ExplorePage', () => {
     searchBox().dispatchEvent(new Event('input'));
     render();
   }
-  function button(label: string): HTMLButtonElement {
-    const found = [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
-    if (!found) throw new Error(`no button "${label}"`);
-    return found;
-  }
+  const button = (label: string) => buttonLabelled(root(), label);
   function click(label: string): void {
     button(label).click();
     render();
   }
-  /** Pulls the list down: the refresher's code arrives once the page is idle. */
-  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    const refresher = root().querySelector('ion-refresher')!;
-    const handle = refresher as unknown as { complete: ReturnType<typeof vi.fn> };
-    handle.complete = vi.fn();
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    render();
-    return handle;
-  }
-  let visits = 0;
-  /** The page stack brings the screen back: a navigation that ends on its address. */
+  const pull = () => pullDown(fixture);
+  /** The page stack brings the screen back. */
   async function comeBack(): Promise<void> {
-    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
+    await navigateBack();
     render();
   }
 
@@ -322,21 +299,12 @@ describe('ExplorePage on screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
-    TestBed.configureTestingModule({
-      imports: [ExplorePage],
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: AuthService,
-          useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() }),
-        },
-      ],
-    });
-    // Screens with deferred blocks resolve their metadata asynchronously.
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
+    http = await screenWithHttp(ExplorePage, [
+      {
+        provide: AuthService,
+        useValue: fakeAuth({ restoreSession: vi.fn(), isAuthenticated: signal(false).asReadonly() }),
+      },
+    ]);
     fixture = TestBed.createComponent(ExplorePage);
     root = fixture.nativeElement;
     render = () => fixture.detectChanges();
@@ -347,13 +315,7 @@ describe('ExplorePage on screen', () => {
     vi.useRealTimers();
   });
 
-  /** Pulls the list down, once the refresher's code has arrived. */
-  async function pull(): Promise<void> {
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    const refresher = root.querySelector('ion-refresher')!;
-    (refresher as unknown as { complete: () => void }).complete = () => undefined;
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-  }
+  const pull = () => pullDown(fixture);
 
   it('fetches the first cover first, every cover of the first screen at once, and leaves the later ones lazy', () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({

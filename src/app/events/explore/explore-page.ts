@@ -8,16 +8,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from '../../icons/calendar-outline';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -31,7 +23,7 @@ import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { isConnectionFailure } from '../../core/http/connection-failure';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { CatalogueCache, MAX_LIST } from '../catalogue-cache';
 import { OpeningCatalogue } from '../opening-catalogue';
@@ -43,6 +35,7 @@ import { searchSaved } from './saved-search';
 import { SaveEventButton } from '../saved-events/save-event-button';
 import { CHANGE_LABELS } from '../saved-events/saved-event-changes';
 import { SavedEventEntry, SavedEventsService } from '../saved-events/saved-events-service';
+import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
 
 /** What explore lists: the catalogue, or the events saved on this device for this owner. */
 export type ExploreView = 'cartelera' | 'guardados';
@@ -59,18 +52,7 @@ export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que v
 @Component({
   selector: 'app-explore',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    NotificationBell,
-    SaveEventButton,
-  ],
+  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, NotificationBell, SaveEventButton],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })
@@ -166,9 +148,7 @@ export class ExplorePage implements OnDestroy {
       cloudOfflineOutline,
       heartOutline,
     });
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
+    onEveryShowing(() => this.shown());
   }
 
   /** The first list with more cards than FIRST_CARDS: the rest are drawn a task after its first render. */

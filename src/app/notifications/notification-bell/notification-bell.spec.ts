@@ -9,6 +9,7 @@ import { AuthService } from '../../session/auth-service';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { InlineModal } from '../../core/testing/inline-modal';
 import { NotificationBell } from './notification-bell';
+import { screenWithHttp } from '../../core/testing/screen-with-http';
 
 const LIST = '/api/v1/notifications/mine?page=1&limit=30';
 
@@ -22,13 +23,7 @@ describe('NotificationBell', () => {
   let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [NotificationBell],
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
-    });
-    // Screens with deferred blocks resolve their metadata asynchronously.
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
+    http = await screenWithHttp(NotificationBell);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<
       typeof vi.fn
     >;

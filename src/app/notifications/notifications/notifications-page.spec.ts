@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { SESSION_KEY } from '../../session/auth-models';
 import { AuthService } from '../../session/auth-service';
 import { Notification } from '../notification-models';
 import { NotificationsPage, noticeDate } from './notifications-page';
+import { screenWithHttp, buttonLabelled, pullDown, navigateBack } from '../../core/testing/screen-with-http';
 
 const LIST = '/api/v1/notifications/mine?page=1&limit=30';
 const notice = (id: string, extra: Partial<Notification> = {}): Notification => ({
@@ -22,13 +22,7 @@ describe('NotificationsPage', () => {
   let fixture: ComponentFixture<NotificationsPage>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [NotificationsPage],
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
-    });
-    // Screens with deferred blocks resolve their metadata asynchronously.
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
+    http = await screenWithHttp(NotificationsPage);
     fixture = TestBed.createComponent(NotificationsPage);
     render();
   });
@@ -46,25 +40,13 @@ describe('NotificationsPage', () => {
   const titles = () => rows().map((r) => r.querySelector('.n-title')?.textContent);
   const unreadDots = () => rows().map((r) => r.classList.contains('unread'));
   function click(label: string): void {
-    const found = [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
-    if (!found) throw new Error(`no button "${label}"`);
-    found.click();
+    buttonLabelled(root(), label).click();
     render();
   }
-  /** Pulls the list down, once the refresher's code has arrived. */
-  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    const refresher = root().querySelector('ion-refresher')!;
-    const handle = refresher as unknown as { complete: ReturnType<typeof vi.fn> };
-    handle.complete = vi.fn();
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    render();
-    return handle;
-  }
-  let visits = 0;
-  /** The page stack brings the screen back: a navigation that ends on its address. */
+  const pull = () => pullDown(fixture);
+  /** The page stack brings the screen back. */
   async function comeBack(): Promise<void> {
-    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
+    await navigateBack();
     render();
   }
 
@@ -148,13 +130,7 @@ describe('NotificationsPage on screen', () => {
   let render: () => void;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [NotificationsPage],
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
-    });
-    // Screens with deferred blocks resolve their metadata asynchronously.
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
+    http = await screenWithHttp(NotificationsPage);
     const fixture = TestBed.createComponent(NotificationsPage);
     root = fixture.nativeElement;
     render = () => fixture.detectChanges();

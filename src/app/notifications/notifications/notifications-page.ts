@@ -1,25 +1,19 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from '../../icons/notifications-outline';
 import { map } from 'rxjs';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationItem } from '../notification-item/notification-item';
 import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
 import { OwnNotices } from '../app-reminders/own-notices';
+import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -31,17 +25,7 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    NotificationItem,
-    OwnNotices,
-  ],
+  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, NotificationItem, OwnNotices],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
@@ -75,9 +59,7 @@ export class NotificationsPage {
       this.error.set(null);
       this.list.cancel();
     });
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.load());
+    onEveryShowing(() => this.load());
   }
 
   protected load(gesture?: RefreshHandle): void {

@@ -2,12 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from '../../icons/create-outline';
 import { lockClosedOutline } from '../../icons/lock-closed-outline';
@@ -16,7 +11,7 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
 import { load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { PushService } from '../../notifications/push-service';
 import { TicketCache } from '../../tickets/ticket-cache';
@@ -30,6 +25,7 @@ import { ProfileDataForm } from './profile-data-form';
 import { ProfileDataState, ProfilePanel } from './profile-data-state';
 import { ProfilePasswordForm } from './profile-password-form';
 import { ProfileSignOut } from './profile-sign-out';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 /** How long sign-out waits for this device's push subscription to be withdrawn. */
 export const PUSH_RELEASE_LIMIT_MS = 4000;
@@ -43,11 +39,7 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
+    ...PAGE_FRAME,
     IonIcon,
     RouterLink,
     NotificationBell,
@@ -111,9 +103,7 @@ export class ProfilePage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.profileLoad.reload());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
+    onEveryShowing(() => this.shown());
   }
 
   shown(): void {

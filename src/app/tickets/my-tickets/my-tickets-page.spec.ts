@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
-import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { Ticket } from '../ticket-models';
 import { MyTicketsPage } from './my-tickets-page';
+import { screenWithHttp, pullDown, navigateBack } from '../../core/testing/screen-with-http';
 
 const LIST = '/api/v1/tickets/mine?page=1';
 const KEY = 'zentra.tickets.usr_cliente';
@@ -35,18 +35,9 @@ describe('MyTicketsPage', () => {
   beforeEach(async () => {
     localStorage.clear();
     user.set({ id: 'usr_cliente', fullName: 'Camila Andrade' });
-    TestBed.configureTestingModule({
-      imports: [MyTicketsPage],
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useFactory: () => (auth = fakeAuth({ user })) },
-      ],
-    });
-    // Screens with deferred blocks resolve their metadata asynchronously.
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
+    http = await screenWithHttp(MyTicketsPage, [
+      { provide: AuthService, useFactory: () => (auth = fakeAuth({ user })) },
+    ]);
   });
 
   /** The first showing: the screen loads as soon as it is built. */
@@ -67,20 +58,10 @@ describe('MyTicketsPage', () => {
   const offlineShown = () => root().querySelector('.offline') !== null;
   const spinnerShown = () => root().querySelector('.state[role="status"]') !== null;
   const codes = () => [...root().querySelectorAll('button.ticket .code')].map((c) => c.textContent);
-  /** Pulls the list down, once the refresher's code has arrived. */
-  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    const refresher = root().querySelector('ion-refresher')!;
-    const handle = refresher as unknown as { complete: ReturnType<typeof vi.fn> };
-    handle.complete = vi.fn();
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    fixture.detectChanges();
-    return handle;
-  }
-  let visits = 0;
-  /** The page stack brings the screen back: a navigation that ends on its address. */
+  const pull = () => pullDown(fixture);
+  /** The page stack brings the screen back. */
   async function comeBack(): Promise<void> {
-    await TestBed.inject(Router).navigateByUrl(`/?visita=${++visits}`);
+    await navigateBack();
     await render();
   }
   const saveCopy = (items: Ticket[]) =>

@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from '../../icons/calendar-outline';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -20,7 +12,7 @@ import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
 import { ticketCountdown } from '../ticket-countdown';
 import { InstallCard } from '../install-card/install-card';
@@ -30,25 +22,14 @@ import { Ticket } from '../ticket-models';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
+import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
 
 export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 
 @Component({
   selector: 'app-my-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    RouterLink,
-    NotificationBell,
-    InstallCard,
-  ],
+  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, RouterLink, NotificationBell, InstallCard],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })
@@ -90,12 +71,8 @@ export class MyTicketsPage {
     // The list belongs to whoever is signed in: the next person starts from an empty screen,
     // and the previous one's load is cancelled by the tickets client.
     resetOnSessionChange(() => this.reset());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.now.set(Date.now()));
+    onEveryShowing(() => this.shown());
+    onEveryShowing(() => this.now.set(Date.now()));
   }
 
   /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */

@@ -1,15 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from '../../icons/chevron-back';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -18,7 +12,7 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { load } from '../../core/lifecycle/load';
-import { viewShown } from '../../core/lifecycle/view-shown';
+import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
@@ -34,6 +28,7 @@ import { TicketDoor } from './ticket-door';
 import { TicketEventActions } from './ticket-event-actions';
 import { admits } from './ticket-group';
 import { TicketWallet } from './ticket-wallet';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 export const NOT_FOUND = 'Ticket no encontrado.';
 export const LOAD_ERROR =
@@ -42,20 +37,7 @@ export const LOAD_ERROR =
 @Component({
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    EventActions,
-    PassHead,
-    PassQr,
-    PassFacts,
-    PassCopies,
-  ],
+  imports: [...PAGE_FRAME, IonBackButton, IonIcon, EventActions, PassHead, PassQr, PassFacts, PassCopies],
   providers: [PassTicket, TicketWallet, TicketDoor, TicketEventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
@@ -121,12 +103,8 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.shown());
-    viewShown()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.now.set(Date.now()));
+    onEveryShowing(() => this.shown());
+    onEveryShowing(() => this.now.set(Date.now()));
   }
 
   /** Every showing reads the address again: the page stack may bring this page back. */
