@@ -41,7 +41,7 @@ function ownerOf(user: User | null): SessionOwner {
  * device storage, which every tab of the browser shares. A tab follows the others' sign-in,
  * sign-out and token rotation through the `storage` event. Every session has an id that changes
  * whenever one ends or another begins; work started under an id asks `isCurrent` before it lands.
- * Built by `AuthService` (one per instance, so a second instance plays another tab in specs).
+ * Built by `AuthService` (one per instance, so a second instance plays another tab in tests).
  */
 export class SessionState {
   private readonly storage = inject(DeviceStorage);

@@ -128,7 +128,7 @@ describe('CheckoutReturnPage', () => {
       http.expectOne('/api/v1/checkout/payphone/return').flush({ data: answer });
       shownIn.detectChanges();
       expect(!!payAgain()).toBe(offered);
-      // The Part's way out stays either way.
+      // The way back to the catalogue stays either way.
       const links = [...shownIn.nativeElement.querySelectorAll('a')].map((a) => a.textContent?.trim());
       expect(links).toEqual(['Volver a la cartelera']);
       if (!offered) return;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { Load, LoadOptions, load } from './load';
 
-/** A load owned by a throwaway injector, so the spec can end its owner. */
+/** A load owned by a throwaway injector, so a test can end its owner. */
 function owned<A, T>(options: LoadOptions<A, T>): { loader: Load<A, T>; end: () => void } {
   const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const loader = runInInjectionContext(injector, () => load(options));

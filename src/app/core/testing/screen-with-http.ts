@@ -5,7 +5,7 @@ import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testin
 import { Router, provideRouter } from '@angular/router';
 
 /**
- * A screen over the testing backend with an empty router, for the screen specs: `providers` add
+ * A screen over the testing backend with an empty router, for the screen tests: `providers` add
  * the fakes a screen needs. Call it in `beforeEach` and verify the returned controller in `afterEach`.
  */
 export async function screenWithHttp(

@@ -4,8 +4,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 /**
- * A client service over the testing backend, for the service specs: `providers` replace the plain
- * `provideHttpClient()` where a spec needs interceptors or fakes. Call it in `beforeEach` and
+ * A client service over the testing backend, for the service tests: `providers` replace the plain
+ * `provideHttpClient()` where a test needs interceptors or fakes. Call it in `beforeEach` and
  * verify the returned controller in `afterEach`.
  */
 export function serviceWithHttp<T>(
