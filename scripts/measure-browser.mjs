@@ -2,29 +2,14 @@
 // a slow network (150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower), every visit in a
 // fresh profile (empty cache, no service worker). Used by measure.mjs and measure-offline-qr.mjs.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { buildSync } from 'esbuild';
+import { chromiumPath } from './chromium-path.mjs';
 
 export const NETWORK = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 export const CPU_RATE = Number(process.env.MEASURE_CPU_RATE || 4);
 /** Lighthouse's mobile screen. */
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
-
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return undefined;
-}
 
 export function launch() {
   return chromium.launch({
@@ -209,7 +194,8 @@ function watchQr() {
   );
 }
 
-async function waitForWorkerCache(page, base) {
+/** Waits until the worker controls the page and holds every file it prefetches. */
+export async function waitForWorkerCache(page, base) {
   await page.waitForFunction(
     async () => {
       const reg = await navigator.serviceWorker?.getRegistration();

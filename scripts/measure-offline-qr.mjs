@@ -8,7 +8,9 @@
 // online (that saves the offline copy and lets the service worker cache the app), then goes
 // offline and opens /ticket/{code} afresh five times, printing each time and the median.
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { chromiumPath } from './chromium-path.mjs';
+import { waitForWorkerCache } from './measure-browser.mjs';
 
 const WWW = process.env.ZENTRA_OUT_DIR || 'www';
 const PORT = Number(process.env.MEASURE_PORT || 4320);
@@ -16,21 +18,6 @@ const RUNS = Number(process.env.MEASURE_RUNS || 5);
 const RATE = Number(process.env.MEASURE_CPU_RATE || 4);
 const CODE = process.env.MEASURE_CODE || 'ZSOL7K3M';
 const BASE = `http://localhost:${PORT}`;
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return undefined;
-}
 
 async function waitForServer() {
   for (let i = 0; i < 120; i++) {
@@ -109,28 +96,8 @@ try {
   // The holder has opened the pass once online, as anyone does before the door.
   await warm.locator('button.ticket', { hasText: CODE }).click();
   await warm.locator('img.qr').waitFor();
-  await warm.waitForFunction(
-    async () => {
-      const reg = await navigator.serviceWorker?.getRegistration();
-      return !!reg?.active && !!navigator.serviceWorker.controller;
-    },
-    undefined,
-    { timeout: 45_000 },
-  );
   // Let the worker finish prefetching every file of the app.
-  const manifest = await (await fetch(`${BASE}/ngsw.json`)).json();
-  const want = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-  for (let i = 0; ; i++) {
-    const missing = await warm.evaluate(async (urls) => {
-      const have = new Set();
-      for (const n of await caches.keys())
-        for (const k of await (await caches.open(n)).keys()) have.add(new URL(k.url).pathname);
-      return urls.filter((u) => !have.has(u)).length;
-    }, want);
-    if (missing === 0) break;
-    if (i > 120) throw new Error(`${missing} files never reached the offline cache`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  await waitForWorkerCache(warm, BASE);
   await warm.close();
 
   await context.setOffline(true);

@@ -18,12 +18,14 @@
 // Lighthouse report in), CHROME_PATH. Runs of the app and the yardstick alternate, so machine noise
 // hits both alike; medians are printed with the min–max of the runs. Slow and noisy by nature: not
 // part of npm test or CI.
-import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zc, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { screenChunks, staticClosure } from './build-graph.mjs';
+import { chromiumPath } from './chromium-path.mjs';
 import { firstLoad, launch, median, offlineQr, staticQr, tabSwitch, tapToPass } from './measure-browser.mjs';
 
 const WWW = resolve(process.env.ZENTRA_OUT_DIR || 'www');
@@ -47,18 +49,9 @@ const ROUTES = [
 ];
 
 function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH');
+  const path = chromiumPath();
+  if (!path) throw new Error('No Chromium found: set CHROME_PATH');
+  return path;
 }
 
 // ---- bytes ----------------------------------------------------------------------------------
@@ -75,23 +68,6 @@ function sizes(dir, file) {
     });
   }
   return sizeCache.get(key);
-}
-
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
-const DYNAMIC_IMPORT =
-  /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
-
-function staticClosure(dir, entries) {
-  const seen = new Set();
-  const todo = [...entries];
-  while (todo.length) {
-    const f = todo.pop();
-    if (seen.has(f)) continue;
-    seen.add(f);
-    const src = readFileSync(join(dir, f), 'utf8');
-    for (const m of src.matchAll(STATIC_IMPORT)) todo.push(m[1]);
-  }
-  return seen;
 }
 
 function total(dir, files) {
@@ -114,15 +90,6 @@ function startupGraph(dir) {
   const styles = [...html.matchAll(/<link[^>]*href="([^"]+\.css)"/g)].map((m) => m[1]);
   const js = staticClosure(dir, [...scripts, ...preloads]);
   return { js, css: new Set(styles), files: new Set(['index.html', ...js, ...styles]) };
-}
-
-/** Which chunk each lazily loaded screen (`import('./chunk').then(m => m.Screen)`) starts from. */
-function screenChunks(dir) {
-  const out = new Map();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(DYNAMIC_IMPORT)) out.set(m[3], m[1]);
-  }
-  return out;
 }
 
 /** What the service worker downloads when it installs (prefetch groups) and what it caches on use (lazy). */

@@ -4,8 +4,9 @@
 // The hints depend on the address, so they are a small inline script (the preview server lets
 // every inline script of index.html run by its hash).
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { screenChunks, staticClosure } from './build-graph.mjs';
 
 /** Addresses, as the router matches them, and the route components each one opens. */
 export const OPENINGS = [
@@ -16,40 +17,21 @@ export const OPENINGS = [
   { match: '^/login/?$', screens: ['LoginPage'] },
 ];
 
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
-const DYNAMIC_IMPORT =
-  /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+)\s*\)/g;
-
-function closure(dir, entries) {
-  const seen = new Set();
-  const todo = [...entries];
-  while (todo.length) {
-    const f = todo.pop();
-    if (seen.has(f)) continue;
-    seen.add(f);
-    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(STATIC_IMPORT)) todo.push(m[1]);
-  }
-  return seen;
-}
-
 /** Writes the hints into dir/index.html and keeps the worker's hash of it true. */
 export function writeOpeningHints(dir) {
   const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   const mainTag = html.match(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/);
   if (!mainTag) throw new Error('index.html has no main script');
-  const start = closure(dir, [mainTag[1]]);
-  const chunkOf = new Map();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(DYNAMIC_IMPORT)) chunkOf.set(m[3], m[1]);
-  }
+  const start = staticClosure(dir, [mainTag[1]]);
+  const chunkOf = screenChunks(dir);
   const table = OPENINGS.map(({ match, screens }) => {
     const entries = screens.map((s) => {
       const c = chunkOf.get(s);
       if (!c) throw new Error(`no chunk found for ${s}`);
       return c;
     });
-    return [match, [...closure(dir, entries)].filter((f) => !start.has(f)).sort()];
+    return [match, [...staticClosure(dir, entries)].filter((f) => !start.has(f)).sort()];
   });
   const script =
     `(function () {` +
