@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { ownServer } from './support/own-server';
 import {
   axeFindings,
   DEMO_PASSWORD,
@@ -15,21 +14,9 @@ import {
 // Every screen state, in both themes, through axe and the glyph-contrast check of the gradient
 // buttons. The states run in order on one page per theme, so a sign-in and a purchase serve the
 // states after them. A server of its own: the journey buys tickets and signs out.
-const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 const EMAIL = 'cliente@zentra.demo';
 
-let server: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  ({ app: server } = await buildServer({ wwwDir: WWW, settings: { quiet: true } }));
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  origin = address.replace('127.0.0.1', 'localhost');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = ownServer();
 
 interface State {
   name: string;
@@ -40,7 +27,7 @@ const states: State[] = [
   {
     name: 'explore',
     reach: async (page) => {
-      await page.goto(`${origin}/tabs/explorar`);
+      await page.goto(`${server.origin}/tabs/explorar`);
       await expect(shown(page).locator('.list li').first()).toBeVisible();
     },
   },
@@ -55,7 +42,7 @@ const states: State[] = [
     name: 'explore, failed load',
     reach: async (page) => {
       await page.route('**/api/v1/public/events**', (r) => r.fulfill({ status: 503, body: '' }));
-      await page.goto(`${origin}/tabs/explorar`);
+      await page.goto(`${server.origin}/tabs/explorar`);
       await expect(shown(page).getByRole('button', { name: 'Reintentar' })).toBeVisible({ timeout: 20_000 });
       await page.unroute('**/api/v1/public/events**');
     },
@@ -63,7 +50,7 @@ const states: State[] = [
   {
     name: 'explore, saved events',
     reach: async (page) => {
-      await page.goto(`${origin}/tabs/explorar`);
+      await page.goto(`${server.origin}/tabs/explorar`);
       await shown(page).getByRole('button', { name: 'Guardar evento' }).first().click();
       await shown(page)
         .getByRole('button', { name: /^Guardados/ })
@@ -74,14 +61,14 @@ const states: State[] = [
   {
     name: 'event detail, sold out',
     reach: async (page) => {
-      await page.goto(`${origin}/evento/rock-al-rio-cuenca`);
+      await page.goto(`${server.origin}/evento/rock-al-rio-cuenca`);
       await expect(shown(page).getByText('Agotada').first()).toBeVisible();
     },
   },
   {
     name: 'event detail with tickets chosen',
     reach: async (page) => {
-      await page.goto(`${origin}/evento/festival-sol-y-luna-quito`);
+      await page.goto(`${server.origin}/evento/festival-sol-y-luna-quito`);
       await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
       await expect(shown(page).getByRole('button', { name: 'Continuar' })).toBeVisible();
     },
@@ -142,14 +129,14 @@ const states: State[] = [
   {
     name: 'gateway return, not verified',
     reach: async (page) => {
-      await page.goto(`${origin}/checkout/retorno?id=999999&clientTransactionId=nada`);
+      await page.goto(`${server.origin}/checkout/retorno?id=999999&clientTransactionId=nada`);
       await expect(shown(page).locator('.outcome:not([data-state="confirmando"])')).toBeVisible();
     },
   },
   {
     name: 'register',
     reach: async (page) => {
-      await page.goto(`${origin}/registro`);
+      await page.goto(`${server.origin}/registro`);
       await expect(shown(page).getByRole('button', { name: /Crear/ }).last()).toBeVisible();
     },
   },
@@ -264,7 +251,7 @@ const states: State[] = [
 ];
 
 async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`${origin}${path}`);
+  await page.goto(`${server.origin}${path}`);
   await expect(shown(page)).toBeVisible();
 }
 

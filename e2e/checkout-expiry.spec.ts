@@ -1,25 +1,12 @@
 import { expect, test } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { ownServer } from './support/own-server';
 import { shown } from './support';
 
 // A second demo API whose holds last seconds, so a reservation can be seen lapsing.
 // Beside the main journeys' port (4310 → 4320), unless set.
 const PORT = Number(process.env['E2E_PORT_SHORT_HOLD'] || Number(process.env['E2E_PORT'] || 4310) + 10);
 const BASE = `http://localhost:${PORT}`;
-let server: FastifyInstance;
-
-test.beforeAll(async () => {
-  const built = await buildServer({
-    settings: { reservationHoldSec: 5, port: PORT, quiet: true },
-    wwwDir: process.env['ZENTRA_OUT_DIR'] || 'www',
-  });
-  server = built.app;
-  await server.listen({ port: PORT, host: '127.0.0.1' });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+ownServer({ reservationHoldSec: 5 }, PORT);
 
 test('a reservation that lapses returns to the data step with its message and the cart kept', async ({ page }) => {
   await page.goto(`${BASE}/evento/festival-sol-y-luna-quito`);

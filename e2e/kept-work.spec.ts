@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { ownServer } from './support/own-server';
 import { shown, signInWithForm } from './support';
 
 // A purchase in progress when the session expires. A demo API of its own whose access tokens last
@@ -12,18 +11,7 @@ const BUYER = 'comprador@zentra.demo';
 const OTHER = 'cliente@zentra.demo';
 const EVENT = 'festival-sol-y-luna-quito';
 
-let server: FastifyInstance;
-
-test.beforeAll(async () => {
-  ({ app: server } = await buildServer({
-    wwwDir: process.env['ZENTRA_OUT_DIR'] || 'www',
-    settings: { quiet: true, accessTokenTtlSec: 3, port: PORT },
-  }));
-  await server.listen({ port: PORT, host: '127.0.0.1' });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+ownServer({ accessTokenTtlSec: 3 }, PORT);
 
 test.use({ serviceWorkers: 'block' });
 

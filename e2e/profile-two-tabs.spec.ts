@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { ownServer } from './support/own-server';
 import { shown, signInWithForm } from './support';
 
 // Profile saves that meet changes made elsewhere, and a save cut off by an expired session. These
@@ -9,18 +8,7 @@ import { shown, signInWithForm } from './support';
 const PORT = Number(process.env['E2E_PORT_PROFILE'] || Number(process.env['E2E_PORT'] || 4310) + 2);
 const BASE = `http://localhost:${PORT}`;
 
-let server: FastifyInstance;
-
-test.beforeAll(async () => {
-  ({ app: server } = await buildServer({
-    wwwDir: process.env['ZENTRA_OUT_DIR'] || 'www',
-    settings: { quiet: true, accessTokenTtlSec: 3, port: PORT },
-  }));
-  await server.listen({ port: PORT, host: '127.0.0.1' });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+ownServer({ accessTokenTtlSec: 3 }, PORT);
 
 test.use({ serviceWorkers: 'block' });
 test.describe.configure({ mode: 'serial' });

@@ -1,34 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import type { Store } from '../server/store';
+import { ownServer } from './support/own-server';
 import { apiLogin, DEMO_PASSWORD, signInWithForm, storeSession } from './support';
 
 // These journeys change the demo customer's data and password, so they run against a demo
 // server of their own (same built app, random port) and leave the shared one untouched.
 const EMAIL = 'cliente@zentra.demo';
-const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 
-let server: FastifyInstance;
-let store: Store;
-let origin: string;
-
-test.beforeAll(async () => {
-  ({ app: server, store } = await buildServer({ wwwDir: WWW, settings: { quiet: true } }));
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  origin = address.replace('127.0.0.1', 'localhost');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = ownServer();
 
 /** A remembered session, stored the way the app keeps it, then the profile tab. */
 async function openProfileSignedIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  const session = await apiLogin(page, EMAIL, { origin, password, remember: false });
-  await page.goto(`${origin}/tabs/explorar`);
+  const session = await apiLogin(page, EMAIL, { origin: server.origin, password, remember: false });
+  await page.goto(`${server.origin}/tabs/explorar`);
   await storeSession(page, session);
-  await page.goto(`${origin}/tabs/perfil`);
+  await page.goto(`${server.origin}/tabs/perfil`);
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 }
 
@@ -94,12 +79,13 @@ test('a customer changes the password and signs in with the new one', async ({ p
 
   await signInWithForm(page, EMAIL, { password: 'OtraClave2027' });
   await expect(page).not.toHaveURL(/\/login/);
-  await page.goto(`${origin}/tabs/perfil`);
+  await page.goto(`${server.origin}/tabs/perfil`);
   await expect(page.getByRole('heading', { name: 'Camila Andrade Vera' })).toBeVisible();
 
   // Put the demo password back for the journeys that follow.
-  const token = (await apiLogin(page, EMAIL, { origin, password: 'OtraClave2027', remember: false })).accessToken;
-  const back = await page.request.post(`${origin}/api/v1/auth/change-password`, {
+  const token = (await apiLogin(page, EMAIL, { origin: server.origin, password: 'OtraClave2027', remember: false }))
+    .accessToken;
+  const back = await page.request.post(`${server.origin}/api/v1/auth/change-password`, {
     headers: { Authorization: `Bearer ${token}` },
     data: { currentPassword: 'OtraClave2027', newPassword: DEMO_PASSWORD },
   });
@@ -142,14 +128,14 @@ test.describe('theme', () => {
 
 test('signing out removes the saved tickets from the device', async ({ page }) => {
   await openProfileSignedIn(page);
-  await page.goto(`${origin}/tabs/tickets`);
+  await page.goto(`${server.origin}/tabs/tickets`);
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zentra.tickets.'))), {
       timeout: 15_000,
     })
     .toEqual(['zentra.tickets.usr_cliente']);
 
-  await page.goto(`${origin}/tabs/perfil`);
+  await page.goto(`${server.origin}/tabs/perfil`);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(
     page.getByText('Al salir se borran de este teléfono tus entradas guardadas.', { exact: false }),
@@ -187,13 +173,13 @@ test('the push card follows what the browser and the server allow', async ({ pag
   await expect(toggle).not.toBeChecked();
   await expect(card).toContainText('Te avisamos cuando tu compra esté lista y el día antes de tu evento.');
 
-  store.settings.pushEnabled = false;
+  server.store.settings.pushEnabled = false;
   try {
     await page.reload();
     await expect(card).toContainText('Los avisos no están disponibles ahora mismo.');
     await expect(toggle).toHaveCount(0);
   } finally {
-    store.settings.pushEnabled = true;
+    server.store.settings.pushEnabled = true;
   }
 
   // Notices blocked for the site in the browser.
@@ -202,7 +188,7 @@ test('the push card follows what the browser and the server allow', async ({ pag
   await cdp.send('Browser.setPermission', {
     permission: { name: 'notifications' },
     setting: 'denied',
-    origin,
+    origin: server.origin,
     browserContextId: targetInfo.browserContextId,
   });
   await page.reload();
@@ -252,10 +238,10 @@ async function fakeNativeShell(page: Page, build: string): Promise<void> {
 }
 
 test('an outdated native build is blocked until the new one is installed', async ({ page }) => {
-  store.settings.minVersionCode = 3;
+  server.store.settings.minVersionCode = 3;
   try {
     await fakeNativeShell(page, '2');
-    await page.goto(`${origin}/tabs/explorar`);
+    await page.goto(`${server.origin}/tabs/explorar`);
     const dialog = page.getByRole('alertdialog', { name: 'Hay una versión nueva' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText(
@@ -268,31 +254,31 @@ test('an outdated native build is blocked until the new one is installed', async
 
     const opened = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: 'Descargar la actualización' }).click();
-    expect((await opened).url()).toBe(`${origin}/demo/descargas/zentra-client-3.apk`);
+    expect((await opened).url()).toBe(`${server.origin}/demo/descargas/zentra-client-3.apk`);
 
     // The server goes back to accepting build 2: the next return to the foreground lets the app through.
-    store.settings.minVersionCode = 2;
+    server.store.settings.minVersionCode = 2;
     await page.evaluate(() => (window as unknown as { __resume: () => void }).__resume());
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Explorar' })).toBeVisible();
   } finally {
-    store.settings.minVersionCode = 1;
+    server.store.settings.minVersionCode = 1;
   }
 });
 
 test('the web build never asks for the app release', async ({ page }) => {
-  store.settings.minVersionCode = 99;
+  server.store.settings.minVersionCode = 99;
   try {
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/public/app/')) asked.push(r.url());
     });
-    await page.goto(`${origin}/tabs/explorar`);
+    await page.goto(`${server.origin}/tabs/explorar`);
     await expect(page.getByRole('tab', { name: 'Explorar' })).toBeVisible();
     await page.waitForTimeout(500);
     expect(asked).toEqual([]);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   } finally {
-    store.settings.minVersionCode = 1;
+    server.store.settings.minVersionCode = 1;
   }
 });

@@ -1,13 +1,11 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { ownServer } from './support/own-server';
 import { SEED_GROUP_CODES, SEED_TICKET_CODES } from '../server/seed/tickets';
 import { shown, signInWithForm, signOut } from './support';
 
 // One phone, several people, several tabs. A demo API of its own: access tokens that last two
 // seconds (so renewals really happen) and no grace for a refresh token already exchanged, as
 // strict as an API may be. The worker is kept out so the page's own requests can be held back.
-const WWW = process.env['ZENTRA_OUT_DIR'] || 'www';
 const ANA = { email: 'cliente@zentra.demo', name: 'Camila Andrade Vera' };
 const BEA = { email: 'grupo@zentra.demo', name: 'Lucía Paredes Mora' };
 const ANA_CODES = Object.values(SEED_TICKET_CODES).filter((c) => c !== SEED_TICKET_CODES.otherUsersTicket);
@@ -18,27 +16,13 @@ const ANA_NOTICES = [
 ];
 const OFFLINE_NOTICE = 'Sin conexión. Estas son tus entradas guardadas';
 
-let server: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  ({ app: server } = await buildServer({
-    wwwDir: WWW,
-    settings: { quiet: true, accessTokenTtlSec: 2, refreshGraceSec: 0 },
-  }));
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  origin = address.replace('127.0.0.1', 'localhost');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = ownServer({ accessTokenTtlSec: 2, refreshGraceSec: 0 });
 
 test.use({ serviceWorkers: 'block' });
 
 /** Ana signed in, with her list, her notices screen and her unread badge all on the page stack. */
 async function anaEverywhere(page: Page): Promise<void> {
-  await page.goto(`${origin}/login?returnUrl=%2Ftabs%2Falertas`);
+  await page.goto(`${server.origin}/login?returnUrl=%2Ftabs%2Falertas`);
   await signInWithForm(page, ANA.email);
   await expect(shown(page).getByText(ANA_NOTICES[0])).toBeVisible();
   await page.locator('ion-tab-button[tab="tickets"]').click();
@@ -144,7 +128,7 @@ test("when the next person's list cannot be loaded, the error shows, never the p
 });
 
 test('after a sign-out, /comprar shows no previous reservation', async ({ page }) => {
-  await page.goto(`${origin}/login?returnUrl=%2Fevento%2Fnoche-de-jazz-guayaquil`);
+  await page.goto(`${server.origin}/login?returnUrl=%2Fevento%2Fnoche-de-jazz-guayaquil`);
   await signInWithForm(page, 'comprador@zentra.demo');
   await expect(page).toHaveURL(/\/evento\/noche-de-jazz-guayaquil$/);
   await shown(page).getByRole('button', { name: 'Añadir una entrada' }).first().click();
@@ -163,7 +147,7 @@ test('after a sign-out, /comprar shows no previous reservation', async ({ page }
   const left = await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('zentra.checkout.')));
   expect(left).toEqual([]);
 
-  await page.goto(`${origin}/comprar`);
+  await page.goto(`${server.origin}/comprar`);
   await expect(page).toHaveURL(/\/tabs\/explorar$/);
   await expect(page.getByRole('heading', { name: 'Pago con tarjeta' })).toHaveCount(0);
   await expect(page.getByText(/Reserva guardada/)).toHaveCount(0);
@@ -172,11 +156,11 @@ test('after a sign-out, /comprar shows no previous reservation', async ({ page }
 test.describe('two tabs of one browser', () => {
   async function openTwo(context: BrowserContext): Promise<[Page, Page]> {
     const one = await context.newPage();
-    await one.goto(`${origin}/login?returnUrl=%2Ftabs%2Ftickets`);
+    await one.goto(`${server.origin}/login?returnUrl=%2Ftabs%2Ftickets`);
     await signInWithForm(one, ANA.email);
     await expect(shown(one).getByText(SEED_TICKET_CODES.solGeneral)).toBeVisible();
     const two = await context.newPage();
-    await two.goto(`${origin}/tabs/perfil`);
+    await two.goto(`${server.origin}/tabs/perfil`);
     await expect(shown(two).getByRole('heading', { name: ANA.name })).toBeVisible();
     return [one, two];
   }
@@ -228,9 +212,9 @@ test.describe('two tabs of one browser', () => {
 
   test('a sign-in in one tab is picked up by the other', async ({ context }) => {
     const one = await context.newPage();
-    await one.goto(`${origin}/tabs/explorar`);
+    await one.goto(`${server.origin}/tabs/explorar`);
     const two = await context.newPage();
-    await two.goto(`${origin}/login?returnUrl=%2Ftabs%2Fperfil`);
+    await two.goto(`${server.origin}/login?returnUrl=%2Ftabs%2Fperfil`);
     await signInWithForm(two, BEA.email);
     await expect(shown(two).getByRole('heading', { name: BEA.name })).toBeVisible();
     await one.locator('ion-tab-button[tab="tickets"]').click();
@@ -248,7 +232,7 @@ test('explore reloads when shown again after more than 120000 ms, from an event 
     if (new URL(r.url()).pathname === '/api/v1/public/events') lists.push(r.url());
   });
   const explore = () => page.locator('app-explore');
-  await page.goto(`${origin}/tabs/explorar`);
+  await page.goto(`${server.origin}/tabs/explorar`);
   await expect(explore().getByRole('heading', { name: 'Festival Sol y Luna' })).toBeVisible();
   expect(lists).toHaveLength(1);
 
@@ -287,8 +271,8 @@ test.describe('push on a page that no service worker controls', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('the switch settles, on or with its failure text, and is usable again', async ({ page, context }) => {
-    await context.grantPermissions(['notifications'], { origin });
-    await page.goto(`${origin}/login?returnUrl=%2Ftabs%2Fperfil`);
+    await context.grantPermissions(['notifications'], { origin: server.origin });
+    await page.goto(`${server.origin}/login?returnUrl=%2Ftabs%2Fperfil`);
     await signInWithForm(page, ANA.email);
     const card = page.locator('app-push-card');
     const toggle = card.getByRole('switch', { name: 'Recibir avisos en este dispositivo' });
