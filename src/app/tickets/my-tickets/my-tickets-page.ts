@@ -19,6 +19,7 @@ import { InstallCard } from '../install-card/install-card';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
+import { ticketPlace } from '../ticket-place';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
@@ -48,6 +49,7 @@ export class MyTicketsPage {
   protected readonly user = this.auth.user;
 
   protected readonly shortDate = shortDate;
+  protected readonly place = ticketPlace;
   /** The instant the countdowns count from: the latest showing of the screen. */
   protected readonly now = signal(Date.now());
   protected readonly countdownOf = (t: Ticket): string | null => ticketCountdown(t, this.now());
@@ -104,10 +106,6 @@ export class MyTicketsPage {
 
   protected onRefresh(event: Event): void {
     this.load(event.target as unknown as RefreshHandle);
-  }
-
-  protected place(t: Ticket): string {
-    return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
   }
 
   private reset(): void {

@@ -82,7 +82,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
       this.cache.remember(t);
       this.show(t);
       this.offline.set(false);
-      this.prepararCartera(t);
+      this.wallet.prepare(t);
       this.door.ticketLoaded(t);
       this.loading.set(false);
     },
@@ -147,10 +147,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   retry(): void {
     const code = this.publicCode();
     if (code) this.load(code);
-  }
-
-  prepararCartera(ticket: Ticket): void {
-    this.wallet.prepare(ticket);
   }
 
   private clearPass(): void {
