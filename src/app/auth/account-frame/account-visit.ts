@@ -1,8 +1,9 @@
-import { inject } from '@angular/core';
+import { Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { viewShown } from '../../core/lifecycle/view-shown';
+import { safeReturnUrl } from '../../session/safe-return-url';
 
 /**
  * Runs `open` with the screen's address now, and again at every later showing (`viewShown`). The
@@ -10,7 +11,8 @@ import { viewShown } from '../../core/lifecycle/view-shown';
  * is opened again (a link back to it, a back navigation, or the next step of another screen), maybe
  * with a new query: each such visit is a fresh opening of the screen. Call in an injection context.
  */
-export function openOnEveryVisit(route: ActivatedRoute, open: (query: ParamMap) => void): void {
+export function openOnEveryVisit(open: (query: ParamMap) => void): void {
+  const route = inject(ActivatedRoute);
   const router = inject(Router);
   let first = true;
   viewShown()
@@ -25,6 +27,34 @@ export function openOnEveryVisit(route: ActivatedRoute, open: (query: ParamMap) 
 /** Query parameters that carry the return address, when there is one. */
 export function returnParams(returnUrl: string | null): Record<string, string> {
   return returnUrl ? { returnUrl } : {};
+}
+
+/** Where an account screen's visit is heading, and the way on to it. */
+export interface ReturnAddress {
+  /** The return address of the visit's query; none when it had none or one leading out of the app. */
+  readonly url: Signal<string | null>;
+  /** The query that carries it on to the next account screen. */
+  readonly params: Signal<Record<string, string>>;
+  read(query: ParamMap): void;
+  /**
+   * Signed in: on to the return address, else to `suggested` (outside input too, so only an in-app
+   * one), else the tickets. The account screen leaves the history, so back never offers it again.
+   */
+  enter(suggested?: string | null): void;
+}
+
+/** The return address of an account screen's visits. Call in an injection context. */
+export function returnAddress(): ReturnAddress {
+  const router = inject(Router);
+  const url = signal<string | null>(null);
+  return {
+    url: url.asReadonly(),
+    params: computed(() => returnParams(url())),
+    read: (query) => url.set(safeReturnUrl(query.get('returnUrl'))),
+    enter: (suggested) => {
+      void router.navigateByUrl(url() ?? safeReturnUrl(suggested) ?? '/tabs/tickets', { replaceUrl: true });
+    },
+  };
 }
 
 /**

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
+import { ParamMap, Router, RouterLink } from '@angular/router';
 import { Observable } from 'rxjs';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AuthService } from '../../session/auth-service';
-import { safeReturnUrl } from '../../session/safe-return-url';
 import { AccountFrame, AccountFrameMark } from '../account-frame/account-frame';
 import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { codeRules, emailRules, newPasswordRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
-import { addressFromQuery, openOnEveryVisit, returnParams } from '../account-frame/account-visit';
+import { addressFromQuery, openOnEveryVisit, returnAddress } from '../account-frame/account-visit';
 
 /** What the mailed code, with the e-mail and (where asked) the new password, is sent as. */
 export interface CodeRequest {
@@ -88,7 +87,7 @@ export const CODE_SCREEN = new InjectionToken<CodeScreen>('CODE_SCREEN');
 export class CodeForm {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
+  protected readonly returnTo = returnAddress();
 
   protected readonly screen = inject(CODE_SCREEN);
 
@@ -104,13 +103,11 @@ export class CodeForm {
   protected readonly done = signal(false);
   protected readonly errorMessage = signal('');
   protected readonly noticeMessage = signal('');
-  protected readonly returnUrl = signal<string | null>(null);
   protected readonly knownEmail = signal<string | null>(null);
-  protected readonly loginParams = computed(() => returnParams(this.returnUrl()));
-  protected readonly footerParams = computed(() => (this.screen.footer.withReturnUrl ? this.loginParams() : {}));
+  protected readonly footerParams = computed(() => (this.screen.footer.withReturnUrl ? this.returnTo.params() : {}));
 
   constructor() {
-    openOnEveryVisit(this.route, (q) => this.open(q));
+    openOnEveryVisit((q) => this.open(q));
   }
 
   private open(q: ParamMap): void {
@@ -122,7 +119,7 @@ export class CodeForm {
     this.knownEmail.set(addressFromQuery(this.form.controls.email, q.get('email')));
     const code = q.get('code');
     if (screen.codeFromQuery && code !== null) this.form.controls.code.setValue(code);
-    if (screen.keepsReturnUrl) this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
+    if (screen.keepsReturnUrl) this.returnTo.read(q);
   }
 
   protected submit(): void {
@@ -133,7 +130,7 @@ export class CodeForm {
     sendWhileBusy(this.isLoading, screen.send(this.auth, this.form.getRawValue()), {
       next: () => {
         if (screen.entersOnSuccess && this.auth.isAuthenticated()) {
-          void this.router.navigateByUrl(this.returnUrl() ?? '/tabs/tickets', { replaceUrl: true });
+          this.returnTo.enter();
         } else {
           // Done; where a sign-in should have followed and did not, the person signs in by hand.
           this.done.set(true);

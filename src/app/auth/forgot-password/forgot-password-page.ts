@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountFrame } from '../account-frame/account-frame';
 import { ACCOUNT_FORM } from '../account-frame/account-inputs';
@@ -32,7 +32,7 @@ export class ForgotPasswordPage {
 
   constructor() {
     // Opened again (the reset screen's "new code" link): the form is back, with the address kept.
-    openOnEveryVisit(inject(ActivatedRoute), () => {
+    openOnEveryVisit(() => {
       this.sent.set(false);
       this.errorMessage.set('');
     });

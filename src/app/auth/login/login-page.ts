@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
+import { ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessage } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
 import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { emailRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
-import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
+import { openOnEveryVisit, returnAddress } from '../account-frame/account-visit';
 import { controlChanges } from '../../shared/control-changes';
 import { AuthService, GUEST } from '../../session/auth-service';
-import { safeReturnUrl } from '../../session/safe-return-url';
 
 export const LOGIN_INVALID_FORM = 'Escribe tu correo y tu contraseña para entrar.';
 export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credenciales o la conexión.';
@@ -26,7 +25,7 @@ export const LOGIN_FAILED = 'No se pudo iniciar sesión. Verifica tus credencial
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
+  protected readonly returnTo = returnAddress();
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', emailRules()],
@@ -36,24 +35,22 @@ export class LoginPage {
 
   readonly isLoading = signal(false);
   readonly errorMessage = signal('');
-  readonly returnUrl = signal<string | null>(null);
   readonly sessionExpired = signal(false);
   protected readonly alreadyRegistered = signal(false);
   /** Already signed in when the screen opened: it moves on and the form stays unusable. */
   readonly leaving = signal(false);
   private readonly emailChanges = controlChanges(this.form.controls.email);
 
-  protected readonly cameForTicket = computed(() => (this.returnUrl() ?? '').startsWith('/ticket/'));
-  protected readonly authParams = computed(() => returnParams(this.returnUrl()));
+  protected readonly cameForTicket = computed(() => (this.returnTo.url() ?? '').startsWith('/ticket/'));
   protected readonly activateParams = computed(() => {
-    const params = returnParams(this.returnUrl());
+    const params = this.returnTo.params();
     this.emailChanges();
     const email = this.form.controls.email.value.trim();
     return email ? { ...params, email } : params;
   });
 
   constructor() {
-    openOnEveryVisit(this.route, (q) => {
+    openOnEveryVisit((q) => {
       this.open(q);
       this.moveOnIfSignedIn();
     });
@@ -71,11 +68,7 @@ export class LoginPage {
     }
     const { email, password, remember } = this.form.getRawValue();
     sendWhileBusy(this.isLoading, this.auth.login(email, password, remember), {
-      next: (result) => {
-        // The server's suggestion is outside input too: only an in-app address is followed.
-        const target = this.returnUrl() ?? safeReturnUrl(result?.redirectTo) ?? '/tabs/tickets';
-        void this.router.navigateByUrl(target, { replaceUrl: true });
-      },
+      next: (result) => this.returnTo.enter(result?.redirectTo),
       error: (err) => this.errorMessage.set(serverMessage(err) ?? LOGIN_FAILED),
     });
   }
@@ -83,7 +76,7 @@ export class LoginPage {
   /** What the address says: the notices, the return address and the e-mail to fill in. */
   private open(q: ParamMap): void {
     this.errorMessage.set('');
-    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
+    this.returnTo.read(q);
     this.sessionExpired.set(q.get('expirada') === '1');
     this.alreadyRegistered.set(q.get('yaRegistrado') === '1');
     const email = q.get('email');
@@ -97,6 +90,6 @@ export class LoginPage {
       return;
     }
     this.leaving.set(true);
-    void this.router.navigateByUrl(this.returnUrl() ?? '/tabs/tickets', { replaceUrl: true });
+    this.returnTo.enter();
   }
 }

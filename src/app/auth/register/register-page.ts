@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
+import { ParamMap, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { AccountFrame } from '../account-frame/account-frame';
 import { ACCOUNT_FORM } from '../account-frame/account-inputs';
 import { emailRules, newPasswordRules } from '../account-frame/account-rules';
 import { readyToSend, sendWhileBusy } from '../account-frame/account-submit';
-import { openOnEveryVisit, returnParams } from '../account-frame/account-visit';
+import { openOnEveryVisit, returnAddress, returnParams } from '../account-frame/account-visit';
 import { RegisterResult } from '../../session/auth-models';
 import { AuthService } from '../../session/auth-service';
-import { safeReturnUrl } from '../../session/safe-return-url';
 
 export const REGISTER_FAILED = 'No se pudo crear la cuenta. Inténtalo de nuevo.';
 
@@ -40,7 +39,7 @@ export function registerNextRoute(
 export class RegisterPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
+  protected readonly returnTo = returnAddress();
 
   readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', [Validators.required, Validators.minLength(2)]],
@@ -50,17 +49,14 @@ export class RegisterPage {
 
   readonly isLoading = signal(false);
   readonly errorMessage = signal('');
-  readonly returnUrl = signal<string | null>(null);
-
-  readonly loginParams = computed(() => returnParams(this.returnUrl()));
 
   constructor() {
-    openOnEveryVisit(this.route, (q) => this.open(q));
+    openOnEveryVisit((q) => this.open(q));
   }
 
   private open(q: ParamMap): void {
     this.errorMessage.set('');
-    this.returnUrl.set(safeReturnUrl(q.get('returnUrl')));
+    this.returnTo.read(q);
     const email = q.get('email');
     if (email !== null) this.form.controls.email.setValue(email);
   }
@@ -71,7 +67,7 @@ export class RegisterPage {
     sendWhileBusy(this.isLoading, this.auth.register({ name, email, password }), {
       next: (result) => {
         const answered: RegisterResult = { ...result, email: result?.email || email.trim().toLowerCase() };
-        const { path, queryParams } = registerNextRoute(answered, this.returnUrl());
+        const { path, queryParams } = registerNextRoute(answered, this.returnTo.url());
         void this.router.navigate([path], { queryParams });
       },
       // A message present but empty is shown as sent: no text in the box.

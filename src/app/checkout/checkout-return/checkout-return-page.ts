@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle } from '../../icons/alert-circle';
 import { closeCircle } from '../../icons/close-circle';
 import { hourglass } from '../../icons/hourglass';
 import { serverMessageAsSent } from '../../core/http/server-message';
 import { load } from '../../core/lifecycle/load';
+import { PAGE_FRAME } from '../../core/page-frame';
 import { PayphoneReturnResult } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { PaymentsInProcess } from '../payment-in-process';
@@ -31,7 +28,7 @@ export const RETURN_MSG = {
 @Component({
   selector: 'app-checkout-return',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, RouterLink],
+  imports: [...PAGE_FRAME, IonIcon, RouterLink],
   templateUrl: './checkout-return-page.html',
   styleUrl: './checkout-return-page.scss',
 })

@@ -2,11 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map } from 'rxjs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from '../../icons/checkmark-circle';
 import { chevronForward } from '../../icons/chevron-forward';
@@ -18,12 +14,13 @@ import { SaleTicket } from '../checkout-models';
 import { CheckoutService } from '../checkout-service';
 import { InstallPrompt } from '../../core/install-prompt';
 import { load } from '../../core/lifecycle/load';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 /** The end of a paid purchase on this device: clears it, lists the codes, points to the tickets. */
 @Component({
   selector: 'app-checkout-success',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, RouterLink],
+  imports: [...PAGE_FRAME, IonIcon, RouterLink],
   templateUrl: './checkout-success-page.html',
   styleUrl: './checkout-success-page.scss',
 })

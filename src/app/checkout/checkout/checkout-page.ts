@@ -13,16 +13,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationExtras, Router } from '@angular/router';
 import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { skip } from 'rxjs';
 import { AuthService, GUEST, SessionOwner } from '../../session/auth-service';
 import { KeptWork } from '../../session/kept-work';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { viewShown } from '../../core/lifecycle/view-shown';
+import { PAGE_FRAME } from '../../core/page-frame';
 import { serverMessage } from '../../core/http/server-message';
 import { WindowNavigation } from '../../core/window-navigation';
 import { formatCents, toCents } from '../../shared/price-format';
@@ -54,7 +50,7 @@ const KEPT_FORM = 'checkout.form';
 @Component({
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CheckoutDataStep, CheckoutPayStep],
+  imports: [...PAGE_FRAME, IonBackButton, CheckoutDataStep, CheckoutPayStep],
   providers: [CheckoutFormState, ReservationCountdown, HeldSale, GatewayChoice, SalePayment],
   host: { '(window:pageshow)': 'pageShown($event)' },
   templateUrl: './checkout-page.html',

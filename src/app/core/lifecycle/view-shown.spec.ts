@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { BlankPage } from '../testing/blank-page';
-import { viewShown } from './view-shown';
+import { lastShownAt, viewShown } from './view-shown';
 
 describe('viewShown', () => {
   let router: Router;
@@ -27,15 +27,22 @@ describe('viewShown', () => {
     router = TestBed.inject(Router);
   });
 
-  /** Subscribes as the screen at `url` would, with the route the page stack hands it. */
-  async function shownAt(url: string): Promise<string[]> {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The injection context of the screen at `url`, with the route the page stack hands it. */
+  async function screenAt(url: string): Promise<Injector> {
     await router.navigateByUrl(url);
     let route = router.routerState.root;
     while (route.firstChild) route = route.firstChild;
-    const injector = Injector.create({
+    return Injector.create({
       providers: [{ provide: ActivatedRoute, useValue: route }],
       parent: TestBed.inject(Injector),
     });
+  }
+
+  /** Subscribes as the screen at `url` would. */
+  async function shownAt(url: string): Promise<string[]> {
+    const injector = await screenAt(url);
     const seen: string[] = [];
     runInInjectionContext(injector, () => viewShown()).subscribe(() => seen.push(router.url));
     return seen;
@@ -62,5 +69,19 @@ describe('viewShown', () => {
     await router.navigateByUrl('/evento/b');
     await router.navigateByUrl('/evento/a');
     expect(event).toEqual(['/evento/a', '/evento/a']);
+  });
+
+  it("lastShownAt holds the instant of the screen's latest showing, not of other navigations", async () => {
+    let clock = 1000;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const injector = await screenAt('/tabs/tickets');
+    const at = runInInjectionContext(injector, () => lastShownAt());
+    expect(at()).toBe(1000);
+    clock = 2000;
+    await router.navigateByUrl('/evento/rock');
+    expect(at()).toBe(1000);
+    clock = 3000;
+    await router.navigateByUrl('/tabs/tickets');
+    expect(at()).toBe(3000);
   });
 });

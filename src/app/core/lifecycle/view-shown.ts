@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, UrlTree } from '@angular/router';
 import { Observable, filter, map, startWith } from 'rxjs';
@@ -32,6 +32,13 @@ export function onEveryShowing(act: () => void): void {
   viewShown()
     .pipe(takeUntilDestroyed())
     .subscribe(() => act());
+}
+
+/** The instant of the calling screen's latest showing: what its countdowns and offers count from. */
+export function lastShownAt(): Signal<number> {
+  const at = signal(Date.now());
+  onEveryShowing(() => at.set(Date.now()));
+  return at.asReadonly();
 }
 
 function ownPath(router: Router, route: ActivatedRoute | null): string | null {

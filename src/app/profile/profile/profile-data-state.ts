@@ -1,7 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Observable, map, of, switchMap, take } from 'rxjs';
+import { Observable, filter, map, of, switchMap, take } from 'rxjs';
 import { serverMessage } from '../../core/http/server-message';
+import { load } from '../../core/lifecycle/load';
 import { ToastService } from '../../core/toast/toast-service';
 import { AuthService } from '../../session/auth-service';
 import { KeptWork } from '../../session/kept-work';
@@ -31,9 +33,9 @@ export interface ProfileConflict {
 type SaveOutcome = { saved: UserProfile } | { conflict: ProfileConflict };
 
 /**
- * The profile screen's data and its editing: the stored profile, the open panel, the data form
- * with the base it was filled from, the kept draft and the question when a save meets a change
- * made elsewhere. Provided by the screen, so it lives and ends with it.
+ * The profile screen's data and its editing: the stored profile and its fetch, the open panel, the
+ * data form with the base it was filled from, the kept draft and the question when a save meets a
+ * change made elsewhere. Provided by the screen, so it lives and ends with it.
  */
 @Injectable()
 export class ProfileDataState {
@@ -44,6 +46,8 @@ export class ProfileDataState {
   private readonly broadcast = inject(ProfileBroadcast);
 
   readonly profile = signal<UserProfile | null>(null);
+  /** The screen waits for the profile: set by a fetch the screen asks for, not by a quiet one. */
+  readonly loading = signal(true);
   readonly panel = signal<ProfilePanel>('ninguno');
   /** A save of either form is under way: both submits wait. */
   readonly saving = signal(false);
@@ -62,6 +66,32 @@ export class ProfileDataState {
       validators: [Validators.required, identificationValidator],
     }),
   });
+
+  /** A newer fetch cancels the one still on its way. */
+  private readonly fetch = load<void, UserProfile>({
+    request: () => this.profiles.get(),
+    loaded: (p) => {
+      this.fill(p);
+      this.loading.set(false);
+    },
+    failed: () => this.loading.set(false),
+  });
+
+  constructor() {
+    // Saved in another tab: a form nobody touched here shows the new data.
+    this.broadcast.savedElsewhere
+      .pipe(
+        filter((owner) => owner === this.auth.owner() && !this.saving() && !this.touchedHere()),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.fetch.reload());
+  }
+
+  /** Fetches the stored profile, the screen showing that it waits. */
+  load(): void {
+    this.loading.set(true);
+    this.fetch.reload();
+  }
 
   /** After an expiry what was typed and not saved is kept, out of sight, for the same customer. */
   keepDraft(): void {
@@ -150,7 +180,7 @@ export class ProfileDataState {
   }
 
   /** A fetched profile fills the form; unsaved typing kept from an expiry goes back into it. */
-  fill(p: UserProfile): void {
+  private fill(p: UserProfile): void {
     this.profile.set(p);
     this.base = profileFields(p);
     this.form.setValue(this.base);
@@ -178,12 +208,13 @@ export class ProfileDataState {
   }
 
   /** The customer changed something in the data form since it was filled. */
-  touchedHere(): boolean {
+  private touchedHere(): boolean {
     return this.form.dirty || this.draftRestored() || this.conflict() !== null;
   }
 
   reset(): void {
     this.profile.set(null);
+    this.loading.set(true);
     this.panel.set('ninguno');
     this.saving.set(false);
     this.form.reset();

@@ -1,26 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { createOutline } from '../../icons/create-outline';
 import { lockClosedOutline } from '../../icons/lock-closed-outline';
-import { filter } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { APP_CONFIG, ENVIRONMENT } from '../../core/app-config';
-import { load } from '../../core/lifecycle/load';
 import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { PushService } from '../../notifications/push-service';
 import { TicketCache } from '../../tickets/ticket-cache';
-import { UserProfile } from '../profile-models';
-import { ProfileService } from '../profile-service';
 import { PushCard } from '../push-card/push-card';
 import { ThemePicker } from '../theme-picker/theme-picker';
 import { initials } from './profile-form';
-import { ProfileBroadcast } from './profile-broadcast';
 import { ProfileDataForm } from './profile-data-form';
 import { ProfileDataState, ProfilePanel } from './profile-data-state';
 import { ProfilePasswordForm } from './profile-password-form';
@@ -55,14 +49,11 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
 })
 export class ProfilePage {
   private readonly auth = inject(AuthService);
-  private readonly profiles = inject(ProfileService);
   private readonly push = inject(PushService);
   private readonly tickets = inject(TicketCache);
-  private readonly broadcast = inject(ProfileBroadcast);
   protected readonly data = inject(ProfileDataState);
 
   protected readonly user = this.auth.user;
-  protected readonly loading = signal(true);
   protected readonly leaving = signal(false);
   protected readonly appName = APP_CONFIG.appName;
   protected readonly appVersion = ENVIRONMENT.version;
@@ -77,16 +68,6 @@ export class ProfilePage {
     newPassword: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
   });
 
-  /** Each showing fetches the profile again, cancelling a fetch still on its way. */
-  private readonly profileLoad = load<void, UserProfile>({
-    request: () => this.profiles.get(),
-    loaded: (p) => {
-      this.data.fill(p);
-      this.loading.set(false);
-    },
-    failed: () => this.loading.set(false),
-  });
-
   constructor() {
     addIcons({ createOutline, lockClosedOutline });
     this.auth.restoreSession();
@@ -96,25 +77,14 @@ export class ProfilePage {
       if (reason === 'expired') this.data.keepDraft();
       this.reset();
     });
-    // Saved in another tab: a form nobody touched here shows the new data.
-    this.broadcast.savedElsewhere
-      .pipe(
-        filter((owner) => owner === this.auth.owner() && !this.data.saving() && !this.data.touchedHere()),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.profileLoad.reload());
     onEveryShowing(() => this.shown());
   }
 
+  /** Each showing fetches the profile again. */
   shown(): void {
     this.auth.restoreSession();
-    this.loadProfile();
+    this.data.load();
     void this.push.refreshState();
-  }
-
-  loadProfile(): void {
-    this.loading.set(true);
-    this.profileLoad.reload();
   }
 
   protected togglePanel(which: Exclude<ProfilePanel, 'ninguno'>): void {
@@ -145,7 +115,6 @@ export class ProfilePage {
 
   private reset(): void {
     this.data.reset();
-    this.loading.set(true);
     this.passwordForm.reset();
   }
 }

@@ -12,13 +12,14 @@ import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
-import { onEveryShowing } from '../../core/lifecycle/view-shown';
+import { lastShownAt, onEveryShowing } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
 import { ticketCountdown } from '../ticket-countdown';
 import { InstallCard } from '../install-card/install-card';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
+import { ticketPlace } from '../ticket-place';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
@@ -48,8 +49,9 @@ export class MyTicketsPage {
   protected readonly user = this.auth.user;
 
   protected readonly shortDate = shortDate;
+  protected readonly place = ticketPlace;
   /** The instant the countdowns count from: the latest showing of the screen. */
-  protected readonly now = signal(Date.now());
+  protected readonly now = lastShownAt();
   protected readonly countdownOf = (t: Ticket): string | null => ticketCountdown(t, this.now());
   /** Each load supersedes the one still running. */
   private readonly list = load<void, Ticket[]>({
@@ -72,7 +74,6 @@ export class MyTicketsPage {
     // and the previous one's load is cancelled by the tickets client.
     resetOnSessionChange(() => this.reset());
     onEveryShowing(() => this.shown());
-    onEveryShowing(() => this.now.set(Date.now()));
   }
 
   /** Every showing: the saved copy at once when nothing is on screen, then a fresh load. */
@@ -104,10 +105,6 @@ export class MyTicketsPage {
 
   protected onRefresh(event: Event): void {
     this.load(event.target as unknown as RefreshHandle);
-  }
-
-  protected place(t: Ticket): string {
-    return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
   }
 
   private reset(): void {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { shortDate } from '../../shared/date-format';
 import { Ticket } from '../ticket-models';
+import { ticketPlace } from '../ticket-place';
 
 /** Date, zone, place and holder, as tiles under the code. */
 @Component({
@@ -13,8 +14,5 @@ export class PassFacts {
   readonly ticket = input.required<Ticket>();
 
   protected readonly shortDate = shortDate;
-  protected readonly place = computed(() => {
-    const t = this.ticket();
-    return t.venueCity ? `${t.venueName}, ${t.venueCity}` : `${t.venueName}`;
-  });
+  protected readonly place = computed(() => ticketPlace(this.ticket()));
 }

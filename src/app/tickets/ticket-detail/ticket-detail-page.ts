@@ -12,7 +12,7 @@ import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
 import { load } from '../../core/lifecycle/load';
-import { onEveryShowing } from '../../core/lifecycle/view-shown';
+import { lastShownAt, onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
 import { TicketCache } from '../ticket-cache';
@@ -72,7 +72,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   protected readonly eventActions = inject(TicketEventActions);
 
   /** The instant the countdown counts from: the latest showing of the screen. */
-  protected readonly now = signal(Date.now());
+  protected readonly now = lastShownAt();
   protected readonly countdown = computed(() => ticketCountdown(this.ticket(), this.now()));
   /** The pass to fetch; a newer one (or a return to this screen) cancels the one on its way. */
   private readonly pass = load<string, Ticket>({
@@ -82,7 +82,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
       this.cache.remember(t);
       this.show(t);
       this.offline.set(false);
-      this.prepararCartera(t);
+      this.wallet.prepare(t);
       this.door.ticketLoaded(t);
       this.loading.set(false);
     },
@@ -104,7 +104,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
     onEveryShowing(() => this.shown());
-    onEveryShowing(() => this.now.set(Date.now()));
   }
 
   /** Every showing reads the address again: the page stack may bring this page back. */
@@ -147,10 +146,6 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   retry(): void {
     const code = this.publicCode();
     if (code) this.load(code);
-  }
-
-  prepararCartera(ticket: Ticket): void {
-    this.wallet.prepare(ticket);
   }
 
   private clearPass(): void {
