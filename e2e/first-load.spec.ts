@@ -1,4 +1,5 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { ACCOUNTS, signInThroughApi } from './support';
 
 // What a first visit loads, and in what order.
 
@@ -76,6 +77,41 @@ test.describe('first load', () => {
     expect(at('/assets/fonts/archivo-latin-wght-normal.woff2')).toBeLessThan(catalogue);
     const coverDone = finished.get(coverPath)!;
     for (const u of others) expect(at(u), u).toBeGreaterThanOrEqual(coverDone);
+  });
+
+  // A guest's catalogue is downloaded from the host page's hint while main.js is still on its way; the
+  // app's own request through its HTTP client is answered from it, so the API hears one request.
+  // A signed-in request carries the bearer, which a hint can't: no hint then.
+  const catalogueLoads = async (page: Page) => {
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/public/events') sent.push(r);
+    });
+    await page.goto('/tabs/explorar');
+    await expect(page.locator('app-explore .card').first()).toBeVisible();
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/api/v1/public/events')
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    return { sent, entries };
+  };
+
+  test("a guest's first catalogue page leaves with the host page and is asked for once", async ({ page }) => {
+    const { sent, entries } = await catalogueLoads(page);
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0].url()).search).toBe('?page=1&limit=20');
+    expect(entries).toEqual(['link']);
+  });
+
+  test('a signed-in first visit asks through the app alone, with the bearer', async ({ page }) => {
+    const token = await signInThroughApi(page, ACCOUNTS.cliente);
+    const { sent, entries } = await catalogueLoads(page);
+    expect(sent).toHaveLength(1);
+    expect(await sent[0].headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect(entries).toEqual(['xmlhttprequest']);
+    await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(0);
   });
 
   test('the offline copy carries woff2 fonts only, the preloaded one among them', async ({ page, request }) => {
