@@ -25,6 +25,27 @@ test.describe('first load', () => {
     });
   }
 
+  test('opened at the login, the static markup is the login frame, placed as the app draws it', async ({ page }) => {
+    const boxes = async (scope: string) => {
+      const out: Record<string, unknown> = {};
+      for (const part of ['app-icon', 'eyebrow', 'heading']) {
+        const el = page.locator(`${scope} .brand .${part}`);
+        out[part] = { box: await el.boundingBox(), text: (await el.textContent())?.trim() };
+      }
+      return out;
+    };
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/login');
+    const boot = page.locator('app-root > .boot');
+    await expect(boot.locator('.boot-account')).toBeVisible();
+    await expect(boot.locator('.boot-bar, .boot-tabs, .boot-search')).toHaveCount(0);
+    const painted = await boxes('app-root > .boot');
+    await page.unrouteAll();
+    await page.goto('/login');
+    await expect(page.locator('app-root > .boot')).toHaveCount(0);
+    expect(await boxes('app-login')).toEqual(painted);
+  });
+
   test('without JavaScript at all the static markup still shows', async ({ browser }) => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
@@ -82,32 +103,45 @@ test.describe('first load', () => {
   // A guest's catalogue is downloaded from the host page's hint while main.js is still on its way; the
   // app's own request through its HTTP client is answered from it, so the API hears one request.
   // A signed-in request carries the bearer, which a hint can't: no hint then.
-  const catalogueLoads = async (page: Page) => {
+  const firstData = [
+    { address: '/tabs/explorar', api: '/api/v1/public/events', query: '?page=1&limit=20', shown: 'app-explore .card' },
+    {
+      address: '/evento/stand-up-ambato',
+      api: '/api/v1/public/events/stand-up-ambato',
+      query: '',
+      shown: 'app-event-detail h1',
+    },
+  ];
+  const dataLoads = async (page: Page, { address, api, shown }: (typeof firstData)[number]) => {
     const sent: Request[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/v1/public/events') sent.push(r);
+      if (new URL(r.url()).pathname === api) sent.push(r);
     });
-    await page.goto('/tabs/explorar');
-    await expect(page.locator('app-explore .card').first()).toBeVisible();
-    const entries = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === '/api/v1/public/events')
-        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    await page.goto(address);
+    await expect(page.locator(shown).first()).toBeVisible();
+    const entries = await page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === path)
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      api,
     );
     return { sent, entries };
   };
 
-  test("a guest's first catalogue page leaves with the host page and is asked for once", async ({ page }) => {
-    const { sent, entries } = await catalogueLoads(page);
-    expect(sent).toHaveLength(1);
-    expect(new URL(sent[0].url()).search).toBe('?page=1&limit=20');
-    expect(entries).toEqual(['link']);
-  });
+  for (const c of firstData) {
+    test(`a guest's first data at ${c.address} leaves with the host page and is asked for once`, async ({ page }) => {
+      const { sent, entries } = await dataLoads(page, c);
+      expect(sent).toHaveLength(1);
+      expect(new URL(sent[0].url()).search).toBe(c.query);
+      expect(entries).toEqual(['link']);
+    });
+  }
 
   test('a signed-in first visit asks through the app alone, with the bearer', async ({ page }) => {
     const token = await signInThroughApi(page, ACCOUNTS.cliente);
-    const { sent, entries } = await catalogueLoads(page);
+    const { sent, entries } = await dataLoads(page, firstData[0]);
     expect(sent).toHaveLength(1);
     expect(await sent[0].headerValue('authorization')).toBe(`Bearer ${token}`);
     expect(entries).toEqual(['xmlhttprequest']);

@@ -13,14 +13,15 @@ import { screenChunks, staticClosure } from './build-graph.mjs';
 
 /** Addresses, as the router matches them, and the route components each one opens. */
 export const OPENINGS = [
-  // `guestData`: API paths the screen asks for first, exactly as its client writes them.
+  // `guestData`: API paths the screen asks for first, exactly as its client writes them; `$1` is the
+  // address's first captured segment, decoded as the router reads it and encoded as the client sends it.
   {
     match: '^/(tabs(/explorar)?)?/?$',
     screens: ['TabsShell', 'ExplorePage'],
     guestData: ['/public/events?page=1&limit=20'],
   },
   { match: '^/tabs/tickets/?$', screens: ['TabsShell', 'MyTicketsPage'] },
-  { match: '^/evento/[^/]+/?$', screens: ['EventDetailPage'] },
+  { match: '^/evento/([^/]+)/?$', screens: ['EventDetailPage'], guestData: ['/public/events/$1'] },
   { match: '^/ticket/[^/]+/?$', screens: ['TicketDetailPage'] },
   { match: '^/login/?$', screens: ['LoginPage'] },
 ];
@@ -54,7 +55,9 @@ export function writeOpeningHints(dir, api = '/api/v1') {
     `t[i][1].forEach(function (f) { add('modulepreload', f); });` +
     `var guest = true; try { var s = JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}) || 'null');` +
     ` guest = !(s && s.accessToken); } catch (e) { guest = false; }` +
-    `if (guest) t[i][2].forEach(function (u) { add('preload', u, 'fetch'); });` +
+    `var m = new RegExp(t[i][0]).exec(p), seg = '';` +
+    ` try { seg = m[1] ? encodeURIComponent(decodeURIComponent(m[1])) : ''; } catch (e) { guest = false; }` +
+    `if (guest) t[i][2].forEach(function (u) { add('preload', u.replace('$1', function () { return seg; }), 'fetch'); });` +
     `return; } })();`;
   // Ahead of the stylesheet: an inline script after a stylesheet still on its way waits for it, and
   // so would every hinted request.
