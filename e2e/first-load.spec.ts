@@ -1,4 +1,5 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { ACCOUNTS, signInThroughApi } from './support';
 
 // What a first visit loads, and in what order.
 
@@ -23,6 +24,27 @@ test.describe('first load', () => {
       expect(await boot.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(c.bg);
     });
   }
+
+  test('opened at the login, the static markup is the login frame, placed as the app draws it', async ({ page }) => {
+    const boxes = async (scope: string) => {
+      const out: Record<string, unknown> = {};
+      for (const part of ['app-icon', 'eyebrow', 'heading']) {
+        const el = page.locator(`${scope} .brand .${part}`);
+        out[part] = { box: await el.boundingBox(), text: (await el.textContent())?.trim() };
+      }
+      return out;
+    };
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/login');
+    const boot = page.locator('app-root > .boot');
+    await expect(boot.locator('.boot-account')).toBeVisible();
+    await expect(boot.locator('.boot-bar, .boot-tabs, .boot-search')).toHaveCount(0);
+    const painted = await boxes('app-root > .boot');
+    await page.unrouteAll();
+    await page.goto('/login');
+    await expect(page.locator('app-root > .boot')).toHaveCount(0);
+    expect(await boxes('app-login')).toEqual(painted);
+  });
 
   test('without JavaScript at all the static markup still shows', async ({ browser }) => {
     const context = await browser.newContext({ javaScriptEnabled: false });
@@ -76,6 +98,54 @@ test.describe('first load', () => {
     expect(at('/assets/fonts/archivo-latin-wght-normal.woff2')).toBeLessThan(catalogue);
     const coverDone = finished.get(coverPath)!;
     for (const u of others) expect(at(u), u).toBeGreaterThanOrEqual(coverDone);
+  });
+
+  // A guest's catalogue is downloaded from the host page's hint while main.js is still on its way; the
+  // app's own request through its HTTP client is answered from it, so the API hears one request.
+  // A signed-in request carries the bearer, which a hint can't: no hint then.
+  const firstData = [
+    { address: '/tabs/explorar', api: '/api/v1/public/events', query: '?page=1&limit=20', shown: 'app-explore .card' },
+    {
+      address: '/evento/stand-up-ambato',
+      api: '/api/v1/public/events/stand-up-ambato',
+      query: '',
+      shown: 'app-event-detail h1',
+    },
+  ];
+  const dataLoads = async (page: Page, { address, api, shown }: (typeof firstData)[number]) => {
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === api) sent.push(r);
+    });
+    await page.goto(address);
+    await expect(page.locator(shown).first()).toBeVisible();
+    const entries = await page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === path)
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      api,
+    );
+    return { sent, entries };
+  };
+
+  for (const c of firstData) {
+    test(`a guest's first data at ${c.address} leaves with the host page and is asked for once`, async ({ page }) => {
+      const { sent, entries } = await dataLoads(page, c);
+      expect(sent).toHaveLength(1);
+      expect(new URL(sent[0].url()).search).toBe(c.query);
+      expect(entries).toEqual(['link']);
+    });
+  }
+
+  test('a signed-in first visit asks through the app alone, with the bearer', async ({ page }) => {
+    const token = await signInThroughApi(page, ACCOUNTS.cliente);
+    const { sent, entries } = await dataLoads(page, firstData[0]);
+    expect(sent).toHaveLength(1);
+    expect(await sent[0].headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect(entries).toEqual(['xmlhttprequest']);
+    await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(0);
   });
 
   test('the offline copy carries woff2 fonts only, the preloaded one among them', async ({ page, request }) => {

@@ -39,7 +39,7 @@ if (out && existsSync(join(out, 'browser'))) {
 
 const dir = out || 'www';
 // The opening screens' code is hinted in index.html, so it downloads beside main.js.
-writeOpeningHints(dir);
+writeOpeningHints(dir, api);
 
 if (process.env.ZENTRA_PRECOMPRESS !== '0') {
   console.log(describeTotals(await precompress(dir), dir));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,6 +9,8 @@ import { LoadingIndicator } from './core/loading/loading-indicator';
 import { ToastHost } from './core/toast/toast-host';
 import { UpdateRequired } from './core/update/update-required';
 import { UpdateService } from './core/update/update-service';
+import { LoadingService } from './core/loading/loading-service';
+import { ToastService } from './core/toast/toast-service';
 import { InstallPrompt } from './core/install-prompt';
 
 @Component({
@@ -17,16 +19,32 @@ import { InstallPrompt } from './core/install-prompt';
   imports: [IonApp, IonRouterOutlet, LoadingIndicator, ToastHost, UpdateRequired],
   template: `
     <ion-app>
-      <app-loading-indicator />
-      <app-toast-host />
+      <!-- Neither is drawn by the first screen: their code comes once the browser is idle, or at once
+           when a request outlasts the indicator's delay or a notice is raised before that. -->
+      @defer (on idle; when busy()) {
+        <app-loading-indicator />
+      }
+      @defer (on idle; when noticed()) {
+        <app-toast-host />
+      }
       <ion-router-outlet />
-      <app-update-required />
+      <!-- Only a native build past its support needs it: its code stays out of the start-up file. -->
+      @defer (when updateRequired()) {
+        <app-update-required />
+      }
     </ion-app>
   `,
 })
 export class App {
+  private readonly updates = inject(UpdateService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  protected readonly busy = this.loading.visible;
+  protected readonly noticed = computed(() => this.toasts.toasts().length > 0);
+  protected readonly updateRequired = computed(() => this.updates.required() !== null);
+
   constructor() {
-    inject(UpdateService).start();
+    this.updates.start();
     inject(ArrivalFocus).start();
     inject(SheetHandles).start();
     // The browser offers installing once, early: caught from the start for the install card.

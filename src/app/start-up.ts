@@ -2,8 +2,9 @@
  * The start-up, in the order it happens on a first visit. Every step exists to keep the first
  * screen's requests first on the network and its work out of long tasks.
  *
- *  1. index.html paints a header and skeleton cards (the boot markup) and, before main.js has
- *     arrived, asks for the opening screen's code with module-preload hints (written by
+ *  1. index.html paints the opening screen's frame (the boot markup: explore's header and skeleton
+ *     cards, the login's brand block) and, before main.js has arrived, asks for the opening screen's
+ *     code with module-preload hints and, for a guest, for its first API answer (written by
  *     scripts/build.mjs for the addresses people open first).
  *  2. main.js runs `startApp`: it takes hold of the boot markup (Angular empties app-root), links
  *     the opening screen's modules (`fetchOpeningScreen`, core/opening-screen.ts), and bootstraps in
