@@ -8,6 +8,7 @@ import { retryInterceptor } from '../core/http/retry-interceptor';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService } from './auth-service';
 import { SESSION_KEY } from './auth-models';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 
 const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
 
@@ -225,15 +226,10 @@ describe('AuthService session rules', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: auth, http: ctrl } = serviceWithHttp(AuthService, [
+      provideRouter([]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+    ]));
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BlankPage } from '../core/testing/blank-page';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { SESSION_KEY } from './auth-models';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, SessionChange } from './auth-service';
@@ -17,18 +18,13 @@ describe('AuthService account operations', () => {
   beforeEach(() => {
     localStorage.clear();
     sessionStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'login', component: BlankPage },
-          { path: 'ticket/:code', component: BlankPage },
-        ]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: auth, http: ctrl } = serviceWithHttp(AuthService, [
+      provideRouter([
+        { path: 'login', component: BlankPage },
+        { path: 'ticket/:code', component: BlankPage },
+      ]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+    ]));
   });
 
   afterEach(() => ctrl.verify());

@@ -1,8 +1,9 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BlankPage } from '../core/testing/blank-page';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { SESSION_KEY } from './auth-models';
 import { authGuard } from './auth-guard';
 import { authInterceptor } from './auth-interceptor';
@@ -55,19 +56,14 @@ describe('session changes and tabs sharing one session', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'login', component: BlankPage },
-          { path: 'tabs/explorar', component: BlankPage },
-          { path: 'tabs/tickets', component: BlankPage, canActivate: [authGuard] },
-        ]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: auth, http: ctrl } = serviceWithHttp(AuthService, [
+      provideRouter([
+        { path: 'login', component: BlankPage },
+        { path: 'tabs/explorar', component: BlankPage },
+        { path: 'tabs/tickets', component: BlankPage, canActivate: [authGuard] },
+      ]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+    ]));
     router = TestBed.inject(Router);
     changes = [];
     auth.sessionChanges.subscribe((c) => changes.push(c));
