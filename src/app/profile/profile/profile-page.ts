@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
@@ -41,6 +42,7 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
   imports: [
     ...PAGE_FRAME,
     IonIcon,
+    NgTemplateOutlet,
     RouterLink,
     NotificationBell,
     ThemePicker,
