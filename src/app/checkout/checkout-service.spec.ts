@@ -1,8 +1,9 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { Zone } from '../events/event-models';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { SESSION_KEY } from '../session/auth-models';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../session/auth-service';
@@ -39,9 +40,7 @@ describe('CheckoutService', () => {
 
   beforeEach(() => {
     sessionStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    svc = TestBed.inject(CheckoutService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: svc, http: ctrl } = serviceWithHttp(CheckoutService));
   });
 
   afterEach(() => {

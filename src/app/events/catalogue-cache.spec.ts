@@ -1,16 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CATALOGUE_KEY, CatalogueCache, EVENTS_KEY, MAX_EVENTS } from './catalogue-cache';
-import { Event, EventSummary } from './event-models';
+import { Event } from './event-models';
+import { eventSummary } from './testing/event-summary';
 
-const summary = (i: number): EventSummary => ({
-  id: `e${i}`,
-  slug: `ev-${i}`,
-  name: `Evento ${i}`,
-  minPrice: '10',
-  minBasePrice: '10',
-  hasActivePresale: false,
-  availableCount: 5,
-});
 const event = (slug: string, extra: Partial<Event> = {}): Event => ({
   id: slug,
   slug,
@@ -32,9 +24,9 @@ describe('CatalogueCache', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps the first page of the list, at most 20', () => {
-    cache.saveList(Array.from({ length: 25 }, (_, i) => summary(i)));
+    cache.saveList(Array.from({ length: 25 }, (_, i) => eventSummary(`${i}`)));
     const saved = cache.readList()!;
-    expect(saved.events.map((e) => e.slug)).toEqual(Array.from({ length: 20 }, (_, i) => `ev-${i}`));
+    expect(saved.events.map((e) => e.slug)).toEqual(Array.from({ length: 20 }, (_, i) => `s-${i}`));
     expect(Date.parse(saved.savedAt)).not.toBeNaN();
   });
 
@@ -64,15 +56,15 @@ describe('CatalogueCache', () => {
       JSON.stringify({ items: [null, { event: { slug: 7 } }, { event: { slug: 'ok', name: 'Ok', zones: 'x' } }] }),
     );
     expect(cache.findEvent('ok')!.event).toMatchObject({ slug: 'ok', zones: [], artists: [], presaleStages: [] });
-    localStorage.setItem(CATALOGUE_KEY, JSON.stringify({ events: [summary(1), { slug: 'no-id' }, 3] }));
-    expect(cache.readList()!.events.map((e) => e.slug)).toEqual(['ev-1']);
+    localStorage.setItem(CATALOGUE_KEY, JSON.stringify({ events: [eventSummary('1'), { slug: 'no-id' }, 3] }));
+    expect(cache.readList()!.events.map((e) => e.slug)).toEqual(['s-1']);
   });
 
   it('shrugs off a storage that refuses writes', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => cache.saveList([summary(1)])).not.toThrow();
+    expect(() => cache.saveList([eventSummary('1')])).not.toThrow();
     expect(() => cache.saveEvent(event('x'))).not.toThrow();
   });
 });

@@ -8,8 +8,8 @@ import { retryInterceptor } from '../core/http/retry-interceptor';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService } from './auth-service';
 import { SESSION_KEY } from './auth-models';
-
-const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
+import { serviceWithHttp } from '../core/testing/service-with-http';
+import { customer, sessionAnswer } from './testing/session-answer';
 
 describe('authInterceptor', () => {
   let http: HttpClient;
@@ -35,10 +35,6 @@ describe('authInterceptor', () => {
   });
 
   afterEach(() => ctrl.verify());
-
-  const refreshAnswer = (token: string, refreshToken?: string) => ({
-    data: { accessToken: token, refreshToken, user: customer },
-  });
 
   it('sends no Authorization header for a guest', () => {
     auth.clearSession();
@@ -80,7 +76,7 @@ describe('authInterceptor', () => {
     first.flush(null, { status: 401, statusText: 'U' });
     const refresh = ctrl.expectOne('/api/v1/auth/refresh');
     expect(refresh.request.body).toEqual({ refreshToken: 'r1' });
-    refresh.flush(refreshAnswer('new', 'r2'));
+    refresh.flush(sessionAnswer('new', 'r2'));
     const replay = ctrl.expectOne('/api/v1/tickets/mine');
     expect(replay.request.headers.get('Authorization')).toBe('Bearer new');
     replay.flush({ data: ['ok'] });
@@ -97,7 +93,7 @@ describe('authInterceptor', () => {
     ctrl.expectOne('/api/v1/b').flush(null, { status: 401, statusText: 'U' });
     const refreshes = ctrl.match('/api/v1/auth/refresh');
     expect(refreshes).toHaveLength(1);
-    refreshes[0].flush(refreshAnswer('new'));
+    refreshes[0].flush(sessionAnswer('new'));
     for (const url of ['/api/v1/a', '/api/v1/b']) {
       const replay = ctrl.expectOne(url);
       expect(replay.request.headers.get('Authorization')).toBe('Bearer new');
@@ -108,7 +104,7 @@ describe('authInterceptor', () => {
   it('keeps the old refresh token when the answer has none', () => {
     http.get('/api/v1/a').subscribe();
     ctrl.expectOne('/api/v1/a').flush(null, { status: 401, statusText: 'U' });
-    ctrl.expectOne('/api/v1/auth/refresh').flush(refreshAnswer('new'));
+    ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('new'));
     ctrl.expectOne('/api/v1/a').flush({ data: 1 });
     expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).refreshToken).toBe('r1');
   });
@@ -138,7 +134,7 @@ describe('authInterceptor', () => {
     let err: HttpErrorResponse | undefined;
     http.post('/api/v1/users/me/profile', { a: 1 }).subscribe({ error: (e) => (err = e) });
     ctrl.expectOne('/api/v1/users/me/profile').flush({ error: { message: 'first' } }, { status: 401, statusText: 'U' });
-    ctrl.expectOne('/api/v1/auth/refresh').flush(refreshAnswer('new'));
+    ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('new'));
     const replay = ctrl.expectOne('/api/v1/users/me/profile');
     expect(replay.request.body).toEqual({ a: 1 });
     replay.flush({ error: { message: 'second' } }, answer);
@@ -161,10 +157,8 @@ describe('authInterceptor', () => {
     auth.logout();
     ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
     auth.login('bea@correo.ec', 'pw', true).subscribe();
-    ctrl
-      .expectOne('/api/v1/auth/login')
-      .flush({ data: { accessToken: 'b1', refreshToken: 'rb1', user: { ...customer, id: 'u2' } } });
-    refresh.flush(refreshAnswer('late', 'r2'));
+    ctrl.expectOne('/api/v1/auth/login').flush(sessionAnswer('b1', 'rb1', { ...customer, id: 'u2' }));
+    refresh.flush(sessionAnswer('late', 'r2'));
     ctrl.expectNone('/api/v1/tickets/mine');
     expect(err?.status).toBe(401);
     expect(nav).toHaveBeenCalledTimes(1);
@@ -225,15 +219,10 @@ describe('AuthService session rules', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: auth, http: ctrl } = serviceWithHttp(AuthService, [
+      provideRouter([]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+    ]));
   });
 
   it.each([
@@ -273,10 +262,10 @@ describe('AuthService session rules', () => {
       remember: false,
       device: { source: 'MOBILE_CLIENT', platform: 'web', timezone: 'America/Guayaquil' },
     });
-    login.flush({ data: { accessToken: 't', refreshToken: 'r', user: customer } });
+    login.flush(sessionAnswer('t', 'r'));
     expect(auth.isAuthenticated()).toBe(true);
     auth.refreshSession().subscribe();
-    ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 't2', refreshToken: 'r2', user: customer } });
+    ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('t2', 'r2'));
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(auth.getAccessToken()).toBe('t2');
   });

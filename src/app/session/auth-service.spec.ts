@@ -1,14 +1,14 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BlankPage } from '../core/testing/blank-page';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { SESSION_KEY } from './auth-models';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, SessionChange } from './auth-service';
 import { KEPT_WORK_KEY, KeptWork } from './kept-work';
-
-const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
+import { customer, sessionAnswer } from './testing/session-answer';
 
 describe('AuthService account operations', () => {
   let auth: AuthService;
@@ -17,18 +17,13 @@ describe('AuthService account operations', () => {
   beforeEach(() => {
     localStorage.clear();
     sessionStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'login', component: BlankPage },
-          { path: 'ticket/:code', component: BlankPage },
-        ]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: auth, http: ctrl } = serviceWithHttp(AuthService, [
+      provideRouter([
+        { path: 'login', component: BlankPage },
+        { path: 'ticket/:code', component: BlankPage },
+      ]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+    ]));
   });
 
   afterEach(() => ctrl.verify());
@@ -41,7 +36,7 @@ describe('AuthService account operations', () => {
     auth.login('org@zentra.demo', 'pw', true).subscribe({ error: (e) => (err = e) });
     ctrl
       .expectOne('/api/v1/auth/login')
-      .flush({ data: { accessToken: 'a9', refreshToken, user: { ...customer, roles: ['ORGANIZER'] } } });
+      .flush(sessionAnswer('a9', refreshToken, { ...customer, roles: ['ORGANIZER'] }));
     const logout = ctrl.expectOne('/api/v1/auth/logout');
     expect(logout.request.body).toEqual(body);
     expect(logout.request.headers.get('Authorization')).toBe('Bearer a9');
@@ -74,7 +69,7 @@ describe('AuthService account operations', () => {
       ctrl.expectOne('/api/v1/auth/activate').flush({ data: { activated: true } });
       const login = ctrl.expectOne('/api/v1/auth/login');
       expect(login.request.body).toMatchObject({ email: 'ana@correo.ec', password: 'Mi-Clave-1', remember: true });
-      login.flush({ data: { accessToken: 'a1', refreshToken: 'r1', user: customer } });
+      login.flush(sessionAnswer('a1', 'r1'));
       expect(outcome).toEqual({ done: true, error: undefined });
       expect(auth.isAuthenticated()).toBe(true);
       expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
@@ -120,13 +115,13 @@ describe('AuthService account operations', () => {
   describe('session', () => {
     function signIn(remember: boolean): void {
       auth.login('ana@correo.ec', 'pw', remember).subscribe();
-      ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 'a1', refreshToken: 'r1', user: customer } });
+      ctrl.expectOne('/api/v1/auth/login').flush(sessionAnswer('a1', 'r1'));
     }
 
     it('a remembered session stores the tokens a refresh brings', () => {
       signIn(true);
       auth.refreshSession().subscribe();
-      ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('a2', 'r2'));
       expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
         accessToken: 'a2',
         user: customer,
@@ -138,9 +133,7 @@ describe('AuthService account operations', () => {
       signIn(true);
       let err: Error | undefined;
       auth.refreshSession().subscribe({ error: (e) => (err = e) });
-      ctrl
-        .expectOne('/api/v1/auth/refresh')
-        .flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: { ...customer, roles: ['ORGANIZER'] } } });
+      ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('a2', 'r2', { ...customer, roles: ['ORGANIZER'] }));
       expect(err?.message).toBe('SESSION_EXPIRED');
       expect(auth.getAccessToken()).toBe('a1');
       expect(auth.user()).toEqual(customer);
@@ -158,7 +151,7 @@ describe('AuthService account operations', () => {
       const refresh = ctrl.expectOne('/api/v1/auth/refresh');
       auth.logout();
       ctrl.expectOne('/api/v1/auth/logout').flush({ data: null });
-      refresh.flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      refresh.flush(sessionAnswer('a2', 'r2'));
       expect(err?.message).toBe('SESSION_SUPERSEDED');
       expect(auth.isAuthenticated()).toBe(false);
       expect(localStorage.getItem(SESSION_KEY)).toBeNull();
@@ -175,9 +168,9 @@ describe('AuthService account operations', () => {
       let token: string | undefined;
       auth.refreshSession().subscribe((t) => (token = t));
       const fresh = ctrl.expectOne('/api/v1/auth/refresh');
-      old.flush({ data: { accessToken: 'stale', refreshToken: 'r-stale', user: customer } });
+      old.flush(sessionAnswer('stale', 'r-stale'));
       expect(oldErr?.message).toBe('SESSION_SUPERSEDED');
-      fresh.flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: customer } });
+      fresh.flush(sessionAnswer('a2', 'r2'));
       expect(token).toBe('a2');
       expect(auth.getAccessToken()).toBe('a2');
     });
@@ -234,7 +227,7 @@ describe('AuthService account operations', () => {
       const bea = { id: 'u2', email: 'bea@correo.ec', fullName: 'Bea Mora', roles: ['CUSTOMER'] };
       function signInAs(a: AuthService, user: typeof customer): void {
         a.login(user.email, 'pw', false).subscribe();
-        ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: 't', refreshToken: 'r', user } });
+        ctrl.expectOne('/api/v1/auth/login').flush(sessionAnswer('t', 'r', user));
       }
 
       it.each<[string, typeof customer, boolean, SessionChange['reason'], string | undefined]>([

@@ -1,13 +1,15 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BlankPage } from '../core/testing/blank-page';
+import { serviceWithHttp } from '../core/testing/service-with-http';
 import { SESSION_KEY } from './auth-models';
 import { authGuard } from './auth-guard';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, SessionChange } from './auth-service';
 import { REFRESH_LOCK } from './token-refresh';
+import { sessionAnswer } from './testing/session-answer';
 
 const ana = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
 const bea = { id: 'u2', email: 'bea@correo.ec', fullName: 'Bea Ruiz', roles: ['CUSTOMER'] };
@@ -55,19 +57,14 @@ describe('session changes and tabs sharing one session', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'login', component: BlankPage },
-          { path: 'tabs/explorar', component: BlankPage },
-          { path: 'tabs/tickets', component: BlankPage, canActivate: [authGuard] },
-        ]),
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    ctrl = TestBed.inject(HttpTestingController);
+    ({ service: auth, http: ctrl } = serviceWithHttp(AuthService, [
+      provideRouter([
+        { path: 'login', component: BlankPage },
+        { path: 'tabs/explorar', component: BlankPage },
+        { path: 'tabs/tickets', component: BlankPage, canActivate: [authGuard] },
+      ]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+    ]));
     router = TestBed.inject(Router);
     changes = [];
     auth.sessionChanges.subscribe((c) => changes.push(c));
@@ -80,14 +77,14 @@ describe('session changes and tabs sharing one session', () => {
 
   function signIn(user: object, token: string, remember = true): void {
     auth.login('x@correo.ec', 'pw', remember).subscribe();
-    ctrl.expectOne('/api/v1/auth/login').flush({ data: { accessToken: token, refreshToken: `r-${token}`, user } });
+    ctrl.expectOne('/api/v1/auth/login').flush(sessionAnswer(token, `r-${token}`, user));
   }
 
   it('tells the new owner at once, inside the call, and only when the owner changes', () => {
     signIn(ana, 'a1');
     expect(changes).toEqual([{ previous: 'guest', current: 'user:u1', reason: 'other' }]);
     auth.refreshSession().subscribe();
-    ctrl.expectOne('/api/v1/auth/refresh').flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: ana } });
+    ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('a2', 'r2', ana));
     expect(changes).toHaveLength(1);
     let ownerSeenBySubscriber: string | null = null;
     auth.sessionChanges.subscribe(() => (ownerSeenBySubscriber = auth.owner()));
@@ -169,7 +166,7 @@ describe('session changes and tabs sharing one session', () => {
     await settle();
     const refreshes = ctrl.match('/api/v1/auth/refresh');
     expect(refreshes).toHaveLength(1);
-    refreshes[0].flush({ data: { accessToken: 'a2', refreshToken: 'r2', user: ana } });
+    refreshes[0].flush(sessionAnswer('a2', 'r2', ana));
     await settle();
     ctrl.expectNone('/api/v1/auth/refresh');
     expect(got).toEqual(['this:a2', 'other:a2']);

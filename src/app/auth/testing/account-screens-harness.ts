@@ -21,7 +21,7 @@ import { VerifyEmailPage } from '../verify-email/verify-email-page';
 @Component({ template: '<p>destino</p>' })
 class Landing {}
 
-export const customer = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
+export { customer } from '../../session/testing/session-answer';
 
 // Reassigned before every test; importers see the current ones.
 export let harness: RouterTestingHarness;

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { BlankPage } from '../testing/blank-page';
+import { serviceWithHttp } from '../testing/service-with-http';
 import { LoadingService } from './loading-service';
 import { loadingInterceptor } from './loading-interceptor';
 import { LOADING_MESSAGE, SKIP_LOADING } from '../http/request-flags';
@@ -15,19 +16,14 @@ describe('LoadingService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'a', component: BlankPage },
-          { path: 'b', component: BlankPage, canActivate: [() => false] },
-        ]),
-        provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor])),
-        provideHttpClientTesting(),
-      ],
-    });
-    loading = TestBed.inject(LoadingService);
+    ({ service: loading, http: ctrl } = serviceWithHttp(LoadingService, [
+      provideRouter([
+        { path: 'a', component: BlankPage },
+        { path: 'b', component: BlankPage, canActivate: [() => false] },
+      ]),
+      provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor])),
+    ]));
     http = TestBed.inject(HttpClient);
-    ctrl = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {

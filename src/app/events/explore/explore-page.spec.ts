@@ -6,22 +6,10 @@ import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
+import { eventSummary } from '../testing/event-summary';
 import { basePriceLabel, presaleFlag } from './presale-labels';
 import { EAGER_COVERS, ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
 import { screenWithHttp, buttonLabelled, pullDown, navigateBack } from '../../core/testing/screen-with-http';
-
-function summary(id: string, extra: Partial<EventSummary> = {}): EventSummary {
-  return {
-    id,
-    slug: `s-${id}`,
-    name: `Evento ${id}`,
-    minPrice: '10.00',
-    minBasePrice: '12.00',
-    hasActivePresale: false,
-    availableCount: 5,
-    ...extra,
-  };
-}
 
 describe('ExplorePage', () => {
   let http: HttpTestingController;
@@ -81,7 +69,7 @@ describe('ExplorePage', () => {
     render();
   }
 
-  async function create(first: EventSummary[] = [summary('1'), summary('2')]): Promise<void> {
+  async function create(first: EventSummary[] = [eventSummary('1'), eventSummary('2')]): Promise<void> {
     open();
     expect(spinner()).toBe('Cargando eventos…');
     // Another showing while the first load is under way: no second request.
@@ -100,7 +88,7 @@ describe('ExplorePage', () => {
     expect(root().querySelector('ul.list')?.getAttribute('aria-busy')).toBe('true');
     http.expectNone((r) => r.url.startsWith(LIST));
     vi.advanceTimersByTime(1);
-    http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
+    http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [eventSummary('3')] } });
     render();
     expect(names()).toEqual(['Evento 3']);
     expect(searchingNote()).toBeNull();
@@ -113,7 +101,7 @@ describe('ExplorePage', () => {
     open();
     expect(spinner()).toBe('Cargando eventos…');
     http.expectNone((r) => r.url.startsWith(LIST));
-    early.flush({ data: { events: [summary('1')] } });
+    early.flush({ data: { events: [eventSummary('1')] } });
     render();
     // Drawn in a task of its own, not inside the one that answered.
     expect(spinner()).toBe('Cargando eventos…');
@@ -123,7 +111,7 @@ describe('ExplorePage', () => {
     expect(spinner()).toBeNull();
 
     await pull();
-    http.expectOne(FIRST).flush({ data: { events: [summary('2')] } });
+    http.expectOne(FIRST).flush({ data: { events: [eventSummary('2')] } });
     render();
     expect(names()).toEqual(['Evento 2']);
   });
@@ -146,7 +134,7 @@ describe('ExplorePage', () => {
     type('rock');
     vi.advanceTimersByTime(350);
     expect(older.cancelled).toBe(true);
-    http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('rock')] } });
+    http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [eventSummary('rock')] } });
     render();
     expect(names()).toEqual(['Evento rock']);
     expect(searchingNote()).toBeNull();
@@ -161,7 +149,7 @@ describe('ExplorePage', () => {
     expect(older.cancelled).toBe(true);
     expect(handle.complete).toHaveBeenCalledTimes(1);
     expect(searchingNote()).toBe('Buscando…');
-    http.expectOne(`${LIST}?search=ab&page=1&limit=20`).flush({ data: { events: [summary('ab')] } });
+    http.expectOne(`${LIST}?search=ab&page=1&limit=20`).flush({ data: { events: [eventSummary('ab')] } });
     render();
     expect(names()).toEqual(['Evento ab']);
   });
@@ -174,7 +162,7 @@ describe('ExplorePage', () => {
     vi.advanceTimersByTime(1);
     await comeBack();
     expect(searchingNote()).toBe('Buscando…');
-    http.expectOne(FIRST).flush({ data: { events: [summary('1')] } });
+    http.expectOne(FIRST).flush({ data: { events: [eventSummary('1')] } });
     render();
     expect(searchingNote()).toBeNull();
   });
@@ -186,7 +174,7 @@ describe('ExplorePage', () => {
     expect(alertText()).toBe('No se pudo cargar la cartelera.');
     await comeBack();
     expect(alertText()).toBeNull();
-    http.expectOne(FIRST).flush({ data: { events: [summary('1')] } });
+    http.expectOne(FIRST).flush({ data: { events: [eventSummary('1')] } });
     render();
     expect(names()).toEqual(['Evento 1']);
   });
@@ -203,7 +191,7 @@ describe('ExplorePage', () => {
     expect(spinner()).toBeNull();
     expect(searchingNote()).toBe('Buscando…');
     expect(names()).toEqual(['Evento 1', 'Evento 2']);
-    http.expectOne(FIRST).flush({ data: { events: [summary('9')] } });
+    http.expectOne(FIRST).flush({ data: { events: [eventSummary('9')] } });
     render();
     expect(names()).toEqual(['Evento 9']);
   });
@@ -219,7 +207,7 @@ describe('ExplorePage', () => {
 
   describe('without coverage', () => {
     it('looks through the saved cartelera for a search typed offline, notice and all', async () => {
-      await create([summary('1', { name: 'Noche de Jazz' }), summary('2', { name: 'Rock al Río' })]);
+      await create([eventSummary('1', { name: 'Noche de Jazz' }), eventSummary('2', { name: 'Rock al Río' })]);
       type('rio');
       vi.advanceTimersByTime(350);
       http.expectOne(`${LIST}?search=rio&page=1&limit=20`).flush(null, offline);
@@ -230,10 +218,10 @@ describe('ExplorePage', () => {
     });
 
     it('shows the last unfiltered list it saw, under a notice, until a load gets through', async () => {
-      await create([summary('1'), summary('2')]);
+      await create([eventSummary('1'), eventSummary('2')]);
       type('rock');
       vi.advanceTimersByTime(350);
-      http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [summary('3')] } });
+      http.expectOne(`${LIST}?search=rock&page=1&limit=20`).flush({ data: { events: [eventSummary('3')] } });
 
       // A new start of the app without coverage: the search result was not what got kept.
       TestBed.resetTestingModule();
@@ -246,7 +234,7 @@ describe('ExplorePage', () => {
       expect(names()).toEqual(['Evento 1', 'Evento 2']);
 
       await pull();
-      http.expectOne(FIRST).flush({ data: { events: [summary('4')] } });
+      http.expectOne(FIRST).flush({ data: { events: [eventSummary('4')] } });
       render();
       expect(offlineNotice()).toBeNull();
       expect(names()).toEqual(['Evento 4']);
@@ -267,7 +255,7 @@ describe('ExplorePage', () => {
   });
 
   it('opens an event by slug and sends a guest to sign in with the tickets tab as return', async () => {
-    await create([summary('1', { slug: 'rock al/rio' })]);
+    await create([eventSummary('1', { slug: 'rock al/rio' })]);
     const nav = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     click('Evento 1');
     expect(nav).toHaveBeenCalledWith(['/evento', 'rock al/rio']);
@@ -283,7 +271,7 @@ describe('event card rules', () => {
     [{ presaleDiscountPercent: null }, 'Preventa', null],
     [{}, 'Preventa', null],
   ])('%j flags %s and strikes %s', (extra, flag, base) => {
-    const e = summary('1', extra);
+    const e = eventSummary('1', extra);
     expect(presaleFlag(e)).toBe(flag);
     expect(basePriceLabel(e)).toBe(base);
   });
@@ -321,10 +309,10 @@ describe('ExplorePage on screen', () => {
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
       data: {
         events: [
-          summary('1'),
-          summary('2', { coverUrl: '/a.jpg' }),
-          summary('3', { coverUrl: '/b.jpg' }),
-          summary('4', { coverUrl: '/c.jpg' }),
+          eventSummary('1'),
+          eventSummary('2', { coverUrl: '/a.jpg' }),
+          eventSummary('3', { coverUrl: '/b.jpg' }),
+          eventSummary('4', { coverUrl: '/c.jpg' }),
         ],
       },
     });
@@ -340,7 +328,7 @@ describe('ExplorePage on screen', () => {
   });
 
   it('draws the cards a phone shows at once first and the rest a task later, and later lists whole', async () => {
-    const many = (n: number, tag: string) => Array.from({ length: n }, (_, i) => summary(`${tag}${i}`));
+    const many = (n: number, tag: string) => Array.from({ length: n }, (_, i) => eventSummary(`${tag}${i}`));
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: many(FIRST_CARDS + 3, 'a') } });
     render();
     const count = () => root.querySelectorAll('article.card').length;
@@ -356,7 +344,7 @@ describe('ExplorePage on screen', () => {
   });
 
   it('saves with the heart, and "Guardados" lists the saved copies, gone and changed ones said so', async () => {
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1'), summary('2')] } });
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [eventSummary('1'), eventSummary('2')] } });
     render();
     const hearts = () => [...root.querySelectorAll<HTMLButtonElement>('app-save-event-button button')];
     hearts()[1].click();
@@ -367,7 +355,7 @@ describe('ExplorePage on screen', () => {
 
     // The next whole catalogue lacks one and prices the other anew.
     await pull();
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('2', { minPrice: '15.00' })] } });
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [eventSummary('2', { minPrice: '15.00' })] } });
     render();
     const chips = [...root.querySelectorAll<HTMLButtonElement>('.view-chip')];
     expect(chips.map((c) => c.textContent?.trim())).toEqual(['Cartelera', 'Guardados 2']);
@@ -393,7 +381,10 @@ describe('ExplorePage on screen', () => {
     expect(root.querySelector('.state[role="status"]')?.textContent).toContain('Cargando eventos…');
     http.expectOne(`${LIST}?page=1&limit=20`).flush({
       data: {
-        events: [summary('1', { hasActivePresale: true, presaleDiscountPercent: 15 }), summary('2', { soldOut: true })],
+        events: [
+          eventSummary('1', { hasActivePresale: true, presaleDiscountPercent: 15 }),
+          eventSummary('2', { soldOut: true }),
+        ],
       },
     });
     render();
@@ -416,7 +407,7 @@ describe('ExplorePage on screen', () => {
   });
 
   it('searches what is typed and says so when nothing matches', async () => {
-    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [summary('1')] } });
+    http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: [eventSummary('1')] } });
     const box = root.querySelector<HTMLInputElement>('input[type="search"]')!;
     box.value = 'nada';
     box.dispatchEvent(new Event('input'));

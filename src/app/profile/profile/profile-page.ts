@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -35,6 +36,7 @@ export const PUSH_RELEASE_LIMIT_MS = 4000;
   imports: [
     ...PAGE_FRAME,
     IonIcon,
+    NgTemplateOutlet,
     RouterLink,
     NotificationBell,
     ThemePicker,
