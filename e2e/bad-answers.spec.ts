@@ -214,6 +214,9 @@ for (const screen of SCREENS) {
         await screen.open(page);
         if (answer === 'hang') {
           await expect.poll(() => held.length).toBeGreaterThan(0);
+          // A guest's first answer may be hinted by the host page before the app runs: the clock moves
+          // on only once the app is up and its own request (joined to that download) is waiting.
+          await expect(page.locator('app-root > .boot')).toHaveCount(0);
           await page.clock.fastForward(29_000);
           await page.waitForTimeout(200);
           await page.clock.fastForward(1_500);
