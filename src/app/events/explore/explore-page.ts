@@ -35,7 +35,9 @@ import { searchSaved } from './saved-search';
 import { SaveEventButton } from '../saved-events/save-event-button';
 import { CHANGE_LABELS } from '../saved-events/saved-event-changes';
 import { SavedEventEntry, SavedEventsService } from '../saved-events/saved-events-service';
-import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 /** What explore lists: the catalogue, or the events saved on this device for this owner. */
 export type ExploreView = 'cartelera' | 'guardados';
@@ -52,7 +54,7 @@ export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que v
 @Component({
   selector: 'app-explore',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, NotificationBell, SaveEventButton],
+  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, NotificationBell, SaveEventButton],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })

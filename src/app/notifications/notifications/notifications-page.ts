@@ -13,7 +13,9 @@ import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
 import { OwnNotices } from '../app-reminders/own-notices';
-import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -25,7 +27,7 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, NotificationItem, OwnNotices],
+  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, NotificationItem, OwnNotices],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })

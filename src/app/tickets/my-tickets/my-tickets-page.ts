@@ -23,14 +23,16 @@ import { ticketPlace } from '../ticket-place';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
-import { PAGE_FRAME, PULL_TO_REFRESH } from '../../core/page-frame';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PAGE_FRAME } from '../../core/page-frame';
 
 export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 
 @Component({
   selector: 'app-my-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, ...PULL_TO_REFRESH, IonIcon, RouterLink, NotificationBell, InstallCard],
+  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, RouterLink, NotificationBell, InstallCard],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })
