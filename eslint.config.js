@@ -54,6 +54,11 @@ const layer = (files, folders, message) => ({
             regex: '^ionicons/icons$',
             message: 'Import each icon from src/app/icons/ (npm run icons:modules), so a chunk carries only its icons.',
           },
+          {
+            regex: '^@ionic/angular/(standalone|ion-tabs)$',
+            message:
+              "Import each Ionic component from its own entry (@ionic/angular/ion-content); for the tabs, layout/tab-frame: Ionic's ion-tabs takes its tab bar from the list of every component.",
+          },
         ],
       },
     ],
