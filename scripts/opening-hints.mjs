@@ -6,6 +6,8 @@
 // Opened at explore by a guest, the catalogue's first page is preloaded too: the app's own request
 // (through its HTTP client, as every call) is then answered from that download instead of starting
 // once main.js has run. Only for a guest: a signed-in request carries the bearer, which a preload can't.
+// It is asked for before the code: over HTTP/1.1's six connections, behind two dozen module hints, it
+// came last, and the first cover (asked for as soon as the answer is in) waited for it.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,12 +54,12 @@ export function writeOpeningHints(dir, api = '/api/v1') {
     `for (var i = 0; i < t.length; i++) if (new RegExp(t[i][0]).test(p)) {` +
     `var add = function (rel, href, as) { var l = document.createElement('link'); l.rel = rel; l.href = href;` +
     ` if (as) { l.as = as; l.crossOrigin = 'anonymous'; } document.head.appendChild(l); };` +
-    `t[i][1].forEach(function (f) { add('modulepreload', f); });` +
     `var guest = true; try { var s = JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}) || 'null');` +
     ` guest = !(s && s.accessToken); } catch (e) { guest = false; }` +
     `var m = new RegExp(t[i][0]).exec(p), seg = '';` +
     ` try { seg = m[1] ? encodeURIComponent(decodeURIComponent(m[1])) : ''; } catch (e) { guest = false; }` +
     `if (guest) t[i][2].forEach(function (u) { add('preload', u.replace('$1', function () { return seg; }), 'fetch'); });` +
+    `t[i][1].forEach(function (f) { add('modulepreload', f); });` +
     `return; } })();`;
   // Ahead of the stylesheet: an inline script after a stylesheet still on its way waits for it, and
   // so would every hinted request.

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -12,6 +20,7 @@ import { UpdateService } from './core/update/update-service';
 import { LoadingService } from './core/loading/loading-service';
 import { ToastService } from './core/toast/toast-service';
 import { InstallPrompt } from './core/install-prompt';
+import { FIRST_SCREEN_READY } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -19,12 +28,13 @@ import { InstallPrompt } from './core/install-prompt';
   imports: [IonApp, IonRouterOutlet, LoadingIndicator, ToastHost, UpdateRequired],
   template: `
     <ion-app>
-      <!-- Neither is drawn by the first screen: their code comes once the browser is idle, or at once
-           when a request outlasts the indicator's delay or a notice is raised before that. -->
-      @defer (on idle; when busy()) {
+      <!-- Neither is drawn by the first screen: their code comes once that screen is done (before, it
+           would take a connection from its cover), or at once when a request outlasts the indicator's
+           delay or a notice is raised before that. -->
+      @defer (when settled() || busy()) {
         <app-loading-indicator />
       }
-      @defer (on idle; when noticed()) {
+      @defer (when settled() || noticed()) {
         <app-toast-host />
       }
       <ion-router-outlet />
@@ -40,10 +50,12 @@ export class App {
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
   protected readonly busy = this.loading.visible;
+  protected readonly settled = signal(false);
   protected readonly noticed = computed(() => this.toasts.toasts().length > 0);
   protected readonly updateRequired = computed(() => this.updates.required() !== null);
 
   constructor() {
+    void inject(FIRST_SCREEN_READY)().then(() => this.settled.set(true));
     this.updates.start();
     inject(ArrivalFocus).start();
     inject(SheetHandles).start();

@@ -18,8 +18,9 @@
  *  5. The root component keeps the boot markup over the app until the first screen is drawn
  *     (core/boot-screen.ts).
  *  6. Once the first screen is done (`FIRST_SCREEN_READY`: drawn, its requests answered, fonts and
- *     eager images in, painted, browser idle), the service worker registers and the other screens
- *     are preloaded one per task (`IdlePreloading`).
+ *     eager images in, painted, browser idle), the service worker registers, the busy indicator's
+ *     and the notices' code comes (app.ts) and the other screens are preloaded one per task
+ *     (`IdlePreloading`).
  */
 import {
   ApplicationRef,
