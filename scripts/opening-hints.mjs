@@ -51,16 +51,16 @@ export function writeOpeningHints(dir, api = '/api/v1') {
   const script =
     `(function () {` +
     `var t = ${JSON.stringify(table)}, p = location.pathname;` +
-    `for (var i = 0; i < t.length; i++) if (new RegExp(t[i][0]).test(p)) {` +
     `var add = function (rel, href, as) { var l = document.createElement('link'); l.rel = rel; l.href = href;` +
     ` if (as) { l.as = as; l.crossOrigin = 'anonymous'; } document.head.appendChild(l); };` +
-    `var guest = true; try { var s = JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}) || 'null');` +
-    ` guest = !(s && s.accessToken); } catch (e) { guest = false; }` +
-    `var m = new RegExp(t[i][0]).exec(p), seg = '';` +
-    ` try { seg = m[1] ? encodeURIComponent(decodeURIComponent(m[1])) : ''; } catch (e) { guest = false; }` +
-    `if (guest) t[i][2].forEach(function (u) { add('preload', u.replace('$1', function () { return seg; }), 'fetch'); });` +
-    `t[i][1].forEach(function (f) { add('modulepreload', f); });` +
-    `return; } })();`;
+    `for (var i = 0; i < t.length; i++) { var m = new RegExp(t[i][0]).exec(p); if (!m) continue;` +
+    // A stored session, unreadable storage or a malformed address: no data hint.
+    ` try { var s = JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}) || 'null');` +
+    ` var seg = m[1] ? encodeURIComponent(decodeURIComponent(m[1])) : '';` +
+    ` if (!(s && s.accessToken)) t[i][2].forEach(function (u) { add('preload', u.replace('$1', function () { return seg; }), 'fetch'); });` +
+    ` } catch (e) {}` +
+    ` t[i][1].forEach(function (f) { add('modulepreload', f); });` +
+    ` return; } })();`;
   // Ahead of the stylesheet: an inline script after a stylesheet still on its way waits for it, and
   // so would every hinted request.
   const sheet = html.match(/<link rel="stylesheet"[^>]*>/);
