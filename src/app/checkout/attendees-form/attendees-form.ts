@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import {
@@ -10,11 +11,62 @@ import {
   duplicatePositions,
 } from './attendees';
 
+/** How one of an attendee's inputs is typed: what the keyboard and the browser's autofill offer. */
+interface AttendeeInput {
+  readonly field: AttendeeField;
+  /** The input's id within the card: `att-<position>-<id>`. */
+  readonly id: string;
+  readonly label: string;
+  readonly type: 'text' | 'email' | 'tel';
+  readonly inputmode?: 'email' | 'tel' | 'numeric';
+  readonly autocomplete?: string;
+  readonly autocapitalize?: 'words';
+  readonly placeholder?: string;
+}
+
+const NAME_INPUTS: readonly AttendeeInput[] = [
+  {
+    field: 'firstName',
+    id: 'first',
+    label: 'Nombre',
+    type: 'text',
+    autocomplete: 'given-name',
+    autocapitalize: 'words',
+  },
+  {
+    field: 'lastName',
+    id: 'last',
+    label: 'Apellido',
+    type: 'text',
+    autocomplete: 'family-name',
+    autocapitalize: 'words',
+  },
+];
+const CONTACT_INPUTS: readonly AttendeeInput[] = [
+  {
+    field: 'email',
+    id: 'email',
+    label: 'Correo',
+    type: 'email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    placeholder: 'tu.entrada@llega.aqui',
+  },
+  { field: 'phone', id: 'phone', label: 'Celular', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+];
+const DOCUMENT_INPUT: AttendeeInput = {
+  field: 'identification',
+  id: 'id',
+  label: 'Cédula o pasaporte',
+  type: 'text',
+  inputmode: 'numeric',
+};
+
 /** One card per ticket of a nominative purchase; every edit hands a new list back. */
 @Component({
   selector: 'app-attendees-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormField, FieldInput],
+  imports: [NgTemplateOutlet, FormField, FieldInput],
   templateUrl: './attendees-form.html',
   styleUrl: './attendees-form.scss',
 })
@@ -27,6 +79,10 @@ export class AttendeesForm {
   readonly disabled = input(false);
   readonly documentRequired = input(false);
   readonly emailRequired = input(false);
+
+  protected readonly nameInputs = NAME_INPUTS;
+  protected readonly contactInputs = CONTACT_INPUTS;
+  protected readonly documentInput = DOCUMENT_INPUT;
 
   protected readonly canUseBuyerData = computed(() => (this.buyerName() ?? '').trim().length >= 2);
   readonly problem = computed(() =>

@@ -26,6 +26,8 @@ export const DISMISS_LABEL = 'Descartar aviso';
     </button>
   `,
   styles: `
+    @use 'control';
+
     :host {
       display: flex;
       align-items: flex-start;
@@ -36,13 +38,9 @@ export const DISMISS_LABEL = 'Descartar aviso';
       min-width: 0;
     }
     .dismiss {
+      @include control.round;
+
       flex: none;
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
-      border-radius: 50%;
       border: 1px solid var(--border);
       background: var(--bg-card-solid);
       color: var(--text-secondary);

@@ -60,6 +60,11 @@ export function doorTime(description: string | null | undefined): { hours: numbe
   return hours < 24 && minutes < 60 ? { hours, minutes } : null;
 }
 
+const PRESALE_EDGES = {
+  'preventa-inicio': { opening: 'Empieza la preventa', verb: 'empieza' },
+  'preventa-fin': { opening: 'Termina la preventa', verb: 'termina' },
+} as const;
+
 /**
  * Every moment of one event the app can tell from its data, due or not: presale stages that
  * start or end (from 48 h before), the event's day (its local midnight until the day is over)
@@ -76,32 +81,17 @@ export function momentsOf(source: ReminderSource, now: number, timeZone?: string
     const ends = instant(stage.endsAt);
     if (starts === null || ends === null || ends < starts) continue;
     // Zones often share a stage's name and window: one notice says it for all of them.
-    const startId = `preventa-inicio:${source.key}:${stage.name}:${starts}`;
-    if (!seen.has(startId)) {
-      seen.add(startId);
-      out.push({
-        id: startId,
-        kind: 'preventa-inicio',
-        title: `Empieza la preventa: ${source.name}`,
-        body: `«${stage.name}» empieza ${whenText(starts, now, timeZone)}.`,
-        url: eventUrl,
-        from: starts - PRESALE_NOTICE_MS,
-        until: starts,
-      });
-    }
-    const endId = `preventa-fin:${source.key}:${stage.name}:${ends}`;
-    if (!seen.has(endId) && Number(stage.availableCount) > 0) {
-      seen.add(endId);
-      out.push({
-        id: endId,
-        kind: 'preventa-fin',
-        title: `Termina la preventa: ${source.name}`,
-        body: `«${stage.name}» termina ${whenText(ends, now, timeZone)}.`,
-        url: eventUrl,
-        from: Math.max(starts, ends - PRESALE_NOTICE_MS),
-        until: ends,
-      });
-    }
+    const edge = (kind: 'preventa-inicio' | 'preventa-fin', at: number, from: number) => {
+      const id = `${kind}:${source.key}:${stage.name}:${at}`;
+      if (seen.has(id)) return;
+      seen.add(id);
+      const { opening, verb } = PRESALE_EDGES[kind];
+      const body = `«${stage.name}» ${verb} ${whenText(at, now, timeZone)}.`;
+      out.push({ id, kind, title: `${opening}: ${source.name}`, body, url: eventUrl, from, until: at });
+    };
+    edge('preventa-inicio', starts, starts - PRESALE_NOTICE_MS);
+    // A stage with nothing left to sell has nothing to hurry for.
+    if (Number(stage.availableCount) > 0) edge('preventa-fin', ends, Math.max(starts, ends - PRESALE_NOTICE_MS));
   }
   const start = instant(source.startsAt);
   if (start !== null) {
