@@ -35,9 +35,8 @@ import { searchSaved } from './saved-search';
 import { SaveEventButton } from '../saved-events/save-event-button';
 import { CHANGE_LABELS } from '../saved-events/saved-event-changes';
 import { SavedEventEntry, SavedEventsService } from '../saved-events/saved-events-service';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PAGE_FRAME } from '../../core/page-frame';
+import { PullToRefresh } from '../../core/pull-to-refresh';
 
 /** What explore lists: the catalogue, or the events saved on this device for this owner. */
 export type ExploreView = 'cartelera' | 'guardados';
@@ -54,7 +53,7 @@ export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que v
 @Component({
   selector: 'app-explore',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, NotificationBell, SaveEventButton],
+  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, NotificationBell, SaveEventButton],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })

@@ -13,9 +13,8 @@ import { Notification } from '../notification-models';
 import { NOTICES_LOAD_ERROR } from '../notification-presentation';
 import { NotificationsService } from '../notifications-service';
 import { OwnNotices } from '../app-reminders/own-notices';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PAGE_FRAME } from '../../core/page-frame';
+import { PullToRefresh } from '../../core/pull-to-refresh';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -27,7 +26,7 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, NotificationItem, OwnNotices],
+  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, NotificationItem, OwnNotices],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })

@@ -23,16 +23,15 @@ import { ticketPlace } from '../ticket-place';
 import { ticketStatusColor, ticketStatusLabel } from '../ticket-status';
 import { TicketsService } from '../tickets-service';
 import { ticketGroups } from './ticket-groups';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PAGE_FRAME } from '../../core/page-frame';
+import { PullToRefresh } from '../../core/pull-to-refresh';
 
 export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 
 @Component({
   selector: 'app-my-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, RouterLink, NotificationBell, InstallCard],
+  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, RouterLink, NotificationBell, InstallCard],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })
