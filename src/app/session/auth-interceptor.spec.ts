@@ -9,7 +9,7 @@ import { authInterceptor } from './auth-interceptor';
 import { AuthService } from './auth-service';
 import { SESSION_KEY } from './auth-models';
 import { serviceWithHttp } from '../core/testing/service-with-http';
-import { customer, sessionAnswer } from './testing/session-answer';
+import { customer, sessionAnswer, storedSession } from './testing/session-answer';
 
 describe('authInterceptor', () => {
   let http: HttpClient;
@@ -83,7 +83,7 @@ describe('authInterceptor', () => {
     expect(body).toEqual({ data: ['ok'] });
     expect(start).toHaveBeenCalledTimes(2);
     expect(end).toHaveBeenCalledTimes(2);
-    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toMatchObject({ accessToken: 'new', refreshToken: 'r2' });
+    expect(storedSession()).toMatchObject({ accessToken: 'new', refreshToken: 'r2' });
   });
 
   it('shares one refresh between two 401s and replays both with the new token', () => {
@@ -106,7 +106,7 @@ describe('authInterceptor', () => {
     ctrl.expectOne('/api/v1/a').flush(null, { status: 401, statusText: 'U' });
     ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('new'));
     ctrl.expectOne('/api/v1/a').flush({ data: 1 });
-    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).refreshToken).toBe('r1');
+    expect(storedSession().refreshToken).toBe('r1');
   });
 
   it('ends the session when the refresh is refused, opens login with the notice and gives the caller the 401', async () => {
@@ -164,7 +164,7 @@ describe('authInterceptor', () => {
     expect(nav).toHaveBeenCalledTimes(1);
     expect(nav).toHaveBeenCalledWith(['/login'], {});
     expect(auth.getAccessToken()).toBe('b1');
-    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).accessToken).toBe('b1');
+    expect(storedSession().accessToken).toBe('b1');
   });
 
   it('a 401 that arrives after the session changed renews nothing and replays nothing', () => {

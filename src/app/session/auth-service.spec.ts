@@ -8,7 +8,7 @@ import { SESSION_KEY } from './auth-models';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, SessionChange } from './auth-service';
 import { KEPT_WORK_KEY, KeptWork } from './kept-work';
-import { customer, sessionAnswer } from './testing/session-answer';
+import { customer, keptSession, sessionAnswer, storedSession } from './testing/session-answer';
 
 describe('AuthService account operations', () => {
   let auth: AuthService;
@@ -72,11 +72,7 @@ describe('AuthService account operations', () => {
       login.flush(sessionAnswer('a1', 'r1'));
       expect(outcome).toEqual({ done: true, error: undefined });
       expect(auth.isAuthenticated()).toBe(true);
-      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
-        accessToken: 'a1',
-        user: customer,
-        refreshToken: 'r1',
-      });
+      expect(storedSession()).toEqual(keptSession('a1', 'r1'));
     });
 
     it.each([
@@ -122,11 +118,7 @@ describe('AuthService account operations', () => {
       signIn(true);
       auth.refreshSession().subscribe();
       ctrl.expectOne('/api/v1/auth/refresh').flush(sessionAnswer('a2', 'r2'));
-      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
-        accessToken: 'a2',
-        user: customer,
-        refreshToken: 'r2',
-      });
+      expect(storedSession()).toEqual(keptSession('a2', 'r2'));
     });
 
     it('a refresh for a user this app does not serve fails and changes nothing', () => {
@@ -137,11 +129,7 @@ describe('AuthService account operations', () => {
       expect(err?.message).toBe('SESSION_EXPIRED');
       expect(auth.getAccessToken()).toBe('a1');
       expect(auth.user()).toEqual(customer);
-      expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({
-        accessToken: 'a1',
-        user: customer,
-        refreshToken: 'r1',
-      });
+      expect(storedSession()).toEqual(keptSession('a1', 'r1'));
     });
 
     it('a refresh answered after sign-out brings no session back', () => {

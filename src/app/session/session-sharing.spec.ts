@@ -9,7 +9,7 @@ import { authGuard } from './auth-guard';
 import { authInterceptor } from './auth-interceptor';
 import { AuthService, SessionChange } from './auth-service';
 import { REFRESH_LOCK } from './token-refresh';
-import { sessionAnswer } from './testing/session-answer';
+import { sessionAnswer, storedSession } from './testing/session-answer';
 
 const ana = { id: 'u1', email: 'ana@correo.ec', fullName: 'Ana Vera', roles: ['CUSTOMER'] };
 const bea = { id: 'u2', email: 'bea@correo.ec', fullName: 'Bea Ruiz', roles: ['CUSTOMER'] };
@@ -151,7 +151,7 @@ describe('session changes and tabs sharing one session', () => {
     expect(failed).toBe(false);
     expect(token).toBe('a2');
     expect(auth.isAuthenticated()).toBe(true);
-    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!).refreshToken).toBe('r2');
+    expect(storedSession().refreshToken).toBe('r2');
   });
 
   it("with Web Locks, two tabs renewing at once send one refresh; the second takes the first one's tokens", async () => {
