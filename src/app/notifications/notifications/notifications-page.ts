@@ -16,6 +16,7 @@ import { OwnNotices } from '../app-reminders/own-notices';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PAGE_FRAME } from '../../core/page-frame';
+import { LoadState } from '../../shared/load-state/load-state';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -27,7 +28,7 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, NotificationItem, OwnNotices],
+  imports: [...PAGE_FRAME, IonRefresher, IonRefresherContent, IonIcon, NotificationItem, OwnNotices, LoadState],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
