@@ -238,6 +238,8 @@ describe('EventDetailPage', () => {
       http.expectOne('/api/v1/public/events/nunca').flush(null, offline);
       render();
       expect(alertText()).toBe('No se pudo cargar el evento.');
+      // The visitor leaves with the back button: only the offline notice over a saved copy retries.
+      expect(() => button('Reintentar')).toThrow();
 
       slug = 'fiesta';
       comeBack();

@@ -16,6 +16,7 @@ import { ShareContent } from '../../core/share-sheet';
 import { CalendarEntry } from '../../shared/calendar-file';
 import { CatalogueCache } from '../catalogue-cache';
 import { EventActions } from '../../shared/event-actions/event-actions';
+import { LoadState } from '../../shared/load-state/load-state';
 import { Event, Venue, coverOf } from '../event-models';
 import { EventsService } from '../events-service';
 import { mapsSearchUrl } from '../../shared/maps-link';
@@ -47,6 +48,7 @@ function placeParts(v: Venue | null | undefined): string[] {
     IonFooter,
     IonIcon,
     EventActions,
+    LoadState,
     SaveEventButton,
     BuyBar,
     EventFacts,

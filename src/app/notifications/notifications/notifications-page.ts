@@ -15,6 +15,7 @@ import { NotificationsService } from '../notifications-service';
 import { OwnNotices } from '../app-reminders/own-notices';
 import { PAGE_FRAME } from '../../core/page-frame';
 import { PullToRefresh } from '../../core/pull-to-refresh';
+import { LoadState } from '../../shared/load-state/load-state';
 
 /** "5 sept, 09:05" in the device's time zone, abbreviations without a trailing point. */
 export function noticeDate(value: string | null | undefined): string {
@@ -26,7 +27,7 @@ export function noticeDate(value: string | null | undefined): string {
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, NotificationItem, OwnNotices],
+  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, NotificationItem, OwnNotices, LoadState],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })

@@ -14,6 +14,7 @@ import { resetOnSessionChange } from '../../session/session-reset';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
 import { lastShownAt, onEveryShowing } from '../../core/lifecycle/view-shown';
 import { shortDate } from '../../shared/date-format';
+import { LoadState } from '../../shared/load-state/load-state';
 import { ticketCountdown } from '../ticket-countdown';
 import { InstallCard } from '../install-card/install-card';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
@@ -31,7 +32,7 @@ export const LOAD_ERROR = 'No se pudieron cargar tus tickets.';
 @Component({
   selector: 'app-my-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, RouterLink, NotificationBell, InstallCard],
+  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, RouterLink, NotificationBell, InstallCard, LoadState],
   templateUrl: './my-tickets-page.html',
   styleUrl: './my-tickets-page.scss',
 })

@@ -15,6 +15,7 @@ import { load } from '../../core/lifecycle/load';
 import { lastShownAt, onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ticketCountdown } from '../ticket-countdown';
 import { EventActions } from '../../shared/event-actions/event-actions';
+import { LoadState } from '../../shared/load-state/load-state';
 import { TicketCache } from '../ticket-cache';
 import { Ticket } from '../ticket-models';
 import { TicketsService } from '../tickets-service';
@@ -37,7 +38,7 @@ export const LOAD_ERROR =
 @Component({
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, IonBackButton, IonIcon, EventActions, PassHead, PassQr, PassFacts, PassCopies],
+  imports: [...PAGE_FRAME, IonBackButton, IonIcon, EventActions, LoadState, PassHead, PassQr, PassFacts, PassCopies],
   providers: [PassTicket, TicketWallet, TicketDoor, TicketEventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
