@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { BUSY_LABEL, BusyButton } from '../../shared/busy-button/busy-button';
 
-/**
- * The submit button of an account form: its label, or the spinner and the busy text while the
- * request runs, and off meanwhile (and whenever the screen sets `disabled`).
- */
+/** The submit button of an account form: a busy button with the form's look and its busy text in sight. */
 @Component({
   // A native submit button that keeps its form semantics, so an attribute selector.
   // eslint-disable-next-line @angular-eslint/component-selector
@@ -13,18 +11,10 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@an
     type: 'submit',
     class: 'z-btn block submit',
     '[disabled]': 'busy() || disabled()',
+    '[attr.aria-busy]': 'busy() || null',
   },
-  template: `
-    @if (busy()) {
-      <span class="z-spinner" aria-hidden="true"></span>
-      {{ busyText() }}
-    } @else {
-      <ng-content />
-    }
-  `,
+  template: BUSY_LABEL,
 })
-export class SubmitButton {
-  readonly busy = input.required<boolean>();
-  readonly busyText = input.required<string>();
-  readonly disabled = input(false, { transform: booleanAttribute });
+export class SubmitButton extends BusyButton {
+  override readonly busyTextShown = input(true, { transform: booleanAttribute });
 }

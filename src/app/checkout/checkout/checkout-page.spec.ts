@@ -591,7 +591,7 @@ describe('CheckoutPage', () => {
       submit();
       // While the reservation is under way the submit is locked and shows a spinner.
       expect(root().querySelector<HTMLButtonElement>('button[type="submit"]')!.disabled).toBe(true);
-      expect(root().querySelector('[aria-label="Reservando"]')).not.toBeNull();
+      expect(root().querySelector('button[type="submit"] [role="status"]')?.textContent).toBe('Reservando');
       expect(sessionStorage.getItem('zentra.checkout.correo')).toBe('lucia@correo.ec');
       http.expectOne('/api/v1/checkout/reserve').flush({
         data: {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
+import { BusyButton } from '../../shared/busy-button/busy-button';
 import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import { ProfileDataState } from './profile-data-state';
 import { fieldMessage } from './profile-form';
@@ -16,7 +17,7 @@ export const FIELD_LABELS: Record<ProfileField, string> = {
 @Component({
   selector: 'app-profile-data-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, FormField, FieldInput],
+  imports: [ReactiveFormsModule, FormField, FieldInput, BusyButton],
   templateUrl: './profile-data-form.html',
   styleUrl: './profile-forms.scss',
 })

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { serverMessage } from '../../core/http/server-message';
 import { ToastService } from '../../core/toast/toast-service';
+import { BusyButton } from '../../shared/busy-button/busy-button';
 import { FieldInput, FormField } from '../../shared/form-field/form-field';
 import { ProfileService } from '../profile-service';
 import { ProfileDataState } from './profile-data-state';
@@ -12,7 +13,7 @@ export type PasswordChange = FormGroup<{ currentPassword: FormControl<string>; n
 @Component({
   selector: 'app-profile-password-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, FormField, FieldInput],
+  imports: [ReactiveFormsModule, FormField, FieldInput, BusyButton],
   templateUrl: './profile-password-form.html',
   styleUrl: './profile-forms.scss',
 })

@@ -5,6 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from '../../../icons/checkmark-circle';
 import { chevronForward } from '../../../icons/chevron-forward';
+import { BusyButton } from '../../../shared/busy-button/busy-button';
 import { FieldInput, FormField } from '../../../shared/form-field/form-field';
 import { AttendeesForm } from '../../attendees-form/attendees-form';
 import { CheckoutService } from '../../checkout-service';
@@ -19,7 +20,7 @@ export type CheckoutSheet = 'billing' | 'tickets' | null;
 @Component({
   selector: 'app-checkout-data-step',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonIcon, IonModal, FormField, FieldInput, AttendeesForm],
+  imports: [ReactiveFormsModule, IonIcon, IonModal, FormField, FieldInput, BusyButton, AttendeesForm],
   templateUrl: './checkout-data-step.html',
   styleUrl: './checkout-data-step.scss',
 })

@@ -8,6 +8,7 @@ import { radioButtonOn } from '../../../icons/radio-button-on';
 import { time } from '../../../icons/time';
 import { formatCents } from '../../../shared/price-format';
 import { PaymentGateway } from '../../checkout-models';
+import { BusyButton } from '../../../shared/busy-button/busy-button';
 import { PaymentTrust } from '../../payment-trust/payment-trust';
 
 export function gatewayLabel(g: PaymentGateway): string {
@@ -23,7 +24,7 @@ export function gatewayLabel(g: PaymentGateway): string {
 @Component({
   selector: 'app-checkout-pay-step',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, PaymentTrust],
+  imports: [IonIcon, BusyButton, PaymentTrust],
   templateUrl: './checkout-pay-step.html',
   styleUrl: './checkout-pay-step.scss',
 })
