@@ -51,6 +51,11 @@ for (const { tab, api, rename } of lists) {
     await page.goto(`/tabs/${tab}`);
     const screen = shown(page);
     await expect(screen.locator('ion-refresher.hydrated')).toHaveCount(1);
+    // It spans the content, so its spinner comes down in the middle, not at the edge.
+    const content = (await screen.locator('ion-content').boundingBox())!;
+    await expect
+      .poll(async () => (await screen.locator('ion-refresher').boundingBox())?.width)
+      .toBeCloseTo(content.width, 0);
     await expect(screen.getByText('Recargado').first()).toBeHidden();
 
     pulled = true;

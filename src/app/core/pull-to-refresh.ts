@@ -13,6 +13,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRefresher, IonRefresherContent],
   host: { slot: 'fixed' },
+  // No box of its own: the slot would make it the refresher's containing block, zero wide, and
+  // move the spinner to the edge; the refresher lays out against the content as if slotted itself.
+  styles: ':host { display: contents; }',
   template: `
     <ion-refresher slot="fixed" (ionRefresh)="pulled.emit($event)">
       <ion-refresher-content />
