@@ -1,5 +1,7 @@
 // Writes one module per icon under src/app/icons/, from the icon imports found in src/app:
 // `npm run icons:modules` after adding `import { heartOutline } from '../icons/heart-outline'`.
+// It also writes src/styles/_glyphs.scss, the CSS masks of the icons the stylesheets name with
+// `glyphs.mask('…')` or `glyphs.image('…')`.
 // One file per icon lets the bundler put each icon's data only in the chunks of the screens
 // that draw it; importing from 'ionicons/icons' puts every icon the app uses in one shared chunk.
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -10,11 +12,11 @@ const APP = new URL('../src/app/', import.meta.url).pathname;
 const OUT = join(APP, 'icons');
 const camel = (kebab) => kebab.replace(/-([a-z0-9])/g, (_, c) => c.toUpperCase());
 
-function sources(dir) {
+function sources(dir, ending = '.ts') {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
-    if (statSync(p).isDirectory()) return p === OUT ? [] : sources(p);
-    return n.endsWith('.ts') ? [p] : [];
+    if (statSync(p).isDirectory()) return p === OUT ? [] : sources(p, ending);
+    return n.endsWith(ending) ? [p] : [];
   });
 }
 
@@ -56,3 +58,58 @@ ${names.map((k) => `    ['${k}', ${camel(k)}, ionicons.${camel(k)}],`).join('\n'
 `,
 );
 console.log(`${names.length} icon modules in src/app/icons`);
+
+// As a mask the SVG is drawn on its own, without ion-icon's stylesheet: its classes become the
+// attributes they stand for, and everything is drawn in one colour (the mask's alpha is all that
+// counts; the element's background gives the colour).
+function standalone(data) {
+  const svg = data.replace(/^data:image\/svg\+xml;utf8,/, '');
+  return svg
+    .replace(" class='ionicon'", " fill='black' stroke='black'")
+    .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke-width='32'")
+    .replace(/ class='ionicon-fill-none'/g, " fill='none'")
+    .replace(/ class='ionicon-stroke-width'/g, " stroke-width='32'");
+}
+const STYLES = new URL('../src/styles/', import.meta.url).pathname;
+const glyphs = new Set();
+for (const file of sources(join(APP, '..'), '.scss')) {
+  for (const m of readFileSync(file, 'utf8').matchAll(/glyphs\.(?:mask|image)\('([a-z0-9-]+)'\)/g)) glyphs.add(m[1]);
+}
+const glyphNames = [...glyphs].sort();
+const masks = glyphNames.map((kebab) => {
+  const data = ionicons[camel(kebab)];
+  if (typeof data !== 'string') throw new Error(`ionicons has no icon "${kebab}"`);
+  const svg = standalone(data);
+  if (svg.includes('class=')) throw new Error(`"${kebab}" keeps a class the mask would not style`);
+  const url = `data:image/svg+xml,${svg.replace(/[<>#"%]/g, (c) => encodeURIComponent(c))}`;
+  return `  '${kebab}': url("${url}"),`;
+});
+writeFileSync(
+  join(STYLES, '_glyphs.scss'),
+  `// Written by scripts/make-icon-modules.mjs from ionicons.
+@use 'sass:map';
+
+$masks: (
+${masks.join('\n')}
+);
+
+// An icon's picture, for \`mask-image\`.
+@function image($name) {
+  @return map.get($masks, $name);
+}
+
+// An icon drawn by CSS alone, at the text's size in the text's colour: for the icons every card
+// repeats, where an ion-icon element each would cost the first screen its time.
+@mixin mask($name) {
+  display: inline-block;
+  width: 1em;
+  height: 1em;
+  background-color: currentcolor;
+  mask: image($name) center / contain no-repeat;
+
+  // High-contrast modes would paint the background over, and the icon with it.
+  forced-color-adjust: none;
+}
+`,
+);
+console.log(`${glyphNames.length} CSS glyphs in src/styles/_glyphs.scss`);

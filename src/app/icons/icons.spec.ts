@@ -18,7 +18,6 @@ import { createOutline } from './create-outline';
 import { documentTextOutline } from './document-text-outline';
 import { downloadOutline } from './download-outline';
 import { flask } from './flask';
-import { heart } from './heart';
 import { heartOutline } from './heart-outline';
 import { hourglass } from './hourglass';
 import { locationOutline } from './location-outline';
@@ -61,7 +60,6 @@ describe('icon modules', () => {
     ['document-text-outline', documentTextOutline, ionicons.documentTextOutline],
     ['download-outline', downloadOutline, ionicons.downloadOutline],
     ['flask', flask, ionicons.flask],
-    ['heart', heart, ionicons.heart],
     ['heart-outline', heartOutline, ionicons.heartOutline],
     ['hourglass', hourglass, ionicons.hourglass],
     ['location-outline', locationOutline, ionicons.locationOutline],

@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { heart } from '../../icons/heart';
-import { heartOutline } from '../../icons/heart-outline';
 import { Event, EventSummary } from '../event-models';
 import { SavedEventsService } from './saved-events-service';
 
@@ -17,7 +13,6 @@ export const UNSAVE_LABEL = 'Quitar de guardados';
 @Component({
   selector: 'app-save-event-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   template: `
     <button
       type="button"
@@ -26,7 +21,7 @@ export const UNSAVE_LABEL = 'Quitar de guardados';
       [attr.aria-label]="saved() ? unsaveLabel : saveLabel"
       (click)="toggle($event)"
     >
-      <ion-icon [name]="saved() ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
+      <span class="glyph" aria-hidden="true"></span>
     </button>
   `,
   styleUrl: './save-event-button.scss',
@@ -40,10 +35,6 @@ export class SaveEventButton {
   protected readonly saved = computed(() => this.savedEvents.slugs().has(this.event().slug));
   protected readonly saveLabel = SAVE_LABEL;
   protected readonly unsaveLabel = UNSAVE_LABEL;
-
-  constructor() {
-    addIcons({ heart, heartOutline });
-  }
 
   protected toggle(e: MouseEvent): void {
     // The card around it opens the event on a tap: this one only saves.
