@@ -3,7 +3,6 @@ import * as ionicons from 'ionicons/icons';
 import { alarmOutline } from './alarm-outline';
 import { alertCircle } from './alert-circle';
 import { businessOutline } from './business-outline';
-import { calendarNumberOutline } from './calendar-number-outline';
 import { calendarOutline } from './calendar-outline';
 import { card } from './card';
 import { checkmarkCircle } from './checkmark-circle';
@@ -26,14 +25,11 @@ import { lockClosedOutline } from './lock-closed-outline';
 import { mail } from './mail';
 import { mailOutline } from './mail-outline';
 import { musicalNotesOutline } from './musical-notes-outline';
-import { navigateOutline } from './navigate-outline';
 import { notificationsOutline } from './notifications-outline';
 import { personCircleOutline } from './person-circle-outline';
-import { pricetagOutline } from './pricetag-outline';
 import { radioButtonOff } from './radio-button-off';
 import { radioButtonOn } from './radio-button-on';
 import { searchOutline } from './search-outline';
-import { shareSocialOutline } from './share-social-outline';
 import { sparklesOutline } from './sparkles-outline';
 import { sunnyOutline } from './sunny-outline';
 import { ticketOutline } from './ticket-outline';
@@ -45,7 +41,6 @@ describe('icon modules', () => {
     ['alarm-outline', alarmOutline, ionicons.alarmOutline],
     ['alert-circle', alertCircle, ionicons.alertCircle],
     ['business-outline', businessOutline, ionicons.businessOutline],
-    ['calendar-number-outline', calendarNumberOutline, ionicons.calendarNumberOutline],
     ['calendar-outline', calendarOutline, ionicons.calendarOutline],
     ['card', card, ionicons.card],
     ['checkmark-circle', checkmarkCircle, ionicons.checkmarkCircle],
@@ -68,14 +63,11 @@ describe('icon modules', () => {
     ['mail', mail, ionicons.mail],
     ['mail-outline', mailOutline, ionicons.mailOutline],
     ['musical-notes-outline', musicalNotesOutline, ionicons.musicalNotesOutline],
-    ['navigate-outline', navigateOutline, ionicons.navigateOutline],
     ['notifications-outline', notificationsOutline, ionicons.notificationsOutline],
     ['person-circle-outline', personCircleOutline, ionicons.personCircleOutline],
-    ['pricetag-outline', pricetagOutline, ionicons.pricetagOutline],
     ['radio-button-off', radioButtonOff, ionicons.radioButtonOff],
     ['radio-button-on', radioButtonOn, ionicons.radioButtonOn],
     ['search-outline', searchOutline, ionicons.searchOutline],
-    ['share-social-outline', shareSocialOutline, ionicons.shareSocialOutline],
     ['sparkles-outline', sparklesOutline, ionicons.sparklesOutline],
     ['sunny-outline', sunnyOutline, ionicons.sunnyOutline],
     ['ticket-outline', ticketOutline, ionicons.ticketOutline],

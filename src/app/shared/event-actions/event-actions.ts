@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { calendarNumberOutline } from '../../icons/calendar-number-outline';
-import { navigateOutline } from '../../icons/navigate-outline';
-import { shareSocialOutline } from '../../icons/share-social-outline';
 import { FileHandoff } from '../../core/file-handoff';
 import { NativePlatform } from '../../core/native-platform';
 import { ShareContent, ShareSheet } from '../../core/share-sheet';
@@ -21,7 +16,6 @@ export const CALENDAR_FAILED = 'No se pudo crear el archivo del calendario.';
 @Component({
   selector: 'app-event-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   templateUrl: './event-actions.html',
   styleUrl: './event-actions.scss',
 })
@@ -41,10 +35,6 @@ export class EventActions {
   readonly share = input<ShareContent | null>(null);
 
   protected readonly busy = signal(false);
-
-  constructor() {
-    addIcons({ calendarNumberOutline, navigateOutline, shareSocialOutline });
-  }
 
   async addToCalendar(): Promise<void> {
     const entry = this.calendar();

@@ -2,11 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Router, RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline } from '../../icons/calendar-outline';
-import { chevronForward } from '../../icons/chevron-forward';
 import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
-import { locationOutline } from '../../icons/location-outline';
-import { pricetagOutline } from '../../icons/pricetag-outline';
 import { ticketOutline } from '../../icons/ticket-outline';
 import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
@@ -71,7 +67,7 @@ export class MyTicketsPage {
   protected readonly loading = computed(() => this.list.loading() && this.fromBlank());
 
   constructor() {
-    addIcons({ calendarOutline, chevronForward, cloudOfflineOutline, locationOutline, pricetagOutline, ticketOutline });
+    addIcons({ cloudOfflineOutline, ticketOutline });
     // The list belongs to whoever is signed in: the next person starts from an empty screen,
     // and the previous one's load is cancelled by the tickets client.
     resetOnSessionChange(() => this.reset());
