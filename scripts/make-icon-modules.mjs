@@ -1,9 +1,10 @@
 // Writes one module per icon under src/app/icons/, from the icon imports found in src/app:
 // `npm run icons:modules` after adding `import { heartOutline } from '../icons/heart-outline'`.
 // It also writes src/styles/_glyphs.scss, the CSS masks of the icons the stylesheets name with
-// `glyphs.mask('…')` or `glyphs.image('…')`.
+// `glyphs.mask('…')`, `glyphs.image('…')` or `glyphs.classes((class: '…'))`.
 // One file per icon lets the bundler put each icon's data only in the chunks of the screens
 // that draw it; importing from 'ionicons/icons' puts every icon the app uses in one shared chunk.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import * as ionicons from 'ionicons/icons';
@@ -73,7 +74,11 @@ function standalone(data) {
 const STYLES = new URL('../src/styles/', import.meta.url).pathname;
 const glyphs = new Set();
 for (const file of sources(join(APP, '..'), '.scss')) {
-  for (const m of readFileSync(file, 'utf8').matchAll(/glyphs\.(?:mask|image)\('([a-z0-9-]+)'\)/g)) glyphs.add(m[1]);
+  const text = readFileSync(file, 'utf8');
+  for (const m of text.matchAll(/glyphs\.(?:mask|image)\('([a-z0-9-]+)'\)/g)) glyphs.add(m[1]);
+  for (const call of text.matchAll(/glyphs\.classes\(\s*\(([^;]*?)\)\s*\)/g)) {
+    for (const m of call[1].matchAll(/:\s*'([a-z0-9-]+)'/g)) glyphs.add(m[1]);
+  }
 }
 const glyphNames = [...glyphs].sort();
 const masks = glyphNames.map((kebab) => {
@@ -110,6 +115,19 @@ ${masks.join('\n')}
   // High-contrast modes would paint the background over, and the icon with it.
   forced-color-adjust: none;
 }
+
+// A \`.glyph.<class>\` rule for each class of the map and the icon it draws.
+@mixin classes($icons) {
+  @each $class, $name in $icons {
+    .glyph.#{$class} {
+      @include mask($name);
+    }
+  }
+}
 `,
 );
 console.log(`${glyphNames.length} CSS glyphs in src/styles/_glyphs.scss`);
+// In the tree's own format, so a run changes only what changed.
+spawnSync('npx', ['prettier', '--write', '--log-level', 'warn', OUT, join(STYLES, '_glyphs.scss')], {
+  stdio: 'inherit',
+});
