@@ -50,7 +50,8 @@ test.describe('the app under its Content-Security-Policy', () => {
     await expect(page.locator('ion-tab-bar')).toHaveCSS('display', 'flex');
     await page.evaluate(() => document.fonts.ready);
     expect(violations).toEqual([]);
-    expect(await page.evaluate(() => document.fonts.check('700 16px Archivo'))).toBe(true);
+    // Archivo comes once the first screen is done, through the same policy.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px Archivo'))).toBe(true);
 
     await page.goto('/evento/festival-sol-y-luna-quito');
     const cover = shown(page).locator('img').first();

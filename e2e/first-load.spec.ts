@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { ACCOUNTS, signInThroughApi } from './support';
+import { ACCOUNTS, signInThroughApi, waitForOfflineShell } from './support';
+
+const ARCHIVO = '/assets/fonts/archivo-latin-wght-normal.woff2';
 
 // What a first visit loads, and in what order.
 
@@ -60,7 +62,7 @@ test.describe('first load', () => {
     await expect(page.locator('app-root > .boot')).toHaveCount(0);
   });
 
-  test('font and first cover come before the other screens are fetched, which still happens', async ({
+  test('the first cover comes before the other screens are fetched, which still happens, and Archivo after it', async ({
     page,
     request,
   }) => {
@@ -94,10 +96,13 @@ test.describe('first load', () => {
     await expect.poll(() => requested().length, { timeout: 15_000 }).toBe(others.length);
 
     const at = (url: string) => started.find((s) => s.url === url)!.at;
-    const catalogue = at('/api/v1/public/events');
-    expect(at('/assets/fonts/archivo-latin-wght-normal.woff2')).toBeLessThan(catalogue);
     const coverDone = finished.get(coverPath)!;
     for (const u of others) expect(at(u), u).toBeGreaterThanOrEqual(coverDone);
+    // On a first visit the first screen is drawn in Archivo's stand-ins: its download would share
+    // the network with main.js. It comes once the screen is done.
+    await expect.poll(() => started.some((s) => s.url === ARCHIVO)).toBe(true);
+    expect(at(ARCHIVO)).toBeGreaterThanOrEqual(coverDone);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Archivo'))).toBe(true);
   });
 
   // A guest's catalogue is downloaded from the host page's hint while main.js is still on its way; the
@@ -148,13 +153,17 @@ test.describe('first load', () => {
     await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(0);
   });
 
-  test('the offline copy carries woff2 fonts only, the preloaded one among them', async ({ page, request }) => {
+  test('a return with the worker in control is drawn in Archivo from the first paint', async ({ page }) => {
+    await page.goto('/tabs/explorar');
+    await waitForOfflineShell(page);
+    await page.goto('/tabs/explorar', { waitUntil: 'domcontentloaded' });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('brand-font'))).toBe(true);
+  });
+
+  test('the offline copy carries woff2 fonts only, Archivo among them', async ({ request }) => {
     const ngsw = await (await request.get('/ngsw.json')).json();
     const urls: string[] = ngsw.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
     expect(urls.filter((u) => /\.(woff|ttf|otf)$/.test(u))).toEqual([]);
-    await page.goto('/tabs/explorar');
-    const preload = await page.locator('link[rel="preload"][as="font"]').getAttribute('href');
-    expect(urls).toContain(`/${preload}`);
-    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Archivo'))).toBe(true);
+    expect(urls).toContain(ARCHIVO);
   });
 });

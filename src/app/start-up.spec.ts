@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { of } from 'rxjs';
 import { WORKER_ENABLED } from './core/service-worker';
-import { FIRST_SCREEN_READY, IdlePreloading, imagesSettled, provideServiceWorker } from './start-up';
+import {
+  BRAND_FONT,
+  FIRST_SCREEN_READY,
+  IdlePreloading,
+  imagesSettled,
+  provideBrandFont,
+  provideServiceWorker,
+} from './start-up';
 
 function image(loading: 'eager' | 'lazy' | 'auto', complete: boolean) {
   return Object.assign(new EventTarget(), { loading, complete }) as unknown as HTMLImageElement;
@@ -98,6 +105,39 @@ describe('the service worker registration', () => {
     expect(sw.register).not.toHaveBeenCalled();
     expect(asked).toBe(0);
     expect(TestBed.inject(WORKER_ENABLED)).toBe(false);
+  });
+});
+
+describe('the brand face', () => {
+  const root = document.documentElement;
+  afterEach(() => {
+    root.classList.remove(BRAND_FONT);
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+  });
+
+  function start(ready: Promise<void>) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provideBrandFont()],
+    });
+    TestBed.inject(ApplicationInitStatus);
+  }
+
+  it('comes on a first visit once the first screen is done, not before', async () => {
+    let release!: () => void;
+    const ready = new Promise<void>((r) => (release = r));
+    start(ready);
+    await Promise.resolve();
+    expect(root.classList.contains(BRAND_FONT)).toBe(false);
+    release();
+    await ready;
+    await Promise.resolve();
+    expect(root.classList.contains(BRAND_FONT)).toBe(true);
+  });
+
+  it('comes at once in the Android shell, whose files are at hand', () => {
+    Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
+    start(new Promise<void>(() => undefined));
+    expect(root.classList.contains(BRAND_FONT)).toBe(true);
   });
 });
 

@@ -18,9 +18,9 @@
  *  5. The root component keeps the boot markup over the app until the first screen is drawn
  *     (core/boot-screen.ts).
  *  6. Once the first screen is done (`FIRST_SCREEN_READY`: drawn, its requests answered, fonts and
- *     eager images in, painted, browser idle), the service worker registers, the busy indicator's
- *     and the notices' code comes (app.ts) and the other screens are preloaded one per task
- *     (`IdlePreloading`).
+ *     eager images in, painted, browser idle), a first visit asks for Archivo (`provideBrandFont`),
+ *     the service worker registers, the busy indicator's and the notices' code comes (app.ts) and
+ *     the other screens are preloaded one per task (`IdlePreloading`).
  */
 import {
   ApplicationRef,
@@ -39,6 +39,7 @@ import { NavigationEnd, PreloadingStrategy, Route, Router, Routes } from '@angul
 import { Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
 import { holdBootScreen } from './core/boot-screen';
 import { WORKER_ENABLED } from './core/service-worker';
+import { isNativeShell } from './core/native-platform';
 import { fetchOpeningScreen, opensSameScreens } from './core/opening-screen';
 import { provideOpeningCatalogue } from './events/opening-catalogue';
 
@@ -148,6 +149,29 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
     return () => (done ??= wait());
   },
 });
+
+/** The class on the root element that sets text in Archivo rather than its stand-ins. */
+export const BRAND_FONT = 'brand-font';
+
+/**
+ * Archivo comes once the first screen is done: on a first visit its download would share the network
+ * with main.js, which the first screen waits for (about 170 ms later at 1.6 Mbps). Until then text is
+ * set in its metric-matched stand-ins, so the swap moves nothing. Where the face is at hand (the
+ * worker's copy, the Android shell's files) index.html has set it before the first paint.
+ */
+export function provideBrandFont(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      const root = inject(DOCUMENT).documentElement;
+      if (root.classList.contains(BRAND_FONT)) return;
+      if (isNativeShell()) {
+        root.classList.add(BRAND_FONT);
+        return;
+      }
+      void inject(FIRST_SCREEN_READY)().then(() => root.classList.add(BRAND_FONT));
+    }),
+  ]);
+}
 
 /**
  * The service worker registers once the first screen is done: registered earlier, its precache
