@@ -153,6 +153,12 @@ test.describe('first load', () => {
     await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(0);
   });
 
+  test('an account screen asks for Archivo first thing, before its first paint', async ({ page }) => {
+    await page.goto('/login', { waitUntil: 'domcontentloaded' });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('brand-font'))).toBe(true);
+    await expect(page.locator('link[rel="preload"][as="font"]')).toHaveAttribute('href', ARCHIVO.slice(1));
+  });
+
   test('a return with the worker in control is drawn in Archivo from the first paint', async ({ page }) => {
     await page.goto('/tabs/explorar');
     await waitForOfflineShell(page);
