@@ -1,6 +1,6 @@
 // Writes one module per icon under src/app/icons/, from the icon imports found in src/app:
 // `npm run icons:modules` after adding `import { heartOutline } from '../icons/heart-outline'`.
-// It also writes src/styles/_glyphs.scss, the CSS masks of the icons the stylesheets name with
+// It also writes src/styles/_glyph-masks.scss, the CSS masks of the icons the stylesheets name with
 // `glyphs.mask('…')`, `glyphs.image('…')` or `glyphs.classes((class: '…'))`.
 // One file per icon lets the bundler put each icon's data only in the chunks of the screens
 // that draw it; importing from 'ionicons/icons' puts every icon the app uses in one shared chunk.
@@ -89,45 +89,17 @@ const masks = glyphNames.map((kebab) => {
   const url = `data:image/svg+xml,${svg.replace(/[<>#"%]/g, (c) => encodeURIComponent(c))}`;
   return `  '${kebab}': url("${url}"),`;
 });
+// The pictures only: the mixins that draw them are written by hand in _glyphs.scss.
 writeFileSync(
-  join(STYLES, '_glyphs.scss'),
-  `// Written by scripts/make-icon-modules.mjs from ionicons.
-@use 'sass:map';
-
+  join(STYLES, '_glyph-masks.scss'),
+  `// Written by scripts/make-icon-modules.mjs from ionicons: the icons the stylesheets draw as masks.
 $masks: (
 ${masks.join('\n')}
 );
-
-// An icon's picture, for \`mask-image\`.
-@function image($name) {
-  @return map.get($masks, $name);
-}
-
-// An icon drawn by CSS alone, at the text's size in the text's colour: for the icons every card
-// repeats, where an ion-icon element each would cost the first screen its time.
-@mixin mask($name) {
-  display: inline-block;
-  width: 1em;
-  height: 1em;
-  background-color: currentcolor;
-  mask: image($name) center / contain no-repeat;
-
-  // High-contrast modes would paint the background over, and the icon with it.
-  forced-color-adjust: none;
-}
-
-// A \`.glyph.<class>\` rule for each class of the map and the icon it draws.
-@mixin classes($icons) {
-  @each $class, $name in $icons {
-    .glyph.#{$class} {
-      @include mask($name);
-    }
-  }
-}
 `,
 );
-console.log(`${glyphNames.length} CSS glyphs in src/styles/_glyphs.scss`);
+console.log(`${glyphNames.length} CSS glyphs in src/styles/_glyph-masks.scss`);
 // In the tree's own format, so a run changes only what changed.
-spawnSync('npx', ['prettier', '--write', '--log-level', 'warn', OUT, join(STYLES, '_glyphs.scss')], {
+spawnSync('npx', ['prettier', '--write', '--log-level', 'warn', OUT, join(STYLES, '_glyph-masks.scss')], {
   stdio: 'inherit',
 });

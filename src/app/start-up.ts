@@ -164,6 +164,7 @@ export function provideBrandFont(): EnvironmentProviders {
     provideAppInitializer(() => {
       const root = inject(DOCUMENT).documentElement;
       if (root.classList.contains(BRAND_FONT)) return;
+      // index.html can't always tell the shell yet: its bridge may come after the host page's script.
       if (isNativeShell()) {
         root.classList.add(BRAND_FONT);
         return;
