@@ -10,7 +10,6 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -19,8 +18,9 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * The kit's pieces nearly every screen draws. Named here, they go in the start-up bundle; left to
  * the screens, they were split by which screens use them into a dozen small files, and each first
- * screen waited for them a few at a time. The back button stays with the screens that have one: the
- * opening screen draws none, and the start-up file is the one every address waits for.
+ * screen waited for them a few at a time. The back button and the icon component stay with the
+ * screens that draw them: the opening screen draws neither (its icons are CSS), and the start-up
+ * file is the one every address waits for.
  */
 export const SHARED_IONIC = new InjectionToken<readonly Type<unknown>[]>('SHARED_IONIC');
 
@@ -39,7 +39,7 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     AngularDelegate,
     {
       provide: SHARED_IONIC,
-      useValue: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonIcon],
+      useValue: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent],
     },
   ]);
 }

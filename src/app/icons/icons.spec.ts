@@ -6,18 +6,15 @@ import { businessOutline } from './business-outline';
 import { calendarOutline } from './calendar-outline';
 import { card } from './card';
 import { checkmarkCircle } from './checkmark-circle';
-import { checkmarkDoneOutline } from './checkmark-done-outline';
 import { chevronBack } from './chevron-back';
 import { chevronForward } from './chevron-forward';
 import { closeCircle } from './close-circle';
 import { closeOutline } from './close-outline';
 import { cloudOfflineOutline } from './cloud-offline-outline';
-import { compassOutline } from './compass-outline';
 import { createOutline } from './create-outline';
 import { documentTextOutline } from './document-text-outline';
 import { downloadOutline } from './download-outline';
 import { flask } from './flask';
-import { heartOutline } from './heart-outline';
 import { hourglass } from './hourglass';
 import { locationOutline } from './location-outline';
 import { lockClosed } from './lock-closed';
@@ -26,11 +23,8 @@ import { mail } from './mail';
 import { mailOutline } from './mail-outline';
 import { musicalNotesOutline } from './musical-notes-outline';
 import { notificationsOutline } from './notifications-outline';
-import { personCircleOutline } from './person-circle-outline';
 import { radioButtonOff } from './radio-button-off';
 import { radioButtonOn } from './radio-button-on';
-import { searchOutline } from './search-outline';
-import { sparklesOutline } from './sparkles-outline';
 import { sunnyOutline } from './sunny-outline';
 import { ticketOutline } from './ticket-outline';
 import { time } from './time';
@@ -44,18 +38,15 @@ describe('icon modules', () => {
     ['calendar-outline', calendarOutline, ionicons.calendarOutline],
     ['card', card, ionicons.card],
     ['checkmark-circle', checkmarkCircle, ionicons.checkmarkCircle],
-    ['checkmark-done-outline', checkmarkDoneOutline, ionicons.checkmarkDoneOutline],
     ['chevron-back', chevronBack, ionicons.chevronBack],
     ['chevron-forward', chevronForward, ionicons.chevronForward],
     ['close-circle', closeCircle, ionicons.closeCircle],
     ['close-outline', closeOutline, ionicons.closeOutline],
     ['cloud-offline-outline', cloudOfflineOutline, ionicons.cloudOfflineOutline],
-    ['compass-outline', compassOutline, ionicons.compassOutline],
     ['create-outline', createOutline, ionicons.createOutline],
     ['document-text-outline', documentTextOutline, ionicons.documentTextOutline],
     ['download-outline', downloadOutline, ionicons.downloadOutline],
     ['flask', flask, ionicons.flask],
-    ['heart-outline', heartOutline, ionicons.heartOutline],
     ['hourglass', hourglass, ionicons.hourglass],
     ['location-outline', locationOutline, ionicons.locationOutline],
     ['lock-closed', lockClosed, ionicons.lockClosed],
@@ -64,11 +55,8 @@ describe('icon modules', () => {
     ['mail-outline', mailOutline, ionicons.mailOutline],
     ['musical-notes-outline', musicalNotesOutline, ionicons.musicalNotesOutline],
     ['notifications-outline', notificationsOutline, ionicons.notificationsOutline],
-    ['person-circle-outline', personCircleOutline, ionicons.personCircleOutline],
     ['radio-button-off', radioButtonOff, ionicons.radioButtonOff],
     ['radio-button-on', radioButtonOn, ionicons.radioButtonOn],
-    ['search-outline', searchOutline, ionicons.searchOutline],
-    ['sparkles-outline', sparklesOutline, ionicons.sparklesOutline],
     ['sunny-outline', sunnyOutline, ionicons.sunnyOutline],
     ['ticket-outline', ticketOutline, ionicons.ticketOutline],
     ['time', time, ionicons.time],

@@ -9,16 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from '../../icons/calendar-outline';
-import { chevronForward } from '../../icons/chevron-forward';
-import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
-import { locationOutline } from '../../icons/location-outline';
-import { musicalNotesOutline } from '../../icons/musical-notes-outline';
-import { searchOutline } from '../../icons/search-outline';
-import { sparklesOutline } from '../../icons/sparkles-outline';
-import { heartOutline } from '../../icons/heart-outline';
 import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { isConnectionFailure } from '../../core/http/connection-failure';
@@ -53,7 +43,7 @@ export const OFFLINE_NOTICE = 'Sin conexión: esta es la última cartelera que v
 @Component({
   selector: 'app-explore',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, PullToRefresh, IonIcon, NotificationBell, SaveEventButton],
+  imports: [...PAGE_FRAME, PullToRefresh, NotificationBell, SaveEventButton],
   templateUrl: './explore-page.html',
   styleUrl: './explore-page.scss',
 })
@@ -139,16 +129,6 @@ export class ExplorePage implements OnDestroy {
   );
 
   constructor() {
-    addIcons({
-      calendarOutline,
-      locationOutline,
-      musicalNotesOutline,
-      sparklesOutline,
-      chevronForward,
-      searchOutline,
-      cloudOfflineOutline,
-      heartOutline,
-    });
     onEveryShowing(() => this.shown());
   }
 

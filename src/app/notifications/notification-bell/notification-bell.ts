@@ -2,13 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { checkmarkDoneOutline } from '../../icons/checkmark-done-outline';
-import { closeOutline } from '../../icons/close-outline';
-import { notificationsOutline } from '../../icons/notifications-outline';
 import { map } from 'rxjs';
 import { load } from '../../core/lifecycle/load';
 import { resetOnSessionChange } from '../../session/session-reset';
@@ -22,7 +17,7 @@ import { OwnNotices } from '../app-reminders/own-notices';
 @Component({
   selector: 'app-notification-bell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonIcon, NotificationItem, OwnNotices],
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, NotificationItem, OwnNotices],
   templateUrl: './notification-bell.html',
   styleUrl: './notification-bell.scss',
 })
@@ -55,7 +50,6 @@ export class NotificationBell {
   readonly cargando = this.list.loading;
 
   constructor() {
-    addIcons({ notificationsOutline, checkmarkDoneOutline, closeOutline });
     // The sheet shows its addressee's notices only: a session change closes and empties it.
     resetOnSessionChange(() => {
       this.items.set([]);
