@@ -38,6 +38,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationEnd, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
 import { Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
 import { holdBootScreen } from './core/boot-screen';
+import { afterPaint } from './core/lifecycle/after-paint';
 import { WORKER_ENABLED } from './core/service-worker';
 import { isNativeShell } from './core/native-platform';
 import { fetchOpeningScreen, opensSameScreens } from './core/opening-screen';
@@ -106,12 +107,6 @@ export function imagesSettled(images: Iterable<ImageLike>, maxMs: number): Promi
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** After the next frame has been painted. */
-function afterPaint(win: Window): Promise<void> {
-  if (typeof win.requestAnimationFrame !== 'function') return delay(0);
-  return new Promise((r) => win.requestAnimationFrame(() => setTimeout(r, 0)));
-}
 
 function idle(win: Window, maxMs: number): Promise<void> {
   const ric = (win as Window & { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback;

@@ -6,13 +6,11 @@ import { businessOutline } from './business-outline';
 import { calendarOutline } from './calendar-outline';
 import { card } from './card';
 import { checkmarkCircle } from './checkmark-circle';
-import { chevronBack } from './chevron-back';
 import { chevronForward } from './chevron-forward';
 import { closeCircle } from './close-circle';
 import { closeOutline } from './close-outline';
 import { cloudOfflineOutline } from './cloud-offline-outline';
 import { createOutline } from './create-outline';
-import { documentTextOutline } from './document-text-outline';
 import { downloadOutline } from './download-outline';
 import { flask } from './flask';
 import { hourglass } from './hourglass';
@@ -25,10 +23,8 @@ import { musicalNotesOutline } from './musical-notes-outline';
 import { notificationsOutline } from './notifications-outline';
 import { radioButtonOff } from './radio-button-off';
 import { radioButtonOn } from './radio-button-on';
-import { sunnyOutline } from './sunny-outline';
 import { ticketOutline } from './ticket-outline';
 import { time } from './time';
-import { walletOutline } from './wallet-outline';
 
 describe('icon modules', () => {
   it.each([
@@ -38,13 +34,11 @@ describe('icon modules', () => {
     ['calendar-outline', calendarOutline, ionicons.calendarOutline],
     ['card', card, ionicons.card],
     ['checkmark-circle', checkmarkCircle, ionicons.checkmarkCircle],
-    ['chevron-back', chevronBack, ionicons.chevronBack],
     ['chevron-forward', chevronForward, ionicons.chevronForward],
     ['close-circle', closeCircle, ionicons.closeCircle],
     ['close-outline', closeOutline, ionicons.closeOutline],
     ['cloud-offline-outline', cloudOfflineOutline, ionicons.cloudOfflineOutline],
     ['create-outline', createOutline, ionicons.createOutline],
-    ['document-text-outline', documentTextOutline, ionicons.documentTextOutline],
     ['download-outline', downloadOutline, ionicons.downloadOutline],
     ['flask', flask, ionicons.flask],
     ['hourglass', hourglass, ionicons.hourglass],
@@ -57,10 +51,8 @@ describe('icon modules', () => {
     ['notifications-outline', notificationsOutline, ionicons.notificationsOutline],
     ['radio-button-off', radioButtonOff, ionicons.radioButtonOff],
     ['radio-button-on', radioButtonOn, ionicons.radioButtonOn],
-    ['sunny-outline', sunnyOutline, ionicons.sunnyOutline],
     ['ticket-outline', ticketOutline, ionicons.ticketOutline],
     ['time', time, ionicons.time],
-    ['wallet-outline', walletOutline, ionicons.walletOutline],
   ])('%s matches ionicons', (_name, own, upstream) => {
     expect(own).toBe(upstream);
   });

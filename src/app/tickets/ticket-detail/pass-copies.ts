@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { WindowNavigation, isWebAddress } from '../../core/window-navigation';
-import { documentTextOutline } from '../../icons/document-text-outline';
-import { walletOutline } from '../../icons/wallet-outline';
 import { PassTicket } from './pass-ticket';
 import { TicketWallet } from './ticket-wallet';
 
@@ -11,7 +7,6 @@ import { TicketWallet } from './ticket-wallet';
 @Component({
   selector: 'app-pass-copies',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   templateUrl: './pass-copies.html',
   styleUrl: './pass-copies.scss',
 })
@@ -24,10 +19,6 @@ export class PassCopies {
     const url = this.ticket()?.urls?.view;
     return isWebAddress(url) ? url.trim() : null;
   });
-
-  constructor() {
-    addIcons({ documentTextOutline, walletOutline });
-  }
 
   protected openPdf(): void {
     const url = this.pdfUrl();

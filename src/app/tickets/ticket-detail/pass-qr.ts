@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { alertCircle } from '../../icons/alert-circle';
-import { sunnyOutline } from '../../icons/sunny-outline';
 import { isValidTicketStatus, noEntryHint, ticketStatusLabel } from '../ticket-status';
 import { QR_SIZE } from './qr-renderer';
 
@@ -13,7 +9,6 @@ import { QR_SIZE } from './qr-renderer';
 @Component({
   selector: 'app-pass-qr',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   templateUrl: './pass-qr.html',
   styleUrl: './pass-qr.scss',
 })
@@ -28,8 +23,4 @@ export class PassQr {
   protected readonly usable = computed(() => isValidTicketStatus(this.status()));
   protected readonly statusLabel = computed(() => ticketStatusLabel(this.status()));
   protected readonly noEntryHint = computed(() => noEntryHint(this.status()));
-
-  constructor() {
-    addIcons({ alertCircle, sunnyOutline });
-  }
 }

@@ -1,10 +1,6 @@
 import { Injectable } from '@angular/core';
 import { toDataURL } from 'qrcode';
-
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return new Promise((r) => setTimeout(r, 0));
-  return new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-}
+import { afterPaint } from '../../core/lifecycle/after-paint';
 
 /** Edge length of the code on screen, in CSS pixels. */
 export const QR_SIZE = 260;

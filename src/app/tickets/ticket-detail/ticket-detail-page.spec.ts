@@ -6,6 +6,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { AuthService } from '../../session/auth-service';
 import { fakeAuth } from '../../session/testing/fake-auth';
 import { NavController } from '@ionic/angular/nav-controller';
+import { afterPaint } from '../../core/lifecycle/after-paint';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { WindowNavigation } from '../../core/window-navigation';
 import { Ticket } from '../ticket-models';
@@ -103,10 +104,17 @@ describe('TicketDetailPage', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => el().textContent!.replace(/\s+/g, ' ');
-  const render = async () => {
+  /** One drawing of the screen: its first frame, or an update. */
+  const draw = async () => {
     await Promise.resolve();
     fixture.detectChanges();
     await fixture.whenStable();
+  };
+  /** The screen drawn and settled, with what it draws after its first paint. */
+  const render = async () => {
+    await draw();
+    await afterPaint();
+    await draw();
   };
   const saveCopy = (items: Ticket[]) => localStorage.setItem(KEY, JSON.stringify({ savedAt: 'x', items }));
   const button = (label: string) =>
@@ -131,6 +139,28 @@ describe('TicketDetailPage', () => {
     expect(el().querySelector('.wallet')).toBeNull();
     expect(button('Ver / descargar PDF')).toBeUndefined();
     expect(walletReqs()).toEqual([]);
+  });
+
+  it('a kept pass’s first frame holds the pass and its code; the event’s actions and PDF come once it is painted', async () => {
+    setup();
+    saveCopy([ticket()]);
+    open();
+    await render();
+    http.expectOne(`${API}/ZSOL7K3M`).error(new ProgressEvent('error'), { status: 0 });
+    fixture.destroy();
+
+    open();
+    fixture.detectChanges();
+    expect(el().querySelector('app-pass-head')).not.toBeNull();
+    expect(el().querySelector('img.qr')).not.toBeNull();
+    expect(el().querySelector('app-pass-facts')).not.toBeNull();
+    expect(el().querySelector('app-event-actions')).toBeNull();
+    expect(button('Ver / descargar PDF')).toBeUndefined();
+
+    await render();
+    expect(el().querySelector('app-event-actions')).not.toBeNull();
+    expect(button('Ver / descargar PDF')).toBeDefined();
+    http.expectOne(`${API}/ZSOL7K3M`).flush({ data: ticket({ wallet: null }) });
   });
 
   it('a code drawn before is in the pass’s first paint, not drawn again; a new payload is', async () => {

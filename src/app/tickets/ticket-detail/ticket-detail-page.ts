@@ -1,16 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBack } from '../../icons/chevron-back';
-import { chevronForward } from '../../icons/chevron-forward';
-import { cloudOfflineOutline } from '../../icons/cloud-offline-outline';
 import { AuthService } from '../../session/auth-service';
 import { resetOnSessionChange } from '../../session/session-reset';
 import { keepScreenAwakeWhile } from '../../core/screen-wake-lock';
+import { afterPaint } from '../../core/lifecycle/after-paint';
 import { load } from '../../core/lifecycle/load';
 import { lastShownAt, onEveryShowing } from '../../core/lifecycle/view-shown';
 import { ticketCountdown } from '../ticket-countdown';
@@ -38,7 +34,7 @@ export const LOAD_ERROR =
 @Component({
   selector: 'app-ticket-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PAGE_FRAME, IonBackButton, IonIcon, EventActions, LoadState, PassHead, PassQr, PassFacts, PassCopies],
+  imports: [...PAGE_FRAME, IonBackButton, EventActions, LoadState, PassHead, PassQr, PassFacts, PassCopies],
   providers: [PassTicket, TicketWallet, TicketDoor, TicketEventActions],
   templateUrl: './ticket-detail-page.html',
   styleUrl: './ticket-detail-page.scss',
@@ -71,6 +67,11 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
     () => this.onScreen() && !this.loading() && !this.error() && admits(this.ticket()) && !!this.qrSrc(),
   );
   protected readonly eventActions = inject(TicketEventActions);
+  /**
+   * What lies below the pass (the event's actions, wallet and PDF) comes a frame after the screen's
+   * first paint: the tap that opens a kept pass paints the pass itself sooner.
+   */
+  protected readonly belowPass = signal(false);
 
   /** The instant the countdown counts from: the latest showing of the screen. */
   protected readonly now = lastShownAt();
@@ -96,11 +97,7 @@ export class TicketDetailPage implements ViewDidEnter, ViewWillLeave {
   private drawnPayload: string | null = null;
 
   constructor() {
-    addIcons({
-      chevronBack,
-      chevronForward,
-      cloudOfflineOutline,
-    });
+    afterNextRender(() => afterPaint(this.window).then(() => this.belowPass.set(true)));
     keepScreenAwakeWhile(this, this.keepAwake);
     // A pass is its holder's: whoever signs in next must not find it (or its QR) on this page.
     resetOnSessionChange(() => this.reset());
