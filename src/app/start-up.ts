@@ -11,7 +11,8 @@
  *     a task of its own.
  *  3. Opened at explore, an app initializer sends the catalogue's first page through the normal
  *     HTTP chain (`OpeningCatalogue`); when it answers, the first cover is asked for at high
- *     priority, before the list is drawn. `nextTask`, another initializer, splits the providers'
+ *     priority, before the list is drawn. Opened at an event, the same for the event and its
+ *     cover (`OpeningEvent`). `nextTask`, another initializer, splits the providers'
  *     set-up from the root component and the first navigation.
  *  4. Explore takes that early answer once, in a task of its own, and draws its first list a few
  *     cards at a time (`FIRST_CARDS`, then the rest a task later), never more than it asked for.
@@ -42,7 +43,7 @@ import { afterPaint } from './core/lifecycle/after-paint';
 import { WORKER_ENABLED } from './core/service-worker';
 import { isNativeShell } from './core/native-platform';
 import { fetchOpeningScreen, opensSameScreens } from './core/opening-screen';
-import { provideOpeningCatalogue } from './events/opening-catalogue';
+import { provideOpeningCatalogue, provideOpeningEvent } from './events/opening-catalogue';
 
 // ---- 2. main.js ---------------------------------------------------------------------------------
 
@@ -51,9 +52,11 @@ export function startApp(root: Type<unknown>, config: ApplicationConfig, routes:
   fetchOpeningScreen(routes, location.pathname);
   // The start-up runs in a task of its own, so the opening screen's requests leave first.
   setTimeout(() => {
-    // 3. Opened at explore, the catalogue is asked for while the app starts, not once the screen is built.
+    // 3. Opened at explore or at an event, its first answer is asked for while the app starts, not
+    // once the screen is built.
     const opensExplore = () => opensSameScreens(routes, location.pathname, '/tabs/explorar');
-    const providers = [...config.providers, provideOpeningCatalogue(opensExplore)];
+    const eventPath = () => (opensSameScreens(routes, location.pathname, '/evento/-') ? location.pathname : null);
+    const providers = [...config.providers, provideOpeningCatalogue(opensExplore), provideOpeningEvent(eventPath)];
     // A failed start would otherwise leave a blank page and no trace of why.
     bootstrapApplication(root, { providers }).catch((err: unknown) => console.error('The app could not start:', err));
   }, 0);

@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { OpeningCatalogue, provideOpeningCatalogue } from './opening-catalogue';
+import { OpeningCatalogue, OpeningEvent, provideOpeningCatalogue, provideOpeningEvent } from './opening-catalogue';
 
 const LIST = '/api/v1/public/events?page=1&limit=20';
 const events = [
@@ -65,5 +66,47 @@ describe('OpeningCatalogue', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
     http.verify();
     expect(TestBed.inject(OpeningCatalogue).take()).toBeNull();
+  });
+});
+
+describe('OpeningEvent', () => {
+  function setUp(path: string | null) {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), provideOpeningEvent(() => path)],
+    });
+    return TestBed.inject(HttpTestingController);
+  }
+  const event = {
+    id: '1',
+    slug: 'sol y luna',
+    name: 'Sol y Luna',
+    coverUrl: '/demo/covers/sol.jpg',
+    zones: [],
+    presaleStages: [],
+  };
+
+  it('asks at start-up for the slug as the router reads it, asks for its cover, and hands the answer on once to that slug', async () => {
+    const http = setUp('/evento/sol%20y%20luna');
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http.expectOne('/api/v1/public/events/sol%20y%20luna').flush({ data: event });
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    expect(link?.getAttribute('href')).toBe('/demo/covers/sol.jpg');
+    expect(link?.getAttribute('fetchpriority')).toBe('high');
+    link?.remove();
+
+    const opening = TestBed.inject(OpeningEvent);
+    expect(opening.take('otro')).toBeNull();
+    await expect(firstValueFrom(opening.take('sol y luna')!)).resolves.toEqual(
+      expect.objectContaining({ name: 'Sol y Luna' }),
+    );
+    expect(opening.take('sol y luna')).toBeNull();
+    http.verify();
+  });
+
+  it('asks for nothing when the address opens another screen', async () => {
+    const http = setUp(null);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http.verify();
+    expect(TestBed.inject(OpeningEvent).take('sol y luna')).toBeNull();
   });
 });

@@ -1,15 +1,14 @@
 import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { PRIMARY_OUTLET, Router } from '@angular/router';
 import { Observable, ReplaySubject, asyncScheduler, observeOn, tap } from 'rxjs';
-import { EventList, coverOf } from './event-models';
+import { Event, EventList, coverOf } from './event-models';
 import { EventsService } from './events-service';
 
 /**
- * Asks for the list's first cover, the screen's largest paint, at high priority as soon as the
- * list is known: drawn from the list, it would only start once the cards are.
+ * Asks for the opening screen's cover, its largest paint, at high priority as soon as the answer
+ * naming it is in: drawn from the screen, it would only start once the screen is.
  */
-export function preloadFirstCover(doc: Document, list: EventList | null | undefined): void {
-  const events = Array.isArray(list?.events) ? list.events : [];
-  const src = events.map(coverOf).find((c) => c !== null);
+function preloadCover(doc: Document, src: string | null | undefined): void {
   if (!src) return;
   const link = doc.createElement('link');
   link.setAttribute('rel', 'preload');
@@ -17,6 +16,37 @@ export function preloadFirstCover(doc: Document, list: EventList | null | undefi
   link.setAttribute('fetchpriority', 'high');
   link.setAttribute('href', src);
   doc.head.appendChild(link);
+}
+
+/** The list's first cover. */
+export function preloadFirstCover(doc: Document, list: EventList | null | undefined): void {
+  const events = Array.isArray(list?.events) ? list.events : [];
+  preloadCover(
+    doc,
+    events.map(coverOf).find((c) => c !== null),
+  );
+}
+
+/**
+ * One request sent while the app starts, its answer or failure handed on once. It arrives in a
+ * task of its own: an answer that came before the screen was built would otherwise be drawn inside
+ * the screen's own build, one long task instead of two shorter ones.
+ */
+class EarlyAnswer<T> {
+  private answer: ReplaySubject<T> | null = null;
+
+  start(request: Observable<T>): void {
+    if (this.answer) return;
+    const answer = new ReplaySubject<T>(1);
+    request.subscribe(answer);
+    this.answer = answer;
+  }
+
+  take(): Observable<T> | null {
+    const answer = this.answer;
+    this.answer = null;
+    return answer?.pipe(observeOn(asyncScheduler)) ?? null;
+  }
 }
 
 /**
@@ -29,27 +59,15 @@ export function preloadFirstCover(doc: Document, list: EventList | null | undefi
 export class OpeningCatalogue {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private early: ReplaySubject<EventList> | null = null;
+  private readonly early = new EarlyAnswer<EventList>();
 
   start(): void {
-    if (this.early) return;
-    const early = new ReplaySubject<EventList>(1);
-    this.events
-      .list()
-      .pipe(tap((list) => preloadFirstCover(this.doc, list)))
-      .subscribe(early);
-    this.early = early;
+    this.early.start(this.events.list().pipe(tap((list) => preloadFirstCover(this.doc, list))));
   }
 
-  /**
-   * The early answer or failure, once; null when none was asked for or it was already taken. It
-   * arrives in a task of its own: an answer that came before the screen was built would otherwise
-   * be drawn inside the screen's own build, one long task instead of two shorter ones.
-   */
+  /** The early answer or failure, once; null when none was asked for or it was already taken. */
   take(): Observable<EventList> | null {
-    const early = this.early;
-    this.early = null;
-    return early?.pipe(observeOn(asyncScheduler)) ?? null;
+    return this.early.take();
   }
 }
 
@@ -57,5 +75,42 @@ export class OpeningCatalogue {
 export function provideOpeningCatalogue(opensExplore: () => boolean): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (opensExplore()) inject(OpeningCatalogue).start();
+  });
+}
+
+/**
+ * The same for an event's page opened from a link: the event is asked for while the app starts,
+ * and its cover as soon as the answer is in, while the page's code is still on its way.
+ */
+@Injectable({ providedIn: 'root' })
+export class OpeningEvent {
+  private readonly events = inject(EventsService);
+  private readonly doc = inject(DOCUMENT);
+  private readonly early = new EarlyAnswer<Event>();
+  private slug: string | null = null;
+
+  start(slug: string): void {
+    this.slug = slug;
+    this.early.start(this.events.getBySlug(slug).pipe(tap((ev) => preloadCover(this.doc, coverOf(ev)))));
+  }
+
+  /** The early answer or failure for this slug, once; null for any other. */
+  take(slug: string): Observable<Event> | null {
+    if (slug !== this.slug) return null;
+    this.slug = null;
+    return this.early.take();
+  }
+}
+
+/**
+ * Asks for the event at start-up when `openedPath()` gives the address of an event's page, the
+ * slug read from it as the router reads it.
+ */
+export function provideOpeningEvent(openedPath: () => string | null): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const path = openedPath();
+    if (path === null) return;
+    const slug = inject(Router).parseUrl(path).root.children[PRIMARY_OUTLET]?.segments.at(-1)?.path;
+    if (slug) inject(OpeningEvent).start(slug);
   });
 }

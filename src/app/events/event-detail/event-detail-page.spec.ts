@@ -6,6 +6,7 @@ import { CheckoutService } from '../../checkout/checkout-service';
 import { FileHandoff } from '../../core/file-handoff';
 import { calendarFile } from '../../shared/calendar-file';
 import { Event, Zone } from '../event-models';
+import { OpeningEvent } from '../opening-catalogue';
 import { EventDetailPage } from './event-detail-page';
 
 const NOW = Date.parse('2026-06-14T20:00:00.000Z');
@@ -189,6 +190,20 @@ describe('EventDetailPage', () => {
     expect(alertText()).toBe('No se pudo cargar el evento.');
     expect(cart.eventId()).toBe('e1');
     expect(cart.itemCount()).toBe(1);
+  });
+
+  it('opened from a link, draws the answer asked for at start-up without asking again; a later showing asks anew', () => {
+    TestBed.inject(OpeningEvent).start('fiesta');
+    http.expectOne('/api/v1/public/events/fiesta').flush({ data: event() });
+    visit();
+    vi.advanceTimersByTime(1);
+    render();
+    expect(root().querySelector('h1')?.textContent).toBe('Fiesta');
+    http.expectNone('/api/v1/public/events/fiesta');
+
+    comeBack();
+    http.expectOne('/api/v1/public/events/fiesta').flush({ data: event() });
+    document.head.querySelectorAll('link[rel="preload"][as="image"]').forEach((l) => l.remove());
   });
 
   it('sends a slug with a slash or a blank as one encoded path segment', () => {

@@ -28,6 +28,7 @@ import { EventFacts } from './event-facts';
 import { EventLineup } from './event-lineup';
 import { EventZones } from './event-zones';
 import { PAGE_FRAME } from '../../core/page-frame';
+import { OpeningEvent } from '../opening-catalogue';
 
 export const NOT_FOUND = 'Evento no encontrado.';
 export const LOAD_ERROR = 'No se pudo cargar el evento.';
@@ -62,6 +63,7 @@ export class EventDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly eventsService = inject(EventsService);
+  private readonly opening = inject(OpeningEvent);
   private readonly cart = inject(CheckoutService);
   private readonly saved = inject(CatalogueCache);
   private readonly links = inject(AppLinks);
@@ -106,7 +108,8 @@ export class EventDetailPage {
   protected readonly offlineNotice = OFFLINE_NOTICE;
   /** The event's load; a later slug (or none) cancels the answer still on its way. */
   private readonly loader = load<string, Event>({
-    request: (slug) => this.eventsService.getBySlug(slug),
+    // Opened from a link, the first load takes the answer asked for while the app started.
+    request: (slug) => this.opening.take(slug) ?? this.eventsService.getBySlug(slug),
     loaded: (ev) => this.loaded(ev),
     failed: (err, slug) => this.failed(slug, err),
   });
