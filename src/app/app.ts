@@ -12,7 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ArrivalFocus } from './core/a11y/arrival-focus';
 import { SheetHandles } from './core/a11y/sheet-handles';
-import { firstScreenDrawn, keepBootScreen, takeHeldBootScreen } from './core/boot-screen';
+import { FirstScreen, firstScreenDrawn, keepBootScreen, takeHeldBootScreen } from './core/boot-screen';
 import { LoadingIndicator } from './core/loading/loading-indicator';
 import { ToastHost } from './core/toast/toast-host';
 import { UpdateRequired } from './core/update/update-required';
@@ -61,10 +61,8 @@ export class App {
     inject(SheetHandles).start();
     // The browser offers installing once, early: caught from the start for the install card.
     inject(InstallPrompt);
-    keepBootScreen(
-      inject(ElementRef).nativeElement,
-      takeHeldBootScreen(),
-      firstScreenDrawn(inject(Router), inject(EnvironmentInjector)),
-    );
+    const first = inject(FirstScreen);
+    first.drawn = firstScreenDrawn(inject(Router), inject(EnvironmentInjector));
+    keepBootScreen(inject(ElementRef).nativeElement, takeHeldBootScreen(), first.drawn);
   }
 }

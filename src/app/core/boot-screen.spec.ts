@@ -1,4 +1,4 @@
-import { BOOT_SCREEN_MAX_MS, holdBootScreen, keepBootScreen, takeHeldBootScreen } from './boot-screen';
+import { BOOT_SCREEN_MAX_MS, holdBootScreen, keepBootScreen, pageRevealed, takeHeldBootScreen } from './boot-screen';
 
 describe('boot screen', () => {
   let host: HTMLElement;
@@ -46,5 +46,23 @@ describe('boot screen', () => {
     document.body.innerHTML = '<app-root></app-root>';
     holdBootScreen(document);
     expect(() => keepBootScreen(host, takeHeldBootScreen(), Promise.resolve())).not.toThrow();
+  });
+
+  it('knows the first page is on show the moment its outlets reveal every page they hold back', async () => {
+    document.body.innerHTML =
+      '<app-tabs class="ion-page ion-page-invisible"><app-explore class="ion-page ion-page-invisible"></app-explore></app-tabs>';
+    const [tabs, explore] = ['app-tabs', 'app-explore'].map((s) => document.querySelector(s)!);
+    let shown = false;
+    void pageRevealed(document).done.then(() => (shown = true));
+
+    tabs.classList.remove('ion-page-invisible');
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    explore.classList.remove('ion-page-invisible');
+    await vi.waitFor(() => expect(shown).toBe(true));
+
+    let already = false;
+    await pageRevealed(document).done.then(() => (already = true));
+    expect(already).toBe(true);
   });
 });

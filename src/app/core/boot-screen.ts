@@ -1,4 +1,4 @@
-import { EnvironmentInjector, afterNextRender } from '@angular/core';
+import { EnvironmentInjector, Injectable, afterNextRender } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -15,6 +15,15 @@ export function holdBootScreen(doc: Document): void {
   held = doc.querySelector('app-root > .boot');
 }
 
+/**
+ * The app's first screen on show: the root component sets `drawn` as it starts. Where nothing holds
+ * a screen back (a screen built later, a test), it is already resolved.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  drawn: Promise<void> = Promise.resolve();
+}
+
 /** Resolves once the first screen (whichever the address opens) has been drawn. */
 export async function firstScreenDrawn(router: Router, injector: EnvironmentInjector): Promise<void> {
   await firstValueFrom(
@@ -23,8 +32,31 @@ export async function firstScreenDrawn(router: Router, injector: EnvironmentInje
     ),
   );
   await new Promise<void>((r) => afterNextRender(() => r(), { injector }));
-  // Two frames: the page outlet reveals its first page a frame after it is rendered.
-  await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  // The page outlet reveals its first page in a frame of its own, once the page's pieces are ready:
+  // the start-up markup goes in that very frame, not a frame later. Two frames at most, whatever
+  // the outlet does.
+  const revealed = pageRevealed(document);
+  await Promise.race([revealed.done, frames(2)]);
+  revealed.stop();
+}
+
+const frames = (n: number): Promise<void> =>
+  new Promise((r) => (n <= 0 ? r() : requestAnimationFrame(() => void frames(n - 1).then(r))));
+
+/** Resolves once no page of the page outlets is still hidden for its entrance. */
+export function pageRevealed(doc: Document): { done: Promise<void>; stop: () => void } {
+  const hidden = () => doc.querySelector('.ion-page-invisible') !== null;
+  let watch: MutationObserver | null = null;
+  const done = new Promise<void>((resolve) => {
+    if (!hidden()) return resolve();
+    watch = new MutationObserver(() => {
+      if (hidden()) return;
+      watch?.disconnect();
+      resolve();
+    });
+    watch.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  return { done, stop: () => watch?.disconnect() };
 }
 
 /**

@@ -8,6 +8,7 @@ import { EventSummary } from '../event-models';
 import { OpeningCatalogue } from '../opening-catalogue';
 import { eventSummary } from '../testing/event-summary';
 import { basePriceLabel, presaleFlag } from './presale-labels';
+import { FirstScreen } from '../../core/boot-screen';
 import { EAGER_COVERS, ExplorePage, FIRST_CARDS, searchAnnouncement } from './explore-page';
 import { screenWithHttp, buttonLabelled, pullDown, navigateBack } from '../../core/testing/screen-with-http';
 
@@ -327,13 +328,19 @@ describe('ExplorePage on screen', () => {
     for (const img of imgs) expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
   });
 
-  it('draws the cards a phone shows at once first and the rest a task later, and later lists whole', async () => {
+  it('draws the cards a phone shows at once first and the rest once the first screen is on show and painted, and later lists whole', async () => {
+    let shown!: () => void;
+    TestBed.inject(FirstScreen).drawn = new Promise<void>((r) => (shown = r));
     const many = (n: number, tag: string) => Array.from({ length: n }, (_, i) => eventSummary(`${tag}${i}`));
     http.expectOne(`${LIST}?page=1&limit=20`).flush({ data: { events: many(FIRST_CARDS + 3, 'a') } });
     render();
     const count = () => root.querySelectorAll('article.card').length;
     expect(count()).toBe(FIRST_CARDS);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
+    render();
+    expect(count()).toBe(FIRST_CARDS);
+    shown();
+    await vi.advanceTimersByTimeAsync(100);
     render();
     expect(count()).toBe(FIRST_CARDS + 3);
 

@@ -12,6 +12,8 @@ import { Router } from '@angular/router';
 import { map } from 'rxjs';
 import { AuthService } from '../../session/auth-service';
 import { isConnectionFailure } from '../../core/http/connection-failure';
+import { FirstScreen } from '../../core/boot-screen';
+import { afterPaint } from '../../core/lifecycle/after-paint';
 import { RefreshHandle, load } from '../../core/lifecycle/load';
 import { onEveryShowing } from '../../core/lifecycle/view-shown';
 import { NotificationBell } from '../../notifications/notification-bell/notification-bell';
@@ -53,6 +55,7 @@ export class ExplorePage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly saved = inject(CatalogueCache);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private opening = inject(OpeningCatalogue).take();
   private readonly savedEvents = inject(SavedEventsService);
 
@@ -132,10 +135,17 @@ export class ExplorePage implements OnDestroy {
     onEveryShowing(() => this.shown());
   }
 
-  /** The first list with more cards than FIRST_CARDS: the rest are drawn a task after its first render. */
+  /**
+   * The first list with more cards than FIRST_CARDS: the rest are drawn once the first ones are on
+   * show and painted. Sooner, they landed in the very frame that first shows the screen, and it came
+   * that much later.
+   */
   private drawRestLater(): void {
     if (this.cardLimit() === Infinity || this.events().length <= FIRST_CARDS) return;
-    afterNextRender(() => setTimeout(() => this.cardLimit.set(Infinity), 0), { injector: this.injector });
+    afterNextRender(
+      () => void this.firstScreen.drawn.then(() => afterPaint()).then(() => this.cardLimit.set(Infinity)),
+      { injector: this.injector },
+    );
   }
 
   /** First showing and every return: a list older than RELOAD_AFTER_MS is fetched again. */
