@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { ACCOUNTS, signInThroughApi, waitForOfflineShell } from './support';
 
 const ARCHIVO = '/assets/fonts/archivo-latin-wght-normal.woff2';
+const SPACE_MONO = '/assets/fonts/space-mono-latin-';
 
 // What a first visit loads, and in what order.
 
@@ -62,7 +63,7 @@ test.describe('first load', () => {
     await expect(page.locator('app-root > .boot')).toHaveCount(0);
   });
 
-  test('the first cover comes before the other screens are fetched, which still happens, and Archivo after it', async ({
+  test('the first cover comes before the other screens are fetched, which still happens, and the faces and the web manifest after it', async ({
     page,
     request,
   }) => {
@@ -103,6 +104,11 @@ test.describe('first load', () => {
     await expect.poll(() => started.some((s) => s.url === ARCHIVO)).toBe(true);
     expect(at(ARCHIVO)).toBeGreaterThanOrEqual(coverDone);
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px Archivo'))).toBe(true);
+    // So do the prices' Space Mono, and the web manifest with the install icon it names.
+    await expect.poll(() => started.some((s) => s.url.startsWith(SPACE_MONO))).toBe(true);
+    for (const s of started.filter((s) => s.url.startsWith(SPACE_MONO) || s.url === '/manifest.webmanifest'))
+      expect(s.at, s.url).toBeGreaterThanOrEqual(coverDone);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
   });
 
   // A guest's catalogue is downloaded from the host page's hint while main.js is still on its way; the

@@ -8,6 +8,7 @@ import {
   IdlePreloading,
   imagesSettled,
   provideBrandFont,
+  provideManifest,
   provideServiceWorker,
 } from './start-up';
 
@@ -138,6 +139,41 @@ describe('the brand face', () => {
     Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
     start(new Promise<void>(() => undefined));
     expect(root.classList.contains(BRAND_FONT)).toBe(true);
+  });
+});
+
+describe('the web manifest', () => {
+  const manifest = () => document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  afterEach(() => {
+    manifest()?.remove();
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+  });
+
+  function start(ready: Promise<void>) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provideManifest()],
+    });
+    TestBed.inject(ApplicationInitStatus);
+  }
+
+  it('is named once the first screen is done, so its fetch and the install icon’s stay off the first load', async () => {
+    let release!: () => void;
+    const ready = new Promise<void>((r) => (release = r));
+    start(ready);
+    await Promise.resolve();
+    expect(manifest()).toBeNull();
+    release();
+    await ready;
+    await Promise.resolve();
+    expect(manifest()?.getAttribute('href')).toBe('manifest.webmanifest');
+  });
+
+  it('is never named in the Android shell', async () => {
+    Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
+    start(Promise.resolve());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(manifest()).toBeNull();
   });
 });
 

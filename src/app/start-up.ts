@@ -15,11 +15,12 @@
  *     cover (`OpeningEvent`). `nextTask`, another initializer, splits the providers'
  *     set-up from the root component and the first navigation.
  *  4. Explore takes that early answer once, in a task of its own, and draws its first list a few
- *     cards at a time (`FIRST_CARDS`, then the rest a task later), never more than it asked for.
+ *     cards at a time (`FIRST_CARDS`, then the rest once those are on show), never more than it asked for.
  *  5. The root component keeps the boot markup over the app until the first screen is drawn
  *     (core/boot-screen.ts).
  *  6. Once the first screen is done (`FIRST_SCREEN_READY`: drawn, its requests answered, fonts and
- *     eager images in, painted, browser idle), a first visit asks for Archivo (`provideBrandFont`),
+ *     eager images in, painted, browser idle), a first visit asks for its faces (`provideBrandFont`)
+ *     and names its web manifest (`provideManifest`),
  *     the service worker registers, the busy indicator's and the notices' code comes (app.ts) and
  *     the other screens are preloaded one per task (`IdlePreloading`).
  */
@@ -152,10 +153,11 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
 export const BRAND_FONT = 'brand-font';
 
 /**
- * Archivo comes once the first screen is done: on a first visit its download would share the network
- * with main.js, which the first screen waits for (about 170 ms later at 1.6 Mbps). Until then text is
- * set in its metric-matched stand-ins, so the swap moves nothing. Where the face is at hand (the
- * worker's copy, the Android shell's files) index.html has set it before the first paint.
+ * Archivo and Space Mono come once the first screen is done: on a first visit their downloads would
+ * share the network with main.js and the first cover, which the first screen waits for (Archivo
+ * alone cost it about 170 ms at 1.6 Mbps). Until then text is set in their metric-matched
+ * stand-ins, so the swap moves nothing. Where the faces are at hand (the worker's copy, the Android
+ * shell's files) index.html has set them before the first paint.
  */
 export function provideBrandFont(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -170,6 +172,24 @@ export function provideBrandFont(): EnvironmentProviders {
       void inject(FIRST_SCREEN_READY)().then(() => root.classList.add(BRAND_FONT));
     }),
   ]);
+}
+
+/**
+ * The web manifest is named once the first screen is done: named in the host page, the browser
+ * fetches it, and then an install icon, beside the first screen's code and cover. Installing also
+ * waits for the worker, which registers at the same moment. The Android shell has no use for it.
+ */
+export function provideManifest(href = 'manifest.webmanifest'): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const doc = inject(DOCUMENT);
+    if (isNativeShell() || doc.querySelector('link[rel="manifest"]')) return;
+    void inject(FIRST_SCREEN_READY)().then(() => {
+      const link = doc.createElement('link');
+      link.rel = 'manifest';
+      link.href = href;
+      doc.head.appendChild(link);
+    });
+  });
 }
 
 /**
