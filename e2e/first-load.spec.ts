@@ -1,8 +1,23 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { ACCOUNTS, signInThroughApi, waitForOfflineShell } from './support';
 
 const ARCHIVO = '/assets/fonts/archivo-latin-wght-normal.woff2';
 const SPACE_MONO = '/assets/fonts/space-mono-latin-';
+
+/** The chunk each lazily loaded screen but `except` starts from, as the route table in the start-up code names it. */
+async function otherScreens(request: APIRequestContext, except: string): Promise<string[]> {
+  const main = (await (await request.get('/tabs/explorar')).text()).match(/src="(main-[\w-]+\.js)"/)![1];
+  const code = await (await request.get(`/${main}`)).text();
+  const screens = new Map(
+    [
+      ...code.matchAll(
+        /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+Page)\b/g,
+      ),
+    ].map((m) => [m[3], `/${m[1]}`]),
+  );
+  expect(screens.size).toBeGreaterThan(10);
+  return [...screens].filter(([name]) => name !== except).map(([, url]) => url);
+}
 
 // What a first visit loads, and in what order.
 
@@ -79,18 +94,7 @@ test.describe('first load', () => {
     await expect.poll(() => cover.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     const coverPath = new URL(await cover.evaluate((i: HTMLImageElement) => i.currentSrc)).pathname;
 
-    // The chunk each lazily loaded screen starts from, as the route table in the start-up code names it.
-    const main = (await (await request.get('/tabs/explorar')).text()).match(/src="(main-[\w-]+\.js)"/)![1];
-    const code = await (await request.get(`/${main}`)).text();
-    const screens = new Map(
-      [
-        ...code.matchAll(
-          /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.(\w+Page)\b/g,
-        ),
-      ].map((m) => [m[3], `/${m[1]}`]),
-    );
-    expect(screens.size).toBeGreaterThan(10);
-    const others = [...screens].filter(([name]) => name !== 'ExplorePage').map(([, url]) => url);
+    const others = await otherScreens(request, 'ExplorePage');
 
     // Preloading comes later: the other screens' chunks arrive without any navigation.
     const requested = () => others.filter((u) => started.some((s) => s.url === u));
@@ -109,6 +113,33 @@ test.describe('first load', () => {
     for (const s of started.filter((s) => s.url.startsWith(SPACE_MONO) || s.url === '/manifest.webmanifest'))
       expect(s.at, s.url).toBeGreaterThanOrEqual(coverDone);
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
+  });
+
+  test('opened at an event, the other screens are fetched only once its cover is on show', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: { at: number; image: boolean }[] = [];
+      Object.assign(window, { __lcp: seen });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as LargestContentfulPaint[])
+          seen.push({ at: e.startTime, image: e.element?.tagName === 'IMG' });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/evento/stand-up-ambato');
+    const others = await otherScreens(request, 'EventDetailPage');
+    const fetchedAt = (urls: string[]) =>
+      page.evaluate(
+        (us) => us.flatMap((u) => performance.getEntriesByName(location.origin + u).map((e) => e.startTime)),
+        urls,
+      );
+    await expect.poll(async () => (await fetchedAt(others)).length, { timeout: 15_000 }).toBe(others.length);
+    const cover = await page.evaluate(
+      () => (window as unknown as { __lcp: { at: number; image: boolean }[] }).__lcp.find((e) => e.image)?.at,
+    );
+    expect(cover).toBeDefined();
+    expect(Math.min(...(await fetchedAt(others)))).toBeGreaterThanOrEqual(cover!);
   });
 
   // A guest's catalogue is downloaded from the host page's hint while main.js is still on its way; the

@@ -39,7 +39,7 @@ import { type ApplicationConfig } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationEnd, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
 import { Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
-import { holdBootScreen } from './core/boot-screen';
+import { FirstScreen, holdBootScreen } from './core/boot-screen';
 import { afterPaint } from './core/lifecycle/after-paint';
 import { WORKER_ENABLED } from './core/service-worker';
 import { isNativeShell } from './core/native-platform';
@@ -119,7 +119,7 @@ function idle(win: Window, maxMs: number): Promise<void> {
 }
 
 /**
- * The first screen is done: shown, its requests answered, its fonts and eager images in, painted,
+ * The first screen is done: on show, its requests answered, its fonts and eager images in, painted,
  * and the browser idle. Only then may the worker's precache and the other screens' code compete
  * for the network. Asked for by both, it is waited for once.
  */
@@ -129,11 +129,14 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
     const router = inject(Router);
     const appRef = inject(ApplicationRef);
     const doc = inject(DOCUMENT);
+    const first = inject(FirstScreen);
     let done: Promise<void> | undefined;
     const wait = async () => {
       const win = doc.defaultView ?? window;
       const settled = (async () => {
         if (!router.navigated) await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
+        // On show: until the page outlet reveals it, none of its images has been painted.
+        await first.drawn;
         await appRef.whenStable();
         // Asking for the fonts' state lays the page out: after a painted frame that costs nothing,
         // inside the first screen's own task it lengthens that task.
@@ -142,6 +145,9 @@ export const FIRST_SCREEN_READY = new InjectionToken<() => Promise<void>>('FIRST
         await imagesSettled(Array.from(doc.images), IMAGES_WAIT_MS);
       })();
       await Promise.race([settled, delay(FIRST_SCREEN_WAIT_MS)]);
+      // Two painted frames: a frame reaches the screen a frame after it is painted, so nothing
+      // started from here comes before the first screen's largest paint.
+      await afterPaint(win);
       await afterPaint(win);
       await idle(win, IDLE_WAIT_MS);
     };

@@ -1,6 +1,6 @@
-import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, Injectable, PendingTasks, inject, provideAppInitializer } from '@angular/core';
 import { PRIMARY_OUTLET, Router } from '@angular/router';
-import { Observable, ReplaySubject, asyncScheduler, observeOn, tap } from 'rxjs';
+import { Observable, ReplaySubject, asyncScheduler, defer, finalize, observeOn, tap } from 'rxjs';
 import { Event, EventList, coverOf } from './event-models';
 import { EventsService } from './events-service';
 
@@ -30,10 +30,14 @@ export function preloadFirstCover(doc: Document, list: EventList | null | undefi
 /**
  * One request sent while the app starts, its answer or failure handed on once. It arrives in a
  * task of its own: an answer that came before the screen was built would otherwise be drawn inside
- * the screen's own build, one long task instead of two shorter ones.
+ * the screen's own build, one long task instead of two shorter ones. Until it has, the app counts
+ * as busy, as it would with the request of its own it stands for: the first screen is not done
+ * before its first answer is drawn.
  */
 class EarlyAnswer<T> {
   private answer: ReplaySubject<T> | null = null;
+
+  constructor(private readonly pending: PendingTasks) {}
 
   start(request: Observable<T>): void {
     if (this.answer) return;
@@ -45,7 +49,11 @@ class EarlyAnswer<T> {
   take(): Observable<T> | null {
     const answer = this.answer;
     this.answer = null;
-    return answer?.pipe(observeOn(asyncScheduler)) ?? null;
+    if (!answer) return null;
+    return defer(() => {
+      const done = this.pending.add();
+      return answer.pipe(observeOn(asyncScheduler), finalize(done));
+    });
   }
 }
 
@@ -59,7 +67,7 @@ class EarlyAnswer<T> {
 export class OpeningCatalogue {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private readonly early = new EarlyAnswer<EventList>();
+  private readonly early = new EarlyAnswer<EventList>(inject(PendingTasks));
 
   start(): void {
     this.early.start(this.events.list().pipe(tap((list) => preloadFirstCover(this.doc, list))));
@@ -86,7 +94,7 @@ export function provideOpeningCatalogue(opensExplore: () => boolean): Environmen
 export class OpeningEvent {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private readonly early = new EarlyAnswer<Event>();
+  private readonly early = new EarlyAnswer<Event>(inject(PendingTasks));
   private slug: string | null = null;
 
   start(slug: string): void {
