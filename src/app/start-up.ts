@@ -14,7 +14,7 @@
  *     priority, before the list is drawn. Opened at an event, the same for the event and its
  *     cover (`OpeningEvent`). `nextTask`, another initializer, splits the providers'
  *     set-up from the root component and the first navigation.
- *  4. Explore takes that early answer once, in a task of its own, and draws its first list a few
+ *  4. Explore takes that early answer once, as it is built, and draws its first list a few
  *     cards at a time (`FIRST_CARDS`, then the rest once those are on show), never more than it asked for.
  *  5. The root component keeps the boot markup over the app until the first screen is drawn
  *     (core/boot-screen.ts).

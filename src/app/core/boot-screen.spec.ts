@@ -1,4 +1,11 @@
-import { BOOT_SCREEN_MAX_MS, holdBootScreen, keepBootScreen, pageRevealed, takeHeldBootScreen } from './boot-screen';
+import {
+  BOOT_FADE_MAX_MS,
+  BOOT_SCREEN_MAX_MS,
+  holdBootScreen,
+  keepBootScreen,
+  pageRevealed,
+  takeHeldBootScreen,
+} from './boot-screen';
 
 describe('boot screen', () => {
   let host: HTMLElement;
@@ -28,6 +35,11 @@ describe('boot screen', () => {
 
     drawn();
     await vi.advanceTimersByTimeAsync(0);
+    // It fades out at once, hidden from screen readers, and goes when the fade ends.
+    const boot = host.querySelector('.boot')!;
+    expect(boot.classList.contains('boot-done')).toBe(true);
+    expect(boot.getAttribute('aria-hidden')).toBe('true');
+    boot.dispatchEvent(new Event('transitionend'));
     expect(host.querySelector('.boot')).toBeNull();
     expect(takeHeldBootScreen()).toBeNull();
   });
@@ -37,8 +49,11 @@ describe('boot screen', () => {
     host.textContent = '';
     keepBootScreen(host, takeHeldBootScreen(), new Promise(() => undefined));
     await vi.advanceTimersByTimeAsync(BOOT_SCREEN_MAX_MS - 1);
-    expect(host.querySelector('.boot')).not.toBeNull();
+    expect(host.querySelector('.boot:not(.boot-done)')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(2);
+    expect(host.querySelector('.boot:not(.boot-done)')).toBeNull();
+    // Without a fade to end (reduced motion), it goes all the same.
+    await vi.advanceTimersByTimeAsync(BOOT_FADE_MAX_MS);
     expect(host.querySelector('.boot')).toBeNull();
   });
 

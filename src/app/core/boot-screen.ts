@@ -4,6 +4,8 @@ import { filter, firstValueFrom } from 'rxjs';
 
 /** Longest time the start-up markup may cover the app, whatever happens. */
 export const BOOT_SCREEN_MAX_MS = 10_000;
+/** Longest time the start-up markup, faded out, stays in the page: its fade is shorter. */
+export const BOOT_FADE_MAX_MS = 400;
 
 let held: Element | null = null;
 
@@ -72,9 +74,13 @@ export function keepBootScreen(host: Element, boot: Element | null, drawn: Promi
     gone = true;
     clearTimeout(timer);
     boot.classList.add('boot-done');
-    // The fade is CSS; without it (reduced motion) the markup goes at once.
-    const fade = parseFloat(getComputedStyle(boot).transitionDuration) || 0;
-    setTimeout(() => boot.remove(), fade * 1000);
+    boot.setAttribute('aria-hidden', 'true');
+    // The fade is CSS: the markup goes when it ends, or after BOOT_FADE_MAX_MS where there is none
+    // (reduced motion). Asking the style for its length would lay out the page inside the very
+    // frame that first shows the app.
+    const drop = () => boot.remove();
+    boot.addEventListener('transitionend', (e) => e.target === boot && drop());
+    setTimeout(drop, BOOT_FADE_MAX_MS);
   };
   const timer = setTimeout(remove, BOOT_SCREEN_MAX_MS);
   drawn.then(remove, remove);

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, ApplicationRef } from '@angular/core';
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -38,19 +38,6 @@ describe('OpeningCatalogue', () => {
     await expect(firstValueFrom(early!)).resolves.toEqual(expect.objectContaining({ events }));
     expect(catalogue.take()).toBeNull();
     http.verify();
-  });
-
-  it('keeps the app busy from its taking until the answer is handed on, as a request of its own would', async () => {
-    const http = setUp(true);
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    http.expectOne(LIST).flush({ data: { events } });
-    let stable: boolean | undefined;
-    TestBed.inject(ApplicationRef).isStable.subscribe((s) => (stable = s));
-    const got = firstValueFrom(TestBed.inject(OpeningCatalogue).take()!);
-    expect(stable).toBe(false);
-    await got;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(stable).toBe(true);
   });
 
   it('asks for the first cover at high priority as soon as the answer is in, before any screen takes it', async () => {

@@ -1,6 +1,6 @@
-import { DOCUMENT, EnvironmentProviders, Injectable, PendingTasks, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { PRIMARY_OUTLET, Router } from '@angular/router';
-import { Observable, ReplaySubject, asyncScheduler, defer, finalize, observeOn, tap } from 'rxjs';
+import { Observable, ReplaySubject, asyncScheduler, observeOn, tap } from 'rxjs';
 import { Event, EventList, coverOf } from './event-models';
 import { EventsService } from './events-service';
 
@@ -28,16 +28,12 @@ export function preloadFirstCover(doc: Document, list: EventList | null | undefi
 }
 
 /**
- * One request sent while the app starts, its answer or failure handed on once. It arrives in a
- * task of its own: an answer that came before the screen was built would otherwise be drawn inside
- * the screen's own build, one long task instead of two shorter ones. Until it has, the app counts
- * as busy, as it would with the request of its own it stands for: the first screen is not done
- * before its first answer is drawn.
+ * One request sent while the app starts, its answer or failure handed on once. An answer already in
+ * is drawn in the screen's own build, so the screen's first frame shows it: handed on a task later,
+ * it came a whole frame after the screen, and the first screen counted as done before it was drawn.
  */
 class EarlyAnswer<T> {
   private answer: ReplaySubject<T> | null = null;
-
-  constructor(private readonly pending: PendingTasks) {}
 
   start(request: Observable<T>): void {
     if (this.answer) return;
@@ -49,11 +45,7 @@ class EarlyAnswer<T> {
   take(): Observable<T> | null {
     const answer = this.answer;
     this.answer = null;
-    if (!answer) return null;
-    return defer(() => {
-      const done = this.pending.add();
-      return answer.pipe(observeOn(asyncScheduler), finalize(done));
-    });
+    return answer?.asObservable() ?? null;
   }
 }
 
@@ -67,7 +59,7 @@ class EarlyAnswer<T> {
 export class OpeningCatalogue {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private readonly early = new EarlyAnswer<EventList>(inject(PendingTasks));
+  private readonly early = new EarlyAnswer<EventList>();
 
   start(): void {
     this.early.start(this.events.list().pipe(tap((list) => preloadFirstCover(this.doc, list))));
@@ -94,7 +86,7 @@ export function provideOpeningCatalogue(opensExplore: () => boolean): Environmen
 export class OpeningEvent {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private readonly early = new EarlyAnswer<Event>(inject(PendingTasks));
+  private readonly early = new EarlyAnswer<Event>();
   private slug: string | null = null;
 
   start(slug: string): void {
@@ -102,11 +94,15 @@ export class OpeningEvent {
     this.early.start(this.events.getBySlug(slug).pipe(tap((ev) => preloadCover(this.doc, coverOf(ev)))));
   }
 
-  /** The early answer or failure for this slug, once; null for any other. */
+  /**
+   * The early answer or failure for this slug, once; null for any other. Unlike explore's few first
+   * cards, the whole page is drawn from it: it comes in a task of its own, not as one long task with
+   * the page's build.
+   */
   take(slug: string): Observable<Event> | null {
     if (slug !== this.slug) return null;
     this.slug = null;
-    return this.early.take();
+    return this.early.take()?.pipe(observeOn(asyncScheduler)) ?? null;
   }
 }
 

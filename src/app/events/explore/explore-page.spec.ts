@@ -96,18 +96,21 @@ describe('ExplorePage', () => {
     expect(searchBox().value).toBe(' rock ');
   });
 
-  it('takes the list the start-up already asked for; later loads ask for their own', async () => {
+  it.each([
+    ['in before the screen is built, in its first frame', true],
+    ['still on its way then, as it comes', false],
+  ])('takes the list the start-up already asked for, %s; later loads ask for their own', async (_when, first) => {
     TestBed.inject(OpeningCatalogue).start();
     const early = http.expectOne(FIRST);
+    const answer = () => early.flush({ data: { events: [eventSummary('1')] } });
+    if (first) answer();
     open();
-    expect(spinner()).toBe('Cargando eventos…');
+    if (!first) {
+      expect(spinner()).toBe('Cargando eventos…');
+      answer();
+      render();
+    }
     http.expectNone((r) => r.url.startsWith(LIST));
-    early.flush({ data: { events: [eventSummary('1')] } });
-    render();
-    // Drawn in a task of its own, not inside the one that answered.
-    expect(spinner()).toBe('Cargando eventos…');
-    vi.advanceTimersByTime(0);
-    render();
     expect(names()).toEqual(['Evento 1']);
     expect(spinner()).toBeNull();
 
