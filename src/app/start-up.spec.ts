@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, type EnvironmentProviders } from '@angular/core';
 import { of } from 'rxjs';
 import { WORKER_ENABLED } from './core/service-worker';
 import {
@@ -109,72 +109,49 @@ describe('the service worker registration', () => {
   });
 });
 
-describe('the brand face', () => {
+describe('once the first screen is done', () => {
   const root = document.documentElement;
-  afterEach(() => {
-    root.classList.remove(BRAND_FONT);
-    Reflect.deleteProperty(globalThis, 'Capacitor');
-  });
-
-  function start(ready: Promise<void>) {
-    TestBed.configureTestingModule({
-      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provideBrandFont()],
-    });
-    TestBed.inject(ApplicationInitStatus);
-  }
-
-  it('comes on a first visit once the first screen is done, not before', async () => {
-    let release!: () => void;
-    const ready = new Promise<void>((r) => (release = r));
-    start(ready);
-    await Promise.resolve();
-    expect(root.classList.contains(BRAND_FONT)).toBe(false);
-    release();
-    await ready;
-    await Promise.resolve();
-    expect(root.classList.contains(BRAND_FONT)).toBe(true);
-  });
-
-  it('comes at once in the Android shell, whose files are at hand', () => {
-    Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
-    start(new Promise<void>(() => undefined));
-    expect(root.classList.contains(BRAND_FONT)).toBe(true);
-  });
-});
-
-describe('the web manifest', () => {
   const manifest = () => document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
   afterEach(() => {
+    root.classList.remove(BRAND_FONT);
     manifest()?.remove();
     Reflect.deleteProperty(globalThis, 'Capacitor');
   });
 
-  function start(ready: Promise<void>) {
-    TestBed.configureTestingModule({
-      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provideManifest()],
-    });
+  const cases = [
+    ['Archivo and Space Mono', provideBrandFont, () => root.classList.contains(BRAND_FONT), true],
+    ['the web manifest', provideManifest, () => manifest()?.getAttribute('href') === 'manifest.webmanifest', false],
+  ] as const;
+
+  function start(provide: () => EnvironmentProviders, ready: Promise<void>) {
+    TestBed.configureTestingModule({ providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provide()] });
     TestBed.inject(ApplicationInitStatus);
   }
 
-  it('is named once the first screen is done, so its fetch and the install icon’s stay off the first load', async () => {
+  it.each(cases)('%s: asked for on a first visit once it is done, not before', async (_name, provide, present) => {
     let release!: () => void;
     const ready = new Promise<void>((r) => (release = r));
-    start(ready);
+    start(provide, ready);
     await Promise.resolve();
-    expect(manifest()).toBeNull();
+    expect(present()).toBe(false);
     release();
     await ready;
     await Promise.resolve();
-    expect(manifest()?.getAttribute('href')).toBe('manifest.webmanifest');
+    expect(present()).toBe(true);
   });
 
-  it('is never named in the Android shell', async () => {
-    Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
-    start(Promise.resolve());
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(manifest()).toBeNull();
-  });
+  // The shell's files are at hand; it has no use for a web manifest.
+  it.each(cases)(
+    '%s: in the Android shell at once (true) or never (false)',
+    async (_name, provide, present, native) => {
+      Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
+      start(provide, Promise.resolve());
+      expect(present()).toBe(native);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(present()).toBe(native);
+    },
+  );
 });
 
 describe('imagesSettled', () => {
