@@ -78,7 +78,7 @@ test.describe('first load', () => {
     await expect(page.locator('app-root > .boot')).toHaveCount(0);
   });
 
-  test('the first cover comes before the other screens are fetched, which still happens, and the faces and the web manifest after it', async ({
+  test('the first cover comes before the other screens are fetched, which still happens, and the faces after it', async ({
     page,
     request,
   }) => {
@@ -108,11 +108,10 @@ test.describe('first load', () => {
     await expect.poll(() => started.some((s) => s.url === ARCHIVO)).toBe(true);
     expect(at(ARCHIVO)).toBeGreaterThanOrEqual(coverDone);
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px Archivo'))).toBe(true);
-    // So do the prices' Space Mono, and the web manifest with the install icon it names.
+    // So does the prices' Space Mono.
     await expect.poll(() => started.some((s) => s.url.startsWith(SPACE_MONO))).toBe(true);
-    for (const s of started.filter((s) => s.url.startsWith(SPACE_MONO) || s.url === '/manifest.webmanifest'))
+    for (const s of started.filter((s) => s.url.startsWith(SPACE_MONO)))
       expect(s.at, s.url).toBeGreaterThanOrEqual(coverDone);
-    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
   });
 
   test('opened at an event, the other screens are fetched only once its cover is on show', async ({

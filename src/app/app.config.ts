@@ -14,7 +14,7 @@ import { ScreenTitleStrategy } from './core/a11y/screen-title-strategy';
 import { provideIonic } from './core/ionic-providers';
 import { isNativeShell } from './core/native-platform';
 import { appRoutes } from './app.routes';
-import { IdlePreloading, nextTask, provideBrandFont, provideManifest, provideServiceWorker } from './start-up';
+import { IdlePreloading, nextTask, provideBrandFont, provideServiceWorker } from './start-up';
 import { authInterceptor } from './session/auth-interceptor';
 import { providePurchaseRecordsScope } from './checkout/purchase-records';
 import { LoggingErrorHandler } from './core/errors/logging-error-handler';
@@ -46,7 +46,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([loadingInterceptor, retryInterceptor, authInterceptor, timeoutInterceptor])),
     providePurchaseRecordsScope(),
     provideBrandFont(),
-    provideManifest(),
     provideServiceWorker('ngsw-worker.js', serviceWorkerEnabled(isNativeShell(), isDevMode())),
   ],
 };

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApplicationInitStatus, type EnvironmentProviders } from '@angular/core';
+import { ApplicationInitStatus } from '@angular/core';
 import { of } from 'rxjs';
 import { WORKER_ENABLED } from './core/service-worker';
 import {
@@ -8,7 +8,6 @@ import {
   IdlePreloading,
   imagesSettled,
   provideBrandFont,
-  provideManifest,
   provideServiceWorker,
 } from './start-up';
 
@@ -109,49 +108,37 @@ describe('the service worker registration', () => {
   });
 });
 
-describe('once the first screen is done', () => {
+describe('the brand face', () => {
   const root = document.documentElement;
-  const manifest = () => document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
   afterEach(() => {
     root.classList.remove(BRAND_FONT);
-    manifest()?.remove();
     Reflect.deleteProperty(globalThis, 'Capacitor');
   });
 
-  const cases = [
-    ['Archivo and Space Mono', provideBrandFont, () => root.classList.contains(BRAND_FONT), true],
-    ['the web manifest', provideManifest, () => manifest()?.getAttribute('href') === 'manifest.webmanifest', false],
-  ] as const;
-
-  function start(provide: () => EnvironmentProviders, ready: Promise<void>) {
-    TestBed.configureTestingModule({ providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provide()] });
+  function start(ready: Promise<void>) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: FIRST_SCREEN_READY, useValue: () => ready }, provideBrandFont()],
+    });
     TestBed.inject(ApplicationInitStatus);
   }
 
-  it.each(cases)('%s: asked for on a first visit once it is done, not before', async (_name, provide, present) => {
+  it('comes on a first visit once the first screen is done, not before', async () => {
     let release!: () => void;
     const ready = new Promise<void>((r) => (release = r));
-    start(provide, ready);
+    start(ready);
     await Promise.resolve();
-    expect(present()).toBe(false);
+    expect(root.classList.contains(BRAND_FONT)).toBe(false);
     release();
     await ready;
     await Promise.resolve();
-    expect(present()).toBe(true);
+    expect(root.classList.contains(BRAND_FONT)).toBe(true);
   });
 
-  // The shell's files are at hand; it has no use for a web manifest.
-  it.each(cases)(
-    '%s: in the Android shell at once (true) or never (false)',
-    async (_name, provide, present, native) => {
-      Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
-      start(provide, Promise.resolve());
-      expect(present()).toBe(native);
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(present()).toBe(native);
-    },
-  );
+  it('comes at once in the Android shell, whose files are at hand', () => {
+    Object.defineProperty(globalThis, 'Capacitor', { configurable: true, value: { isNativePlatform: () => true } });
+    start(new Promise<void>(() => undefined));
+    expect(root.classList.contains(BRAND_FONT)).toBe(true);
+  });
 });
 
 describe('imagesSettled', () => {

@@ -19,8 +19,7 @@
  *  5. The root component keeps the boot markup over the app until the first screen is drawn
  *     (core/boot-screen.ts).
  *  6. Once the first screen is done (`FIRST_SCREEN_READY`: drawn, its requests answered, fonts and
- *     eager images in, painted, browser idle), a first visit asks for its faces (`provideBrandFont`)
- *     and names its web manifest (`provideManifest`),
+ *     eager images in, painted, browser idle), a first visit asks for its faces (`provideBrandFont`),
  *     the service worker registers, the busy indicator's and the notices' code comes (app.ts) and
  *     the other screens are preloaded one per task (`IdlePreloading`).
  */
@@ -178,24 +177,6 @@ export function provideBrandFont(): EnvironmentProviders {
       void inject(FIRST_SCREEN_READY)().then(() => root.classList.add(BRAND_FONT));
     }),
   ]);
-}
-
-/**
- * The web manifest is named once the first screen is done: named in the host page, the browser
- * fetches it, and then an install icon, beside the first screen's code and cover. Installing also
- * waits for the worker, which registers at the same moment. The Android shell has no use for it.
- */
-export function provideManifest(href = 'manifest.webmanifest'): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const doc = inject(DOCUMENT);
-    if (isNativeShell() || doc.querySelector('link[rel="manifest"]')) return;
-    void inject(FIRST_SCREEN_READY)().then(() => {
-      const link = doc.createElement('link');
-      link.rel = 'manifest';
-      link.href = href;
-      doc.head.appendChild(link);
-    });
-  });
 }
 
 /**
