@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -101,6 +101,20 @@ describe('OpeningEvent', () => {
     );
     expect(opening.take('sol y luna')).toBeNull();
     http.verify();
+  });
+
+  it('keeps the app busy until the answer it hands on a task later has come', async () => {
+    const http = setUp('/evento/sol%20y%20luna');
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http.expectOne('/api/v1/public/events/sol%20y%20luna').flush({ data: event });
+    document.head.querySelectorAll('link[rel="preload"][as="image"]').forEach((l) => l.remove());
+    let stable: boolean | undefined;
+    TestBed.inject(ApplicationRef).isStable.subscribe((s) => (stable = s));
+    const got = firstValueFrom(TestBed.inject(OpeningEvent).take('sol y luna')!);
+    expect(stable).toBe(false);
+    await got;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stable).toBe(true);
   });
 
   it('asks for nothing when the address opens another screen', async () => {

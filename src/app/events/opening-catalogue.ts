@@ -1,6 +1,6 @@
-import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, Injectable, PendingTasks, inject, provideAppInitializer } from '@angular/core';
 import { PRIMARY_OUTLET, Router } from '@angular/router';
-import { Observable, ReplaySubject, asyncScheduler, observeOn, tap } from 'rxjs';
+import { Observable, ReplaySubject, asyncScheduler, defer, finalize, observeOn, tap } from 'rxjs';
 import { Event, EventList, coverOf } from './event-models';
 import { EventsService } from './events-service';
 
@@ -29,11 +29,17 @@ export function preloadFirstCover(doc: Document, list: EventList | null | undefi
 
 /**
  * One request sent while the app starts, its answer or failure handed on once. An answer already in
- * is drawn in the screen's own build, so the screen's first frame shows it: handed on a task later,
- * it came a whole frame after the screen, and the first screen counted as done before it was drawn.
+ * is drawn in the screen's own build, so the screen's first frame shows it. Until it is handed on,
+ * the app counts as busy, as it would with the request of its own it stands for: the first screen
+ * is not done before its first answer is drawn, also where it is handed on a task later.
  */
 class EarlyAnswer<T> {
   private answer: ReplaySubject<T> | null = null;
+
+  constructor(
+    private readonly pending: PendingTasks,
+    private readonly later = false,
+  ) {}
 
   start(request: Observable<T>): void {
     if (this.answer) return;
@@ -45,7 +51,11 @@ class EarlyAnswer<T> {
   take(): Observable<T> | null {
     const answer = this.answer;
     this.answer = null;
-    return answer?.asObservable() ?? null;
+    if (!answer) return null;
+    return defer(() => {
+      const done = this.pending.add();
+      return (this.later ? answer.pipe(observeOn(asyncScheduler)) : answer).pipe(finalize(done));
+    });
   }
 }
 
@@ -59,7 +69,7 @@ class EarlyAnswer<T> {
 export class OpeningCatalogue {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private readonly early = new EarlyAnswer<EventList>();
+  private readonly early = new EarlyAnswer<EventList>(inject(PendingTasks));
 
   start(): void {
     this.early.start(this.events.list().pipe(tap((list) => preloadFirstCover(this.doc, list))));
@@ -86,7 +96,7 @@ export function provideOpeningCatalogue(opensExplore: () => boolean): Environmen
 export class OpeningEvent {
   private readonly events = inject(EventsService);
   private readonly doc = inject(DOCUMENT);
-  private readonly early = new EarlyAnswer<Event>();
+  private readonly early = new EarlyAnswer<Event>(inject(PendingTasks), true);
   private slug: string | null = null;
 
   start(slug: string): void {
@@ -102,7 +112,7 @@ export class OpeningEvent {
   take(slug: string): Observable<Event> | null {
     if (slug !== this.slug) return null;
     this.slug = null;
-    return this.early.take()?.pipe(observeOn(asyncScheduler)) ?? null;
+    return this.early.take();
   }
 }
 
